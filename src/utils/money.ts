@@ -1,0 +1,140 @@
+// Money in integer cents inside, two-decimal texts outside. Decimal texts are read digit by digit,
+// so 1.005 rounds to 1.01 and 0.1 + 0.2 is 0.30, which binary floats get wrong.
+
+interface Decimal {
+  negative: boolean
+  digits: bigint // value = digits / 10^scale
+  scale: number
+}
+
+const NumberText = /^([+-])?(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/
+// Texts like "1e99999" are settled before they build a huge number.
+const MaxShift = 40
+const MaxCents = BigInt(Number.MAX_SAFE_INTEGER)
+
+function parseDecimal(v: unknown): Decimal | null {
+  let text: string
+  if (typeof v === 'number') {
+    if (!Number.isFinite(v)) return null
+    // String() gives the shortest text that reads back as the same float: 1.005 stays "1.005".
+    text = String(v)
+  } else if (typeof v === 'string') {
+    text = v.trim()
+  } else {
+    return null
+  }
+  const m = NumberText.exec(text)
+  if (!m) return null
+  const whole = m[2]
+  const fraction = m[3] ?? ''
+  if (whole === '' && fraction === '') return null
+  const significant = (whole + fraction).replace(/^0+/, '')
+  if (significant === '') return { negative: false, digits: 0n, scale: 0 }
+  let scale = fraction.length - Number(m[4] ?? 0)
+  // Vanishingly small or far beyond any amount: no need to build the number.
+  if (scale - significant.length > MaxShift) return { negative: false, digits: 0n, scale: 0 }
+  if (scale < -MaxShift) return null
+  let digits = BigInt(significant)
+  if (scale < 0) {
+    digits *= 10n ** BigInt(-scale)
+    scale = 0
+  }
+  return { negative: m[1] === '-' && digits !== 0n, digits, scale }
+}
+
+// Rounds half away from zero to whole cents.
+function decimalToCents(d: Decimal): number | null {
+  let cents: bigint
+  if (d.scale <= 2) {
+    cents = d.digits * 10n ** BigInt(2 - d.scale)
+  } else {
+    const unit = 10n ** BigInt(d.scale - 2)
+    cents = d.digits / unit
+    if ((d.digits % unit) * 2n >= unit) cents += 1n
+  }
+  if (cents > MaxCents) return null
+  if (cents === 0n) return 0
+  return Number(d.negative ? -cents : cents)
+}
+
+/** Cents of an amount, or null when it is missing, empty or not a number. */
+export function parseCents(v: unknown): number | null {
+  const d = parseDecimal(v)
+  return d ? decimalToCents(d) : null
+}
+
+/** Cents of an amount, rounded; a missing or non-numeric amount counts as 0. */
+export function toCents(v: unknown): number {
+  return parseCents(v) ?? 0
+}
+
+export function fromCents(cents: number): number {
+  return Math.round(cents) / 100
+}
+
+/** Two-decimal text of a cents value. */
+export function centsText(cents: number): string {
+  const whole = Math.round(cents)
+  const abs = Math.abs(whole)
+  return (whole < 0 ? '-' : '') + Math.floor(abs / 100) + '.' + String(abs % 100).padStart(2, '0')
+}
+
+/** Missing, empty or non-numeric gives the bare number 0; otherwise the text with exactly two decimals. */
+export function priceText(v: unknown): string | number {
+  const cents = parseCents(v)
+  return cents === null ? 0 : centsText(cents)
+}
+
+/** The amount rounded to two decimals; missing, empty or non-numeric gives 0. */
+export function priceValue(v: unknown): number {
+  return fromCents(toCents(v))
+}
+
+export const getPriceValue = priceValue
+
+/** Sum in cents, each amount rounded to cents first; non-numeric amounts count as 0. */
+export function sumCents(list: readonly unknown[]): number {
+  return list.reduce<number>((total, v) => total + toCents(v), 0)
+}
+
+export function sumMoney(list: readonly unknown[]): number {
+  return fromCents(sumCents(list))
+}
+
+/** Line amount in cents: price × quantity computed exactly, then rounded to cents. */
+export function mulCents(price: unknown, quantity: unknown): number {
+  const p = parseDecimal(price)
+  const q = parseDecimal(quantity)
+  if (!p || !q) return 0
+  const product: Decimal = {
+    negative: p.negative !== q.negative,
+    digits: p.digits * q.digits,
+    scale: p.scale + q.scale,
+  }
+  return decimalToCents(product) ?? 0
+}
+
+/** Line amount: price × quantity rounded to two decimals. */
+export function mulMoney(price: unknown, quantity: unknown): number {
+  return fromCents(mulCents(price, quantity))
+}
+
+const IntegerText = /^[+-]?\d+$/
+
+/** A whole number from a number or its digits in text (radio and server values); anything else gives null. */
+export function toInt(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : null
+  if (typeof v !== 'string') return null
+  const text = v.trim()
+  if (!IntegerText.test(text)) return null
+  const n = Number(text)
+  return Number.isSafeInteger(n) ? n : null
+}
+
+/** True when two values are the same, reading digit texts and numbers alike ("1" and 1). */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true
+  const x = toInt(a)
+  const y = toInt(b)
+  return x !== null && x === y
+}

@@ -1,0 +1,174 @@
+import { describe, expect, it } from 'vitest'
+import {
+  centsText,
+  fromCents,
+  getPriceValue,
+  mulCents,
+  mulMoney,
+  parseCents,
+  priceText,
+  priceValue,
+  sameValue,
+  sumCents,
+  sumMoney,
+  toCents,
+  toInt,
+} from '@/utils/money'
+
+describe('priceText', () => {
+  it.each([
+    [5, '5.00'],
+    ['12.5', '12.50'],
+    [0, '0.00'],
+    ['0', '0.00'],
+    [1.005, '1.01'],
+    ['1.005', '1.01'],
+    [2.675, '2.68'],
+    [1.15, '1.15'],
+    [-1.005, '-1.01'],
+    [-0.001, '0.00'],
+    ['-0', '0.00'],
+    [' 3 ', '3.00'],
+    ['.5', '0.50'],
+    ['5.', '5.00'],
+    ['1e3', '1000.00'],
+    [1e-7, '0.00'],
+    [123456789.987, '123456789.99'],
+  ])('%j gives %s', (value, expected) => {
+    expect(priceText(value)).toBe(expected)
+  })
+
+  it.each([null, undefined, '', '  ', 'abc', '12abc', '1,000', '0x10', '.', NaN, Infinity, true, {}, '1e99999'])(
+    '%j gives the bare number 0',
+    (value) => {
+      expect(priceText(value)).toBe(0)
+    },
+  )
+})
+
+describe('priceValue', () => {
+  it.each([
+    ['3.456', 3.46],
+    ['', 0],
+    [null, 0],
+    [undefined, 0],
+    ['abc', 0],
+    [1.005, 1.01],
+    [8.345, 8.35],
+    [-2.345, -2.35],
+    [0.1 + 0.2, 0.3],
+    ['19.99', 19.99],
+  ])('%j gives %d', (value, expected) => {
+    expect(priceValue(value)).toBe(expected)
+    expect(getPriceValue(value)).toBe(expected)
+  })
+})
+
+describe('cents', () => {
+  it.each([
+    ['19.99', 1999],
+    [0.07, 7],
+    [1.15, 115],
+    [4.35, 435],
+    ['0.005', 1],
+    ['0.0049', 0],
+    ['-0.005', -1],
+    [100, 10000],
+  ])('toCents(%j) is %i', (value, cents) => {
+    expect(toCents(value)).toBe(cents)
+  })
+
+  it('tells a missing amount from zero', () => {
+    expect(parseCents('')).toBeNull()
+    expect(parseCents('0')).toBe(0)
+    expect(toCents('')).toBe(0)
+  })
+
+  it.each([
+    [1999, 19.99, '19.99'],
+    [7, 0.07, '0.07'],
+    [-5, -0.05, '-0.05'],
+    [0, 0, '0.00'],
+    [100000, 1000, '1000.00'],
+  ])('%i cents is %d and %s', (cents, value, text) => {
+    expect(fromCents(cents)).toBe(value)
+    expect(centsText(cents)).toBe(text)
+  })
+})
+
+describe('sums', () => {
+  it.each([
+    [[0.1, 0.2], 30, 0.3],
+    [['0.1', '0.2', 'x', null, undefined], 30, 0.3],
+    [Array<number>(10).fill(0.1), 100, 1],
+    [[19.99, 0.01, -5], 1500, 15],
+    // each amount is rounded to cents before it is added
+    [[0.005, 0.005], 2, 0.02],
+    [[], 0, 0],
+  ])('%j sums to %i cents', (list, cents, value) => {
+    expect(sumCents(list)).toBe(cents)
+    expect(sumMoney(list)).toBe(value)
+  })
+})
+
+describe('mulMoney', () => {
+  it.each([
+    [19.99, 3, 5997, 59.97],
+    [0.1, 3, 30, 0.3],
+    ['1.005', 1, 101, 1.01],
+    [1.005, 1000, 100500, 1005],
+    [2.5, '1.5', 375, 3.75],
+    [1.15, 3, 345, 3.45],
+    [0.333, 3, 100, 1],
+    [9.995, 10, 9995, 99.95],
+    [0.005, 1, 1, 0.01],
+    [0.00001, 1000000, 1000, 10],
+    [-1.5, 3, -450, -4.5],
+    [12.34, 0, 0, 0],
+    ['abc', 2, 0, 0],
+    [5, null, 0, 0],
+    [undefined, 5, 0, 0],
+  ])('%j × %j is %i cents', (price, quantity, cents, value) => {
+    expect(mulCents(price, quantity)).toBe(cents)
+    expect(mulMoney(price, quantity)).toBe(value)
+  })
+})
+
+describe('toInt and sameValue', () => {
+  it.each([
+    [1, 1],
+    ['1', 1],
+    [' 2 ', 2],
+    ['-1', -1],
+    ['007', 7],
+    [0, 0],
+    ['', null],
+    ['a', null],
+    ['1.5', null],
+    [1.5, null],
+    [NaN, null],
+    [null, null],
+    [undefined, null],
+    [true, null],
+  ])('toInt(%j) is %j', (value, expected) => {
+    expect(toInt(value)).toBe(expected)
+  })
+
+  it.each([
+    ['1', 1, true],
+    [1, 1, true],
+    [0, '0', true],
+    ['01', 1, true],
+    ['a', 'a', true],
+    ['1', '2', false],
+    ['', 0, false],
+    [null, 0, false],
+    [undefined, '', false],
+    [null, undefined, false],
+    [true, 1, false],
+    ['a', 'b', false],
+  ])('sameValue(%j, %j) is %s', (a, b, expected) => {
+    expect(sameValue(a, b)).toBe(expected)
+    expect(sameValue(b, a)).toBe(expected)
+  })
+})
