@@ -1,0 +1,309 @@
+// The page stack. Pages below the top stay mounted; tab pages stay alive across tab switches.
+import { markRaw, nextTick, reactive } from 'vue'
+import type { Component, ComponentOptions, ComponentPublicInstance } from 'vue'
+import { entryRoute, pageEntry, pageLoader, tabBar } from '@/pages'
+import type { PageEntry } from '@/pages'
+import { showToast } from './feedback'
+
+export type Query = Record<string, string>
+export const pageHookNames = ['onLoad', 'onShow', 'onReady', 'onHide', 'onUnload', 'onPullDownRefresh'] as const
+export type PageHookName = (typeof pageHookNames)[number]
+
+export interface StackEntry {
+  id: number
+  route: string
+  query: Query
+  page: PageEntry
+  component: Component | null
+  vm: ComponentPublicInstance | null
+  title: string
+  /** set while the pull-down refresh indicator is showing */
+  refreshing: boolean
+  loaded: boolean
+}
+
+export const navState = reactive({
+  stack: [] as StackEntry[],
+  /** live tab pages, by route */
+  tabs: {} as Record<string, StackEntry>,
+  badges: {} as Record<number, string>,
+})
+
+let seq = 0
+
+export function parseUrl(url: string): { route: string; query: Query } {
+  const [path, qs = ''] = url.replace(/^\/+/, '').split('?')
+  const query: Query = {}
+  for (const pair of qs.split('&')) {
+    if (!pair) continue
+    const i = pair.indexOf('=')
+    const k = i < 0 ? pair : pair.slice(0, i)
+    const v = i < 0 ? '' : pair.slice(i + 1)
+    // values stay as the caller encoded them, like a phone's page query
+    query[k] = v
+  }
+  return { route: path, query }
+}
+
+function hooksOf(vm: ComponentPublicInstance, name: PageHookName): ((this: ComponentPublicInstance, ...a: unknown[]) => void)[] {
+  const h = (vm.$options as Record<string, unknown>)[name]
+  if (!h) return []
+  return (Array.isArray(h) ? h : [h]) as ((this: ComponentPublicInstance, ...a: unknown[]) => void)[]
+}
+
+export function callHook(entry: StackEntry, name: PageHookName, ...args: unknown[]): void {
+  const vm = entry.vm
+  if (!vm) return
+  for (const fn of hooksOf(vm, name)) {
+    try {
+      fn.call(vm, ...args)
+    } catch (e) {
+      console.error(e)
+    }
+  }
+}
+
+// Added to every page component: the page learns its entry and its hooks run at the right moments.
+const lifecycle: ComponentOptions = {
+  inject: { kitEntry: { default: null } },
+  created(this: ComponentPublicInstance & { kitEntry: StackEntry | null }) {
+    const entry = this.kitEntry
+    if (!entry) return
+    entry.vm = markRaw(this)
+    callHook(entry, 'onLoad', { ...entry.query })
+  },
+  mounted(this: ComponentPublicInstance & { kitEntry: StackEntry | null }) {
+    const entry = this.kitEntry
+    if (!entry) return
+    entry.loaded = true
+    if (top() === entry) callHook(entry, 'onShow')
+    nextTick(() => callHook(entry, 'onReady'))
+  },
+}
+
+const cache = new Map<string, Component>()
+
+async function loadComponent(route: string): Promise<Component | null> {
+  const hit = cache.get(route)
+  if (hit) return hit
+  const load = pageLoader(route)
+  if (!load) return null
+  const mod = await load()
+  const base = mod.default as ComponentOptions
+  const comp = markRaw({ ...base, mixins: [...(base.mixins ?? []), lifecycle] }) as Component
+  cache.set(route, comp)
+  return comp
+}
+
+function refuse(url: string, why: string): false {
+  console.error('navigate refused: ' + url + ' (' + why + ')')
+  return false
+}
+
+function resolve(url: string): { route: string; query: Query; page: PageEntry } | null {
+  const { route, query } = parseUrl(url)
+  const page = pageEntry(route)
+  if (!page) return null
+  return { route, query, page }
+}
+
+function makeEntry(route: string, query: Query, page: PageEntry): StackEntry {
+  const entry = reactive({
+    id: ++seq,
+    route,
+    query,
+    page,
+    component: null,
+    vm: null,
+    title: page.title ?? '',
+    refreshing: false,
+    loaded: false,
+  }) as StackEntry
+  void loadComponent(route).then((c) => {
+    entry.component = c
+  })
+  return entry
+}
+
+export function top(): StackEntry | undefined {
+  return navState.stack[navState.stack.length - 1]
+}
+
+export function isTabRoute(route: string): boolean {
+  return tabBar.list.some((t) => t.route === route)
+}
+
+// --- address bar mirror -------------------------------------------------------------------
+let ignorePops = 0
+function urlOf(e: StackEntry): string {
+  const qs = Object.entries(e.query)
+    .map(([k, v]) => k + '=' + v)
+    .join('&')
+  return '#/' + e.route + (qs ? '?' + qs : '')
+}
+function mirror(kind: 'push' | 'replace'): void {
+  const t = top()
+  if (!t || typeof history === 'undefined') return
+  if (kind === 'push') history.pushState({ kit: t.id }, '', urlOf(t))
+  else history.replaceState({ kit: t.id }, '', urlOf(t))
+}
+
+function unload(entry: StackEntry): void {
+  callHook(entry, 'onUnload')
+  entry.vm = null
+}
+
+function checkTarget(url: string): ReturnType<typeof resolve> | false {
+  const r = resolve(url)
+  if (!r) return refuse(url, 'unknown route')
+  if (!pageLoader(r.route)) return refuse(url, 'page not built')
+  return r
+}
+
+export function navigateTo(url: string): boolean {
+  const r = checkTarget(url)
+  if (!r) return false
+  if (isTabRoute(r.route)) return refuse(url, 'a tab page is opened with switchTab')
+  const prev = top()
+  if (prev) callHook(prev, 'onHide')
+  navState.stack.push(makeEntry(r.route, r.query, r.page))
+  mirror('push')
+  return true
+}
+
+export function redirectTo(url: string): boolean {
+  const r = checkTarget(url)
+  if (!r) return false
+  if (isTabRoute(r.route)) return refuse(url, 'a tab page is opened with switchTab')
+  const prev = navState.stack.pop()
+  if (prev && !prev.page.tab) unload(prev)
+  navState.stack.push(makeEntry(r.route, r.query, r.page))
+  mirror('replace')
+  return true
+}
+
+export function navigateBack(delta = 1, fromHistory = false): boolean {
+  const stack = navState.stack
+  if (stack.length <= 1) return false
+  const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
+  for (let i = 0; i < n; i++) {
+    const e = stack.pop()
+    if (e) unload(e)
+  }
+  const t = top()
+  if (t) callHook(t, 'onShow')
+  if (!fromHistory && typeof history !== 'undefined') {
+    ignorePops++
+    history.go(-n)
+    // the popstate may never come (e.g. the stack was rebuilt from a reload)
+    setTimeout(() => {
+      if (ignorePops > 0) ignorePops--
+      mirror('replace')
+    }, 300)
+  }
+  return true
+}
+
+function tabEntry(route: string, query: Query, page: PageEntry): StackEntry {
+  let e = navState.tabs[route]
+  if (!e) {
+    e = makeEntry(route, query, page)
+    navState.tabs[route] = e
+  }
+  return e
+}
+
+export function switchTab(url: string): boolean {
+  const r = checkTarget(url)
+  if (!r) return false
+  if (!isTabRoute(r.route)) return refuse(url, 'not a tab page')
+  const prev = top()
+  for (const e of navState.stack.splice(0)) {
+    if (!e.page.tab) unload(e)
+  }
+  if (prev && prev.page.tab && prev.route !== r.route) callHook(prev, 'onHide')
+  const target = tabEntry(r.route, r.query, r.page)
+  const wasLoaded = target.loaded
+  navState.stack.push(target)
+  if (wasLoaded && prev !== target) callHook(target, 'onShow')
+  mirror('replace')
+  return true
+}
+
+export function reLaunch(url: string): boolean {
+  const r = checkTarget(url)
+  if (!r) return false
+  for (const e of navState.stack.splice(0)) if (!e.page.tab) unload(e)
+  for (const route of Object.keys(navState.tabs)) {
+    unload(navState.tabs[route])
+    delete navState.tabs[route]
+  }
+  navState.stack.push(isTabRoute(r.route) ? tabEntry(r.route, r.query, r.page) : makeEntry(r.route, r.query, r.page))
+  mirror('replace')
+  return true
+}
+
+export interface PageInfo {
+  route: string
+  options: Query
+  $vm: ComponentPublicInstance | null
+}
+export function getCurrentPages(): PageInfo[] {
+  return navState.stack.map((e) => ({ route: e.route, options: { ...e.query }, $vm: e.vm }))
+}
+
+/** A page opened without what it needs leaves with a toast instead of showing a broken screen. */
+export function leavePage(message: string): void {
+  showToast(message)
+  if (navState.stack.length > 1) navigateBack(1)
+  else reLaunch('/' + entryRoute)
+}
+
+export function setNavigationBarTitle(title: string): void {
+  const t = top()
+  if (t) t.title = title
+}
+
+export function setTabBarBadge(index: number, text: string): void {
+  navState.badges[index] = text
+}
+export function removeTabBarBadge(index: number): void {
+  delete navState.badges[index]
+}
+
+export function startPullDownRefresh(): void {
+  const t = top()
+  if (!t || !t.page.pullDownRefresh) return
+  t.refreshing = true
+  callHook(t, 'onPullDownRefresh')
+}
+export function stopPullDownRefresh(): void {
+  for (const e of navState.stack) e.refreshing = false
+  for (const e of Object.values(navState.tabs)) e.refreshing = false
+}
+
+/** Opens the page the address names, or the entry page; wires the browser's back button. */
+export function startNavigator(): void {
+  const hash = typeof location !== 'undefined' ? location.hash.replace(/^#\/?/, '') : ''
+  const fromHash = hash && resolve(hash) && pageLoader(parseUrl(hash).route) ? '/' + hash : ''
+  reLaunch(fromHash || '/' + entryRoute)
+  if (typeof window === 'undefined') return
+  window.addEventListener('popstate', () => {
+    if (ignorePops > 0) {
+      ignorePops--
+      return
+    }
+    if (navState.stack.length > 1) navigateBack(1, true)
+    mirror('replace')
+  })
+}
+
+/** For tests: forget every page. */
+export function resetNavigator(): void {
+  for (const e of navState.stack.splice(0)) if (!e.page.tab) unload(e)
+  for (const route of Object.keys(navState.tabs)) {
+    unload(navState.tabs[route])
+    delete navState.tabs[route]
+  }
+  for (const k of Object.keys(navState.badges)) delete navState.badges[Number(k)]
+}

@@ -1,0 +1,12 @@
+// Page hooks are custom component options; `this` is the page itself.
+export {}
+declare module 'vue' {
+  interface ComponentCustomOptions {
+    onLoad?(query: Record<string, string>): void
+    onShow?(): void
+    onReady?(): void
+    onHide?(): void
+    onUnload?(): void
+    onPullDownRefresh?(): void
+  }
+}

@@ -1,0 +1,18 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import '@vant/touch-emulator'
+import 'vant/es/style/base.css'
+import './kit/shell/shell.css'
+import App from './App.vue'
+import { installKit } from './kit'
+import { installGlobals } from './utils/globals'
+import { useStore } from './store'
+
+const app = createApp(App)
+const pinia = createPinia()
+app.use(pinia)
+installKit(app)
+installGlobals(app)
+void useStore().initData()
+if (import.meta.env.VITE_E2E) void import('./kit/testing').then((m) => m.installTestHooks())
+app.mount('#app')

@@ -1,0 +1,6 @@
+// Each test starts from empty storage so state never leaks between files.
+import { beforeEach } from 'vitest'
+
+beforeEach(() => {
+  localStorage.clear()
+})
