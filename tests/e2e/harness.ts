@@ -48,7 +48,8 @@ function sharedBrowser(): Promise<Browser> {
 }
 
 export async function startStack(preset: Preset = { platform: 'android' }): Promise<Stack> {
-  const dist = new URL('../../dist-e2e', import.meta.url).pathname
+  // several developers may build side by side: E2E_DIST names another build folder
+  const dist = process.env.E2E_DIST ? new URL('../../' + process.env.E2E_DIST, import.meta.url).pathname : new URL('../../dist-e2e', import.meta.url).pathname
   if (!existsSync(dist)) throw new Error('run `npm run build:e2e` first')
   mkdirSync(outDir, { recursive: true })
   const server = await buildApp({ test: true, distDir: dist })
