@@ -1,0 +1,145 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+
+const log: string[] = []
+
+function page(name: string) {
+  return defineComponent({
+    name: 'Page' + name,
+    onLoad(q: Record<string, string>) {
+      log.push(`${name}:load:${JSON.stringify(q)}`)
+    },
+    onShow() {
+      log.push(`${name}:show`)
+    },
+    onReady() {
+      log.push(`${name}:ready`)
+    },
+    onHide() {
+      log.push(`${name}:hide`)
+    },
+    onUnload() {
+      log.push(`${name}:unload`)
+    },
+    render() {
+      return h('p', name)
+    },
+  })
+}
+
+vi.mock('@/pages', () => {
+  const routes = ['pages/tab/a', 'pages/tab/b', 'pages/p/one', 'pages/p/two', 'pages/p/three', 'pages/p/unbuilt']
+  const table = routes.map((route) => ({ route, title: route, tab: route.startsWith('pages/tab') }))
+  const comps: Record<string, unknown> = {}
+  for (const r of routes.slice(0, 5)) comps[r] = page(r.split('/').pop() as string)
+  return {
+    pages: table,
+    entryRoute: 'pages/tab/a',
+    windowDefaults: { titleColor: '#fff', title: 'Brivora', titleBackground: '#e23135', background: '#f2f3f4' },
+    tabBar: {
+      color: '#333',
+      selectedColor: '#e23135',
+      background: '#fff',
+      height: 50,
+      list: [
+        { text: 'A', route: 'pages/tab/a', icon: '', activeIcon: '' },
+        { text: 'B', route: 'pages/tab/b', icon: '', activeIcon: '' },
+      ],
+    },
+    pageEntry: (r: string) => table.find((p) => p.route === r),
+    pageLoader: (r: string) => (comps[r] ? () => Promise.resolve({ default: comps[r] }) : undefined),
+  }
+})
+
+const nav = await import('@/kit/navigator')
+const { installKit } = await import('@/kit')
+const AppShell = (await import('@/kit/shell/AppShell.vue')).default
+
+let wrapper: VueWrapper
+async function settle() {
+  await flushPromises()
+  await nextTick()
+  await flushPromises()
+}
+
+beforeEach(async () => {
+  log.length = 0
+  wrapper = mount(AppShell, { global: { plugins: [{ install: installKit }] }, attachTo: document.body })
+  nav.reLaunch('/pages/tab/a')
+  await settle()
+})
+afterEach(() => {
+  nav.resetNavigator()
+  wrapper.unmount()
+})
+
+const routes = () => nav.getCurrentPages().map((p) => p.route)
+
+describe('page stack', () => {
+  it('runs onLoad with the query, then onShow, then onReady; the page below is hidden', async () => {
+    log.length = 0
+    nav.navigateTo('/pages/p/one?id=7&name=%E4%B8%AD')
+    await settle()
+    expect(log).toEqual(['a:hide', 'one:load:{"id":"7","name":"%E4%B8%AD"}', 'one:show', 'one:ready'])
+    expect(routes()).toEqual(['pages/tab/a', 'pages/p/one'])
+  })
+
+  it('goes back by a count, unloading from the top, and shows the page it lands on', async () => {
+    for (const p of ['one', 'two', 'three']) nav.navigateTo('/pages/p/' + p)
+    await settle()
+    log.length = 0
+    nav.navigateBack(2)
+    await settle()
+    expect(log).toEqual(['three:unload', 'two:unload', 'one:show'])
+    expect(routes()).toEqual(['pages/tab/a', 'pages/p/one'])
+    // more than the stack holds stops at the root
+    nav.navigateBack(9)
+    expect(routes()).toEqual(['pages/tab/a'])
+    expect(nav.navigateBack(1)).toBe(false)
+  })
+
+  it('keeps tab pages alive across switches and closes pushed pages', async () => {
+    nav.navigateTo('/pages/p/one')
+    await settle()
+    nav.switchTab('/pages/tab/b')
+    await settle()
+    log.length = 0
+    nav.switchTab('/pages/tab/a')
+    await settle()
+    // a is shown again, not loaded again
+    expect(log).toEqual(['b:hide', 'a:show'])
+    expect(routes()).toEqual(['pages/tab/a'])
+    expect(wrapper.findAll('[data-route="pages/tab/b"]').length).toBe(1)
+  })
+
+  it('redirectTo replaces the top and reLaunch leaves only the new page', async () => {
+    nav.navigateTo('/pages/p/one')
+    await settle()
+    nav.redirectTo('/pages/p/two')
+    await settle()
+    expect(routes()).toEqual(['pages/tab/a', 'pages/p/two'])
+    nav.reLaunch('/pages/p/three')
+    await settle()
+    expect(routes()).toEqual(['pages/p/three'])
+    expect(log).toContain('a:unload')
+  })
+
+  it.each([
+    ['an unknown route', '/pages/nowhere'],
+    ['an unbuilt route', '/pages/p/unbuilt'],
+    ['a tab page by navigateTo', '/pages/tab/b'],
+  ])('refuses %s with a console error', (_what, url) => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    expect(nav.navigateTo(url)).toBe(false)
+    expect(err).toHaveBeenCalled()
+    expect(routes()).toEqual(['pages/tab/a'])
+    err.mockRestore()
+  })
+
+  it('mirrors the top page in the address', async () => {
+    nav.navigateTo('/pages/p/one?id=3')
+    await settle()
+    expect(location.hash).toBe('#/pages/p/one?id=3')
+  })
+})

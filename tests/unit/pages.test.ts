@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest'
+import { pages, tabBar, unbuiltRoutes, unlistedPageFiles } from '@/pages'
+
+// Routes listed in the page table whose page is not built yet. Building a page removes it here;
+// the test fails when the table and the page files drift apart.
+// Customers, orders and quotes; statements, receipts and refunds; storefront decoration.
+const expectedUnbuilt: string[] = [
+  'pages/product/select/my',
+  'pages/customer/placeOrder/index',
+  'pages/customer/placeOrder/address',
+  'pages/customer/index/index',
+  'pages/customer/create/index',
+  'pages/customer/detail/detail',
+  'pages/customer/detail/join',
+  'pages/customer/salesman/bind',
+  'pages/customer/salesman/statistics',
+  'pages/customer/salesman/commission',
+  'pages/customer/select/index',
+  'pages/order/list/list',
+  'pages/order/detail/detail',
+  'pages/order/invoice/invoice',
+  'pages/order/send/send',
+  'pages/order/adjust/index',
+  'pages/orderManual/list/list',
+  'pages/orderManual/detail/detail',
+  'pages/quote/list/list',
+  'pages/quote/detail/detail',
+  'pages/quote/export/export',
+  'pages/order/waitStatement/index',
+  'pages/customer/settlement/index',
+  'pages/customer/settlement/create',
+  'pages/customer/receive/index',
+  'pages/statement/list/list',
+  'pages/statement/list/unfinish',
+  'pages/statement/detail/detail',
+  'pages/statement/invoice/invoice',
+  'pages/statement/opt/index',
+  'pages/statement/edit/edit',
+  'pages/statement/edit/order',
+  'pages/statement/edit/orderManual',
+  'pages/statement/export/export',
+  'pages/receive/list/list',
+  'pages/receive/detail/detail',
+  'pages/receive/edit/edit',
+  'pages/receive/edit/statement',
+  'pages/receive/edit/additem',
+  'pages/refund/list/list',
+  'pages/refund/money/list',
+  'pages/refund/opt/index',
+  'pages/refund/detail/detail',
+  'pages/fitup/list/list',
+  'pages/fitup/detail/detail',
+  'pages/fitup/editBase/index',
+  'pages/fitup/editDetail/index',
+  'pages/fitup/editDetail/layout',
+  'pages/fitup/editDetail/tagpage',
+  'pages/fitup/editDetail/group',
+  'pages/fitup/editDetail/goods',
+  'pages/fitup/editDetail/fitup',
+  'pages/fitup/searchBanner/list',
+  'pages/fitup/searchBanner/edit',
+]
+
+describe('page table', () => {
+  it('every page file is listed in the table', () => {
+    expect(unlistedPageFiles()).toEqual([])
+  })
+
+  it('lists exactly the expected unbuilt routes', () => {
+    expect(unbuiltRoutes()).toEqual(expectedUnbuilt)
+  })
+
+  it('starts with the dashboard and names each route once', () => {
+    expect(pages[0].route).toBe('pages/store/index/index')
+    expect(new Set(pages.map((p) => p.route)).size).toBe(pages.length)
+  })
+
+  it('marks exactly the three tab routes as tabs', () => {
+    expect(pages.filter((p) => p.tab).map((p) => p.route)).toEqual(
+      expect.arrayContaining(tabBar.list.map((t) => t.route)),
+    )
+    expect(pages.filter((p) => p.tab)).toHaveLength(3)
+  })
+
+  it('opens the four overlays without a system bar', () => {
+    const overlays = pages.filter((p) => p.overlay)
+    expect(overlays.map((p) => p.route).sort()).toEqual([
+      'pages/other/command/command',
+      'pages/other/maintain/maintain',
+      'pages/other/privacy/index',
+      'pages/other/update/update',
+    ])
+    expect(overlays.every((p) => p.customBar)).toBe(true)
+  })
+})

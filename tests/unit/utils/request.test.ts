@@ -1,0 +1,213 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+
+const modal = vi.fn(async (_o: { title?: string; content?: string; confirmText?: string }) => ({ confirm: true, cancel: false }))
+const loading = { show: vi.fn(), hide: vi.fn() }
+vi.mock('@/kit/feedback', () => ({
+  showModal: (o: { title?: string; content?: string }) => modal(o),
+  showLoading: (o: unknown) => loading.show(o),
+  hideLoading: () => loading.hide(),
+  showToast: vi.fn(),
+}))
+const nav = { reLaunch: vi.fn(), navigateBack: vi.fn() }
+vi.mock('@/kit/navigator', () => ({
+  reLaunch: (u: string) => nav.reLaunch(u),
+  navigateBack: (d: number) => nav.navigateBack(d),
+}))
+
+const { ajax, createGetUrl, uploadFile, redact } = await import('@/utils/request')
+const { ApiPath, BusPath, BasePath } = await import('@/utils/config')
+const { useStore } = await import('@/store')
+const { registerBlob } = await import('@/kit/files')
+
+type Call = { url: string; init: RequestInit }
+let calls: Call[]
+function reply(status: number, body: unknown) {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => {
+      calls.push({ url, init })
+      return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status })
+    }),
+  )
+}
+
+beforeEach(() => {
+  calls = []
+  setActivePinia(createPinia())
+  modal.mockClear()
+  loading.show.mockClear()
+  loading.hide.mockClear()
+  nav.reLaunch.mockClear()
+  nav.navigateBack.mockClear()
+})
+afterEach(() => vi.unstubAllGlobals())
+
+function run<T>(o: Parameters<typeof ajax<T>>[0]): Promise<{ ok?: T; extra?: unknown; err?: string }> {
+  return new Promise((resolve) => {
+    ajax<T>({
+      ...o,
+      success: (c, extra) => resolve({ ok: c, extra }),
+      error: (m) => {
+        resolve({ err: m })
+        return true
+      },
+    })
+  })
+}
+
+describe('createGetUrl', () => {
+  it('skips empty values, encodes values but not keys, and stamps last', () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1700000000000)
+    const url = createGetUrl('http://h/p', { a: 1, b: '', c: null, d: undefined, e: 0, f: false, 'k[]': 'a b&中' }, true)
+    expect(url).toBe('http://h/p?a=1&e=0&f=false&k[]=a%20b%26%E4%B8%AD&_t=1700000000000')
+    vi.restoreAllMocks()
+  })
+  it.each([
+    ['joins to an address that has a query', 'http://h/p?id=1', { x: 2 }, 'http://h/p?id=1&x=2'],
+    ['leaves the address alone without pairs', 'http://h/p', { x: '' }, 'http://h/p'],
+  ])('%s', (_n, url, params, want) => {
+    expect(createGetUrl(url, params, false)).toBe(want)
+  })
+})
+
+describe('ajax', () => {
+  it('GET puts data in the stamped query; POST keeps the body and adds query without a stamp', async () => {
+    reply(200, { isSuccess: true, content: '1' })
+    useStore().setToken('Bearer abc')
+    await run({ path: 'A/B', method: 'GET', data: { id: 'x y' } })
+    await run({ path: 'A/C', data: { k: 1 }, query: { id: 5 } })
+    expect(calls[0].url).toMatch(new RegExp('^' + ApiPath + 'A/B\\?id=x%20y&_t=\\d+$'))
+    expect(calls[0].init.body).toBeUndefined()
+    expect(calls[1].url).toBe(ApiPath + 'A/C?id=5')
+    expect(calls[1].init.body).toBe('{"k":1}')
+    const h = calls[1].init.headers as Record<string, string>
+    expect(h.Authorization).toBe('Bearer abc')
+    expect(h.appcode).toBe('2')
+  })
+
+  it.each([
+    ['bus', { bus: true }, () => BusPath + 'X/Y'],
+    ['saleBus', { saleBus: true }, () => BasePath + 'brvsaas/sp-1/api/X/Y'],
+    ['url wins', { url: 'http://other/z', bus: true }, () => 'http://other/z'],
+  ])('chooses the base: %s', async (_n, o, want) => {
+    reply(200, { isSuccess: true, content: null })
+    useStore().setSalesPlatformId('sp-1')
+    await run({ path: 'X/Y', ...o })
+    expect(calls[0].url).toBe(want())
+  })
+
+  it('login false sends no Authorization header', async () => {
+    reply(200, { isSuccess: true, content: null })
+    await run({ path: 'X', login: false })
+    expect((calls[0].init.headers as Record<string, string>).Authorization).toBeUndefined()
+  })
+
+  it.each([
+    ['a JSON list text arrives parsed', { isSuccess: true, content: '[]' }, { ok: [] }],
+    ['plain text stays text', { isSuccess: true, content: 'hello' }, { ok: 'hello' }],
+    ['a failure gives its message', { isSuccess: false, content: '不行' }, { err: '不行' }],
+    ['an empty failure gives the default text', { isSuccess: false, content: '' }, { err: '服务响应失败！' }],
+    ['a body that is not an envelope fails', 'oops', { err: '服务响应失败！' }],
+  ])('%s', async (_n, body, want) => {
+    reply(200, body)
+    const got = await run({ path: 'X' })
+    expect(got.ok ?? got.err).toEqual(want.ok ?? want.err)
+  })
+
+  it('passes extra with content', async () => {
+    reply(200, { isSuccess: true, content: null, extra: { id: 'new' } })
+    expect((await run({ path: 'data/create' })).extra).toEqual({ id: 'new' })
+  })
+
+  it.each([
+    ['content', { content: 'bad request', statusCode: 400 }, 'bad request'],
+    ['errors', { errors: { field: ['x'] } }, '{"field":["x"]}'],
+    ['nothing', {}, '服务响应失败！'],
+  ])('a non-200 reply with %s', async (_n, body, msg) => {
+    reply(500, body)
+    expect((await run({ path: 'X' })).err).toBe(msg)
+  })
+
+  it('ignore turns the one matching failure into a success without arguments', async () => {
+    reply(200, { isSuccess: false, content: '商品不存在！' })
+    const success = vi.fn()
+    await new Promise<void>((done) => {
+      ajax({ path: 'X', ignore: '商品不存在！', success: (...a: unknown[]) => (success(...a), done()) })
+    })
+    expect(success).toHaveBeenCalledWith()
+  })
+
+  it.each([
+    ['HTTP 401', 401, {}],
+    ['statusCode logout', 200, { isSuccess: false, statusCode: 'logout', content: 'x' }],
+  ])('%s signs out and opens the sign-in page without calling error or a modal', async (_n, status, body) => {
+    reply(status, body)
+    const store = useStore()
+    store.setToken('Bearer t')
+    const error = vi.fn(() => true)
+    ajax({ path: 'X', error })
+    await vi.waitFor(() => expect(nav.reLaunch).toHaveBeenCalledWith('/pages/account/login/login'))
+    expect(error).not.toHaveBeenCalled()
+    expect(modal).not.toHaveBeenCalled()
+    expect(store.isLogin).toBe(false)
+    expect(loading.hide).toHaveBeenCalled()
+  })
+
+  it('without an error handler shows the modal; with back its button returns', async () => {
+    reply(200, { isSuccess: false, content: '出错了' })
+    ajax({ path: 'X', back: true })
+    await vi.waitFor(() => expect(nav.navigateBack).toHaveBeenCalledWith(1))
+    expect(modal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '出错了', confirmText: '返回上页', showCancel: false }))
+  })
+
+  it('a transport failure or abort reaches error with the default text', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('network'))))
+    expect((await run({ path: 'X' })).err).toBe('服务响应失败！')
+  })
+
+  it.each([
+    [true, '加载中'],
+    ['保存中', '保存中'],
+    ['', null],
+    [false, null],
+  ])('wait %j shows %s', async (wait, title) => {
+    reply(200, { isSuccess: true, content: null })
+    await run({ path: 'X', wait })
+    if (title) expect(loading.show).toHaveBeenCalledWith({ title, mask: true })
+    else expect(loading.show).not.toHaveBeenCalled()
+  })
+
+  it('close false keeps the indicator for the next call of a chain', async () => {
+    reply(200, { isSuccess: true, content: null })
+    await run({ path: 'X', close: false })
+    expect(loading.hide).not.toHaveBeenCalled()
+  })
+
+  it('logs never carry passwords or codes', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    reply(200, { isSuccess: true, content: null })
+    await run({ path: 'X', data: { mobile: '1', password: 'secret', code: '123456' }, log: true })
+    const line = log.mock.calls.map((c) => String(c[0])).join('\n')
+    expect(line).not.toContain('secret')
+    expect(line).not.toContain('123456')
+    expect(redact({ a: [{ pwd: 'x' }] })).toEqual({ a: [{ pwd: '***' }] })
+    log.mockRestore()
+  })
+})
+
+describe('uploadFile', () => {
+  it.each([
+    ['both ids', { entityId: 'e', objectId: 'o' }, true],
+    ['only entityId', { entityId: 'e' }, false],
+  ])('sends the attachment headers only with %s', async (_n, ids, sent) => {
+    reply(200, { isSuccess: true, content: JSON.stringify({ host: 'http://f', url: '/a.png' }) })
+    const path = registerBlob(new File(['x'], 'a.png', { type: 'image/png' }))
+    const res = await new Promise((resolve) => uploadFile({ filePath: path, ...ids, success: resolve }))
+    expect(res).toEqual({ host: 'http://f', url: '/a.png' })
+    const h = calls[0].init.headers as Record<string, string>
+    expect(calls[0].url).toBe(ApiPath + 'OSS/upload')
+    expect('entityId' in h).toBe(sent)
+    expect('objectId' in h).toBe(sent)
+  })
+})
