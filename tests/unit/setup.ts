@@ -2,5 +2,6 @@
 import { beforeEach } from 'vitest'
 
 beforeEach(() => {
-  localStorage.clear()
+  // server tests run in the node environment, which has no storage
+  if (typeof localStorage !== 'undefined') localStorage.clear()
 })

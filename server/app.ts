@@ -1,0 +1,120 @@
+// Builds the stand-in back office: every route module in server/routes/ and every fixture module
+// in server/seed/ is picked up by itself, so adding a controller or fixtures edits no list here.
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { existsSync } from 'node:fs'
+import { readdir } from 'node:fs/promises'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { ApiPrefixes, makeRoutes, RootPrefixes, type RouteContext, type RouteModule } from './api.ts'
+import { Auth } from './auth.ts'
+import { Db } from './db.ts'
+import { fail } from './envelope.ts'
+import { FileStore } from './files.ts'
+import type { SeedFiles, SeedModule } from './seeding.ts'
+
+export interface BuildOptions {
+  /** adds the /__test/ routes */
+  test?: boolean
+  /** seed of the id sequence: the same seed rebuilds the same ids */
+  seed?: number
+  /** the built app, served at "/"; relative to the project folder; default "dist" */
+  distDir?: string
+  logger?: boolean
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** the tables, sign-in and files behind the routes (tests reach the data through it) */
+    brivora: RouteContext
+  }
+}
+
+const here = dirname(fileURLToPath(import.meta.url))
+const projectRoot = resolve(here, '..')
+
+const MaxUpload = 20 * 1024 * 1024
+
+async function modulesIn(folder: string): Promise<{ file: string; mod: Record<string, unknown> }[]> {
+  const dir = join(here, folder)
+  if (!existsSync(dir)) return []
+  const names = (await readdir(dir)).filter((n) => n.endsWith('.ts') && !n.endsWith('.d.ts') && !n.includes('.test.')).sort()
+  return Promise.all(
+    names.map(async (file) => ({ file: `${folder}/${file}`, mod: (await import(pathToFileURL(join(dir, file)).href)) as Record<string, unknown> })),
+  )
+}
+
+/** Hides password values in logged addresses (the token request carries one in its query). */
+export function redactUrl(url: string): string {
+  return url.replace(/([?&]password=)[^&#]*/gi, '$1***')
+}
+
+export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    bodyLimit: 10 * 1024 * 1024,
+    logger: opts.logger
+      ? { level: 'info', serializers: { req: (req) => ({ method: req.method, url: redactUrl(req.url ?? '') }) } }
+      : false,
+  })
+
+  // The app sends its JSON content type on bodiless calls too; an empty body reads as {}.
+  const json = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') return done(null, {})
+    json(request, String(body), done)
+  })
+  // set before any route, which keeps the handlers of its registration time
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
+    if (status >= 500) request.log.error(error)
+    return reply.code(status).send(fail(status >= 500 ? '服务器内部错误' : error.message, status))
+  })
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('接口不存在', 404)))
+
+  await app.register(multipart, { limits: { fileSize: MaxUpload, files: 1, fields: 20 } })
+
+  const seeds: SeedModule[] = []
+  const files = new FileStore()
+  for (const { file, mod } of await modulesIn('seed')) {
+    if (typeof mod.default !== 'function') throw new Error(`${file}: the default export must be defineSeed(...)`)
+    seeds.push(mod.default as SeedModule)
+    for (const [path, f] of Object.entries((mod.files ?? {}) as SeedFiles)) {
+      files.putFixed(path, { contentType: f.contentType, body: Buffer.from(f.body) })
+    }
+  }
+  const db = new Db(seeds, opts.seed ?? 1)
+  const auth = new Auth(db)
+  const resetHooks: (() => void)[] = []
+
+  const ctx: RouteContext = {
+    app,
+    db,
+    auth,
+    files,
+    test: opts.test === true,
+    api: makeRoutes(app, auth, db, ApiPrefixes),
+    root: makeRoutes(app, auth, db, RootPrefixes),
+    onReset: (fn) => void resetHooks.push(fn),
+    reset: () => {
+      db.reset()
+      auth.revokeAll()
+      files.reset()
+      for (const fn of resetHooks) fn()
+    },
+  }
+  app.decorate('brivora', ctx)
+
+  for (const { file, mod } of await modulesIn('routes')) {
+    if (typeof mod.default !== 'function') throw new Error(`${file}: the default export must be defineRoutes(...)`)
+    await (mod.default as RouteModule)(ctx)
+  }
+
+  const dist = resolve(projectRoot, opts.distDir ?? 'dist')
+  if (existsSync(join(dist, 'index.html'))) {
+    await app.register(fastifyStatic, { root: dist, prefix: '/', index: ['index.html'] })
+  }
+
+  return app
+}

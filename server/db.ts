@@ -1,0 +1,335 @@
+// In-memory tables. Field names are kept in lower case and looked up in any case; every row carries
+// a hidden scope (its store's owning business unit, or none for platform rows) that is never served.
+import { entities, keyField, type EntityDef, type EntityName } from './entities.ts'
+import type { SeedBlock, SeedContext, SeedModule, SeedRow } from './seeding.ts'
+
+export type Json = string | number | boolean | null | Json[] | { [key: string]: Json }
+export type Row = { [field: string]: Json }
+/** All listed fields equal (see `sameValue`), or a test of the row. */
+export type Where = Row | ((row: Row) => boolean)
+export interface Order {
+  field: string
+  descending?: boolean
+}
+
+/** A refusal the caller can show as it stands. */
+export class DbError extends Error {}
+
+interface Stored {
+  scope: string | null
+  seq: number
+  row: Row
+}
+
+const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i
+
+export function isGuid(value: unknown): value is string {
+  return typeof value === 'string' && GUID.test(value)
+}
+
+const pad = (n: number): string => String(n).padStart(2, '0')
+
+/** Local time as "yyyy-MM-dd hh:mm:ss" (24-hour), the server's time format. */
+export function localTime(date: Date = new Date()): string {
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+  )
+}
+
+function asBoolean(v: Json | undefined): boolean | null {
+  if (typeof v === 'boolean') return v
+  if (v === 'true' || v === 1 || v === '1') return true
+  if (v === 'false' || v === 0 || v === '0') return false
+  return null
+}
+
+function asNumber(v: Json | undefined): number | null {
+  if (typeof v === 'number') return v
+  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v)
+  return null
+}
+
+/**
+ * Equality as the server's queries mean it: GUIDs in any case, booleans and numbers whether
+ * sent as values or texts, other texts exactly; a missing field equals only null.
+ */
+export function sameValue(a: Json | undefined, b: Json | undefined): boolean {
+  if (a === undefined || a === null || b === undefined || b === null) return (a ?? null) === (b ?? null)
+  if (typeof a === 'boolean' || typeof b === 'boolean') return asBoolean(a) !== null && asBoolean(a) === asBoolean(b)
+  if (typeof a === 'number' || typeof b === 'number') return asNumber(a) !== null && asNumber(a) === asNumber(b)
+  if (typeof a === 'string' && typeof b === 'string') return a === b || (isGuid(a) && isGuid(b) && a.toLowerCase() === b.toLowerCase())
+  return JSON.stringify(a) === JSON.stringify(b)
+}
+
+/** A field of a row by a name in any case. */
+export function field(row: Row, name: string): Json | undefined {
+  return row[name.toLowerCase()]
+}
+
+/** The same record with its field names in lower case. */
+export function lowerKeys(record: Record<string, Json>): Row {
+  const out: Row = {}
+  for (const [k, v] of Object.entries(record)) {
+    // a "__proto__" key from parsed JSON must not become the row's prototype
+    if (k !== '__proto__') out[k.toLowerCase()] = v
+  }
+  return out
+}
+
+function matches(row: Row, where: Where | undefined): boolean {
+  if (!where) return true
+  if (typeof where === 'function') return where(row)
+  return Object.entries(where).every(([k, v]) => sameValue(field(row, k), v))
+}
+
+function compare(a: Json | undefined, b: Json | undefined): number {
+  const an = a === undefined || a === null
+  const bn = b === undefined || b === null
+  if (an || bn) return an === bn ? 0 : an ? 1 : -1
+  if (typeof a === 'number' && typeof b === 'number') return a - b
+  const as = typeof a === 'string' ? a : JSON.stringify(a)
+  const bs = typeof b === 'string' ? b : JSON.stringify(b)
+  return as < bs ? -1 : as > bs ? 1 : 0
+}
+
+// A small seeded generator, so that a given --seed rebuilds the same ids.
+function generator(seed: number): () => number {
+  let a = seed | 0
+  return () => {
+    a = (a + 0x6d2b79f5) | 0
+    let t = Math.imul(a ^ (a >>> 15), 1 | a)
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+function guidFrom(random: () => number): string {
+  const b = Array.from({ length: 16 }, () => Math.floor(random() * 256))
+  b[6] = (b[6] & 0x0f) | 0x40
+  b[8] = (b[8] & 0x3f) | 0x80
+  const h = b.map((x) => x.toString(16).padStart(2, '0')).join('')
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`
+}
+
+const normScope = (scope: string | null): string | null => (scope === null ? null : scope.toLowerCase())
+
+export class Db {
+  private tables = new Map<EntityName, Stored[]>()
+  private random: () => number = Math.random
+  private seq = 0
+
+  constructor(
+    private readonly seeds: readonly SeedModule[] = [],
+    private readonly seedNumber = 1,
+  ) {
+    this.reset()
+  }
+
+  /** Throws away every change and rebuilds the tables from the fixtures. */
+  reset(): void {
+    this.tables = new Map()
+    this.random = generator(this.seedNumber)
+    this.seq = 0
+    const builtAt = Date.now()
+    const ctx: SeedContext = {
+      guid: () => this.newId(),
+      minutesAgo: (m) => localTime(new Date(builtAt - m * 60_000)),
+      random: () => this.random(),
+    }
+    for (const seed of this.seeds) {
+      const out = seed(ctx)
+      for (const block of Array.isArray(out) ? out : [out]) this.load(block)
+    }
+  }
+
+  private load(block: SeedBlock): void {
+    for (const [name, rows] of Object.entries(block.rows) as [EntityName, SeedRow[]][]) {
+      const def: EntityDef | undefined = entities[name]
+      if (!def) throw new Error(`seed: unknown entity ${name}`)
+      if ((def.scope === 'global') !== (block.scope === null)) {
+        throw new Error(`seed: ${name} rows need ${def.scope === 'global' ? 'no scope' : 'a store scope'}`)
+      }
+      const stamp = localTime()
+      for (const row of rows) {
+        const fields = lowerKeys(Object.fromEntries(Object.entries(row).filter(([, v]) => v !== undefined)) as Row)
+        fields.createdon ??= stamp
+        fields.modifiedon ??= fields.createdon
+        this.put(name, block.scope, fields)
+      }
+    }
+  }
+
+  private rows(name: EntityName): Stored[] {
+    let list = this.tables.get(name)
+    if (!list) this.tables.set(name, (list = []))
+    return list
+  }
+
+  /** Adds a row as it stands (keys already lower case); gives it an id when it has none. */
+  private put(name: EntityName, scope: string | null, fields: Row): Row {
+    const key = keyField(name)
+    const given = fields[key]
+    if (given !== undefined && given !== null && given !== '' && !isGuid(given)) throw new DbError('记录标识无效')
+    const id = isGuid(given) ? given : this.newId()
+    if (this.rows(name).some((s) => sameValue(s.row[key], id))) throw new DbError('记录已存在')
+    const row: Row = { [key]: id, ...fields }
+    row[key] = id
+    this.rows(name).push({ scope: normScope(scope), seq: ++this.seq, row })
+    return row
+  }
+
+  /** A new GUID from the seeded sequence. */
+  newId(): string {
+    return guidFrom(this.random)
+  }
+
+  now(): string {
+    return localTime()
+  }
+
+  /** The rows of one store (by its owning business unit) and the platform's rows. */
+  forStore(scope: string): DbView {
+    if (!scope) throw new Error('forStore needs a scope')
+    return new DbView(this.internals(), normScope(scope))
+  }
+
+  /** Every row of every store: for sign-in, open reads and bookkeeping that crosses stores. */
+  everywhere(): DbView {
+    return new DbView(this.internals(), null)
+  }
+
+  private internals(): TableAccess {
+    return {
+      rows: (name) => this.rows(name),
+      put: (name, scope, fields) => this.put(name, scope, fields),
+      now: () => this.now(),
+    }
+  }
+}
+
+interface TableAccess {
+  rows(name: EntityName): Stored[]
+  put(name: EntityName, scope: string | null, fields: Row): Row
+  now(): string
+}
+
+export class DbView {
+  constructor(
+    private readonly access: TableAccess,
+    /** null: every store */
+    readonly scope: string | null,
+  ) {}
+
+  table(name: EntityName): Table {
+    return new Table(this.access, name, this.scope)
+  }
+}
+
+export interface InsertOptions {
+  /** required when inserting store rows through `everywhere()` */
+  scope?: string
+}
+
+export class Table {
+  readonly key: string
+  private readonly def: EntityDef
+
+  constructor(
+    private readonly access: TableAccess,
+    readonly name: EntityName,
+    private readonly scope: string | null,
+  ) {
+    this.key = keyField(name)
+    this.def = entities[name]
+  }
+
+  private visible(): Stored[] {
+    const all = this.access.rows(this.name)
+    if (this.scope === null || this.def.scope === 'global') return all
+    return all.filter((s) => s.scope === this.scope)
+  }
+
+  private select(where?: Where, orders: readonly Order[] = []): Stored[] {
+    const found = this.visible().filter((s) => matches(s.row, where))
+    if (orders.length === 0) return found
+    return found.sort((x, y) => {
+      for (const o of orders) {
+        const c = compare(field(x.row, o.field), field(y.row, o.field))
+        if (c !== 0) return o.descending ? -c : c
+      }
+      // equal keys: the later row first when the first order is descending
+      return orders[0].descending ? y.seq - x.seq : x.seq - y.seq
+    })
+  }
+
+  private byId(id: string): Stored | undefined {
+    return this.visible().find((s) => sameValue(s.row[this.key], id))
+  }
+
+  private writable(): void {
+    if (this.def.scope === 'global' && this.scope !== null) throw new DbError('无权修改平台数据')
+  }
+
+  /** Copies of the matching rows. */
+  list(where?: Where, orders?: readonly Order[]): Row[] {
+    return this.select(where, orders).map((s) => structuredClone(s.row))
+  }
+
+  first(where?: Where, orders?: readonly Order[]): Row | null {
+    const s = this.select(where, orders)[0]
+    return s ? structuredClone(s.row) : null
+  }
+
+  count(where?: Where): number {
+    return this.select(where).length
+  }
+
+  get(id: string): Row | null {
+    const s = this.byId(id)
+    return s ? structuredClone(s.row) : null
+  }
+
+  /** The hidden scope of a row: a business unit, null for platform rows, undefined when not found. */
+  scopeOf(id: string): string | null | undefined {
+    const s = this.byId(id)
+    return s ? s.scope : undefined
+  }
+
+  /** Adds a row (fields in any case); gives it an id unless it has one, and createdon/modifiedon unless given. */
+  insert(fields: Row, options: InsertOptions = {}): Row {
+    this.writable()
+    let scope: string | null = null
+    if (this.def.scope === 'store') {
+      scope = this.scope ?? options.scope ?? null
+      if (!scope) throw new Error(`insert into ${this.name} needs a store scope`)
+    }
+    const row = lowerKeys(fields)
+    const now = this.access.now()
+    row.createdon ??= now
+    row.modifiedon ??= row.createdon
+    return structuredClone(this.access.put(this.name, scope, row))
+  }
+
+  /** Lays the fields (any case) over the row; the key never changes; stamps modifiedon. Null when not found. */
+  update(id: string, fields: Row): Row | null {
+    this.writable()
+    const s = this.byId(id)
+    if (!s) return null
+    const changes = lowerKeys(fields)
+    delete changes[this.key]
+    s.row = { ...s.row, modifiedon: this.access.now(), ...changes }
+    return structuredClone(s.row)
+  }
+
+  /** Removes the rows with these ids, all or none: false when one of them is not found. */
+  remove(ids: readonly string[]): boolean {
+    this.writable()
+    const found = ids.map((id) => this.byId(id))
+    if (found.some((s) => !s)) return false
+    const gone = new Set(found)
+    const all = this.access.rows(this.name)
+    for (let i = all.length - 1; i >= 0; i--) if (gone.has(all[i])) all.splice(i, 1)
+    return true
+  }
+}

@@ -1,0 +1,101 @@
+// The one list of tables the back office knows. `data/*` serves only the entries listed here
+// (and never the internal ones); add a line when a new entity is read or written by the app.
+import { EntityList, OtherEntity } from '../src/utils/config.ts'
+
+export interface EntityDef {
+  /** the entity's GUID, when the app names it in writes */
+  id?: string
+  /** 'store': every row belongs to one store; 'global': platform rows every store may read */
+  scope: 'store' | 'global'
+  /** readable without sign-in through data/retrieve/open/Multiple */
+  openList?: boolean
+  /** readable without sign-in through data/retrieve/open/<Entity>/<id> */
+  openById?: boolean
+  /** kept by the server for itself, never served by data/* */
+  internal?: boolean
+  /** writes through data/* need this EntityList entity's Update right (EntityList entities need their own) */
+  writeRight?: (typeof EntityList)[number]['name']
+}
+
+const listed = (name: (typeof EntityList)[number]['name']): string => EntityList.find((e) => e.name === name)!.id
+
+export const entities = {
+  Product: { id: listed('Product'), scope: 'store' },
+  StoreDecorationTemplate: { id: listed('StoreDecorationTemplate'), scope: 'store' },
+  SystemUser: { id: listed('SystemUser'), scope: 'store' },
+  Orders: { id: listed('Orders'), scope: 'store' },
+  Quote: { id: listed('Quote'), scope: 'store' },
+  ReturnForm: { id: listed('ReturnForm'), scope: 'store' },
+  PlatformRefundForm: { id: listed('PlatformRefundForm'), scope: 'store' },
+  CustomerStore: { id: listed('CustomerStore'), scope: 'store' },
+  Statement: { id: listed('Statement'), scope: 'store' },
+  ActualPayment: { id: listed('ActualPayment'), scope: 'store' },
+  StatementOrderAdditional: { id: listed('StatementOrderAdditional'), scope: 'store' },
+  SalesPlatformSystemConfigure: { id: listed('SalesPlatformSystemConfigure'), scope: 'store' },
+  SalesmanCommission: { id: listed('SalesmanCommission'), scope: 'store' },
+  StoreSearchADSlot: { id: listed('StoreSearchADSlot'), scope: 'store' },
+
+  Store: { id: OtherEntity.Store, scope: 'store', writeRight: 'SalesPlatformSystemConfigure' },
+  Notice: { id: OtherEntity.Notice, scope: 'store' },
+  AppParameterConver: { id: OtherEntity.AppParameterConver, scope: 'store', openList: true, openById: true },
+
+  SystemUserRoles: { scope: 'store', writeRight: 'SystemUser' },
+  StoreSalesPlatformRelation: { scope: 'store', writeRight: 'SalesPlatformSystemConfigure' },
+  StoreWechat: { scope: 'store', writeRight: 'SalesPlatformSystemConfigure' },
+  StoreProductSalesVolume: { scope: 'store', openList: true },
+  Attachment: { scope: 'store' },
+  CategoryAttribute: { scope: 'global' },
+  PictureControl: { scope: 'global' },
+
+  // the catalogue: platform tables, product documents (served whole by MallManagement only) and store rows
+  ProductCategory: { scope: 'global', internal: true },
+  ProductUnit: { scope: 'global', internal: true },
+  ProductBrand: { scope: 'global', internal: true },
+  ProductBody: { scope: 'store', internal: true },
+  ProductPicture: { scope: 'store', internal: true },
+  ProductDetails: { scope: 'store', internal: true },
+  ProductAttribute: { scope: 'store', internal: true },
+  CategoryAttributeValue: { scope: 'store', internal: true },
+  ProductKeyWord: { scope: 'store', internal: true },
+  ProductExtendedAttribute: { scope: 'store', internal: true },
+  ProductCustomAttribute: { scope: 'store', internal: true },
+  StoreProduct: { scope: 'store', internal: true },
+
+  // password hashes per user; rights per role
+  UserCredential: { scope: 'store', internal: true },
+  RoleRight: { scope: 'global', internal: true },
+  // SMS credit per store and its top-up orders, served by the MallManagement SMS paths only
+  SMSFee: { scope: 'store', internal: true },
+  SMSFeeOrders: { scope: 'store', internal: true },
+} as const satisfies Record<string, EntityDef>
+
+export type EntityName = keyof typeof entities
+
+export function entityDef(name: EntityName): EntityDef {
+  return entities[name]
+}
+
+/** The key field of an entity's rows: its name in lower case followed by "id". */
+export function keyField(name: EntityName): string {
+  return name.toLowerCase() + 'id'
+}
+
+/** Finds an entity by the name a request gives, in any case. */
+export function findEntity(name: unknown): EntityName | null {
+  if (typeof name !== 'string') return null
+  const lower = name.toLowerCase()
+  return (Object.keys(entities) as EntityName[]).find((n) => n.toLowerCase() === lower) ?? null
+}
+
+/** Finds an entity by its GUID, in any case. */
+export function findEntityById(id: unknown): EntityName | null {
+  if (typeof id !== 'string') return null
+  const lower = id.toLowerCase()
+  return (Object.keys(entities) as EntityName[]).find((n) => (entities[n] as EntityDef).id?.toLowerCase() === lower) ?? null
+}
+
+/** An entity that `data/*` may serve, by the name a request gives: listed and not internal. */
+export function servedEntity(name: unknown): EntityName | null {
+  const entity = findEntity(name)
+  return entity && !(entities[entity] as EntityDef).internal ? entity : null
+}

@@ -1,0 +1,31 @@
+// Starts the stand-in back office: npx tsx server/main.ts [--port 8080] [--seed 1] [--test] [--dist dist]
+import { parseArgs } from 'node:util'
+import { buildApp } from './app.ts'
+import { DemoPassword, DemoUsers } from './demo.ts'
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: '8080' },
+    seed: { type: 'string', default: '1' },
+    test: { type: 'boolean', default: false },
+    dist: { type: 'string', default: 'dist' },
+  },
+})
+
+const port = Number(values.port)
+const seed = Number(values.seed)
+if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port: not a port: ${values.port}`)
+if (!Number.isInteger(seed)) throw new Error(`--seed: not a whole number: ${values.seed}`)
+
+const app = await buildApp({ test: values.test, seed, distDir: values.dist, logger: false })
+const address = await app.listen({ port, host: '127.0.0.1' })
+
+console.log(`Brivora back office listening on ${address}${values.test ? ' (test routes on)' : ''}`)
+console.log(`Demo sign-in: ${DemoUsers.admin.loginName} / ${DemoPassword}`)
+console.log(`  also ${DemoUsers.sales.loginName} (salesman) and ${DemoUsers.finance.loginName} (finance), same password`)
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0))
+  })
+}

@@ -1,0 +1,249 @@
+// The generic record service: entity queries, record reads by id, create, update and delete.
+// Records and lists go out as JSON text in `content`, as the real server sends them.
+import { defineRoutes } from '../api.ts'
+import { DbError, isGuid, lowerKeys, sameValue, field, type DbView, type Json, type Order, type Row } from '../db.ts'
+import { entities, keyField, servedEntity, type EntityDef, type EntityName } from '../entities.ts'
+import { fail, ok, okJson, type Envelope } from '../envelope.ts'
+import { flag, int, isJson, isObj, jsonRecord, member, text } from '../input.ts'
+import { AccessRight, hasRight, type AccessRightCode } from '../rights.ts'
+import type { Session } from '../auth.ts'
+import type { Db } from '../db.ts'
+import { EntityList, entityId, StaffUserTypeId } from '../../src/utils/config.ts'
+
+export interface ParsedQuery {
+  entity: EntityName
+  /** lower-case field names; null for all columns */
+  columns: string[] | null
+  where: (row: Row) => boolean
+  orders: Order[]
+  page: { number: number; size: number } | null
+  /** `isAll` inside the query */
+  isAll: boolean
+}
+
+export const ConditionOperator = { Equal: 0, In: 8 } as const
+
+function parseConditions(criteria: unknown): ((row: Row) => boolean)[] | string {
+  if (criteria === undefined || criteria === null) return []
+  if (!isObj(criteria)) return '查询条件无效'
+  const op = member(criteria, 'filterOperator')
+  if (op !== undefined && op !== null && op !== 0 && op !== '0') return '不支持的条件组合'
+  const list = member(criteria, 'conditions') ?? []
+  if (!Array.isArray(list)) return '查询条件无效'
+  const tests: ((row: Row) => boolean)[] = []
+  for (const c of list) {
+    const name = text(c, 'attributename')
+    const values = member(c, 'values')
+    const operator = int(c, 'operator')
+    if (!name || !Array.isArray(values) || !isJson(values)) return '查询条件无效'
+    if (operator === ConditionOperator.Equal) {
+      if (values.length !== 1) return '查询条件无效'
+      const [v] = values
+      tests.push((row) => sameValue(field(row, name), v))
+    } else if (operator === ConditionOperator.In) {
+      tests.push((row) => values.some((v) => sameValue(field(row, name), v)))
+    } else {
+      return '不支持的条件运算'
+    }
+  }
+  return tests
+}
+
+function parseOrders(orders: unknown): Order[] | string {
+  if (orders === undefined || orders === null) return []
+  if (!Array.isArray(orders)) return '排序无效'
+  const out: Order[] = []
+  for (const o of orders) {
+    const name = text(o, 'AttributeName')
+    const type = member(o, 'OrderType')
+    const t = typeof type === 'string' ? type.toLowerCase() : type
+    if (!name) return '排序无效'
+    if (t === 'descending' || t === 'desc' || t === 1) out.push({ field: name, descending: true })
+    else if (t === undefined || t === null || t === 'ascending' || t === 'asc' || t === 0) out.push({ field: name })
+    else return '排序无效'
+  }
+  return out
+}
+
+/** Reads an `EntityQuery`; a text is the refusal to send. */
+export function parseQuery(query: unknown): ParsedQuery | string {
+  if (!isObj(query)) return '查询无效'
+  const entity = servedEntity(member(query, 'entityName'))
+  if (!entity) return '不支持的实体：' + String(member(query, 'entityName') ?? '')
+
+  let columns: string[] | null = null
+  const columnSet = member(query, 'columnSet')
+  if (isObj(columnSet) && member(columnSet, 'allColumns') === false) {
+    const list = member(columnSet, 'columns') ?? []
+    if (!Array.isArray(list) || !list.every((c) => typeof c === 'string')) return '查询列无效'
+    columns = list.map((c: string) => c.toLowerCase())
+  }
+
+  const tests = parseConditions(member(query, 'criteria'))
+  if (typeof tests === 'string') return tests
+  const orders = parseOrders(member(query, 'orders'))
+  if (typeof orders === 'string') return orders
+
+  let page: ParsedQuery['page'] = null
+  const pageInfo = member(query, 'pageInfo')
+  if (pageInfo !== undefined && pageInfo !== null) {
+    const number = int(pageInfo, 'pageNumber')
+    const size = int(pageInfo, 'pageSize')
+    if (number === null || size === null || number < 1 || size < 1) return '分页参数无效'
+    page = { number, size }
+  }
+  return { entity, columns, where: (row) => tests.every((t) => t(row)), orders, page, isAll: flag(query, 'isAll') }
+}
+
+function project(row: Row, columns: string[] | null): Row {
+  if (!columns) return row
+  const out: Row = {}
+  for (const c of columns) if (c in row) out[c] = row[c]
+  return out
+}
+
+function find(view: DbView, q: ParsedQuery): Row[] {
+  return view
+    .table(q.entity)
+    .list(q.where, q.orders)
+    .map((r) => project(r, q.columns))
+}
+
+/** The three shapes of data/retrieve/Multiple. */
+function multiple(view: DbView, body: unknown, allowed: (entity: EntityName) => boolean): Envelope {
+  const q = parseQuery(member(body, 'query'))
+  if (typeof q === 'string') return fail(q)
+  if (!allowed(q.entity)) return fail('不支持的实体：' + q.entity)
+  const rows = find(view, q)
+  if (flag(body, 'isAll')) return okJson(rows)
+  if (q.isAll && !q.page) return okJson({ items: rows })
+  const page = q.page ?? { number: 1, size: Math.max(rows.length, 1) }
+  const start = (page.number - 1) * page.size
+  return okJson({
+    items: rows.slice(start, start + page.size),
+    totalitems: rows.length,
+    totalpages: Math.ceil(rows.length / page.size),
+  })
+}
+
+function byId(view: DbView, entity: EntityName | null, id: string): Envelope {
+  if (!entity) return fail('不支持的实体')
+  if (!isGuid(id)) return fail('记录标识无效')
+  const row = view.table(entity).get(id)
+  return row ? okJson(row) : fail('记录不存在')
+}
+
+const rightsBearing = (entity: EntityName): boolean => EntityList.some((e) => e.name === entity)
+
+// Users may change their own name and picture without the staff-editing right.
+const OwnFields = new Set(['name', 'avator'])
+
+function mayWrite(db: Db, session: Session, entity: EntityName, code: AccessRightCode, id?: string, changes?: Row): boolean {
+  // a token of an account that is not store staff reads, but never writes
+  const user = db.forStore(session.businessUnitId).table('SystemUser').get(session.userId)
+  if (!user || !sameValue(user.systemusertypeid, StaffUserTypeId)) return false
+  const def = entities[entity] as EntityDef
+  if (def.writeRight) return hasRight(db, session, entityId(def.writeRight), AccessRight.Update)
+  if (!rightsBearing(entity)) return true
+  if (hasRight(db, session, def.id!, code)) return true
+  return (
+    entity === 'SystemUser' &&
+    code === AccessRight.Update &&
+    id !== undefined &&
+    sameValue(id, session.userId) &&
+    Object.keys(changes ?? {}).every((k) => OwnFields.has(k))
+  )
+}
+
+interface Write {
+  entity: EntityName
+  data: Row
+}
+
+/** The entity of an `EntityWrite` or a delete body, checked against its GUID; a text is the refusal. */
+function writeTarget(body: unknown): { entity: EntityName } | string {
+  const entity = servedEntity(member(body, 'entityName'))
+  if (!entity) return '不支持的实体：' + String(member(body, 'entityName') ?? '')
+  const given = member(body, 'entityId')
+  const known = (entities[entity] as EntityDef).id
+  if (known && given !== undefined && !sameValue(String(given), known)) return '实体标识不符'
+  return { entity }
+}
+
+function parseWrite(body: unknown): Write | string {
+  const target = writeTarget(body)
+  if (typeof target === 'string') return target
+  const data = jsonRecord(member(body, 'data'))
+  if (!data) return '数据格式无效'
+  const fields = lowerKeys(data)
+  // the server keeps its own stamps
+  delete fields.createdon
+  delete fields.modifiedon
+  return { entity: target.entity, data: fields }
+}
+
+const withRefusals = (work: () => Envelope): Envelope => {
+  try {
+    return work()
+  } catch (e) {
+    if (e instanceof DbError) return fail(e.message)
+    throw e
+  }
+}
+
+export default defineRoutes(({ api, db }) => {
+  api.post('data/retrieve/single', ({ body, db: view }) => {
+    const q = parseQuery(body)
+    if (typeof q === 'string') return fail(q)
+    return okJson(find(view, q)[0] ?? null)
+  })
+
+  api.post('data/retrieve/Multiple', ({ body, db: view }) => multiple(view, body, () => true))
+
+  api.openPost('data/retrieve/open/Multiple', ({ body }) =>
+    multiple(db.everywhere(), body, (entity) => (entities[entity] as EntityDef).openList === true),
+  )
+
+  api.get('data/retrieve/:entity/:id', ({ params, db: view }) => byId(view, servedEntity(params.entity), params.id))
+
+  api.openGet('data/retrieve/open/:entity/:id', ({ params }) => {
+    const entity = servedEntity(params.entity)
+    const open = entity && (entities[entity] as EntityDef).openById ? entity : null
+    return byId(db.everywhere(), open, params.id)
+  })
+
+  api.post('data/create', ({ body, db: view, session }) =>
+    withRefusals(() => {
+      const w = parseWrite(body)
+      if (typeof w === 'string') return fail(w)
+      if (!mayWrite(db, session, w.entity, AccessRight.Create)) return fail('没有权限', 403)
+      const row = view.table(w.entity).insert(w.data)
+      return ok(null, { id: row[keyField(w.entity)] })
+    }),
+  )
+
+  api.post('data/update', ({ body, db: view, session }) =>
+    withRefusals(() => {
+      const w = parseWrite(body)
+      if (typeof w === 'string') return fail(w)
+      const key = keyField(w.entity)
+      const id: Json | undefined = w.data[key]
+      if (!isGuid(id)) return fail('缺少记录标识')
+      const changes = { ...w.data }
+      delete changes[key]
+      if (!mayWrite(db, session, w.entity, AccessRight.Update, id, changes)) return fail('没有权限', 403)
+      return view.table(w.entity).update(id, changes) ? ok(null) : fail('记录不存在')
+    }),
+  )
+
+  api.post('data/delete', ({ body, db: view, session }) =>
+    withRefusals(() => {
+      const target = writeTarget(body)
+      if (typeof target === 'string') return fail(target)
+      const ids = member(body, 'recordId')
+      if (!Array.isArray(ids) || ids.length === 0 || !ids.every(isGuid)) return fail('记录标识无效')
+      if (!mayWrite(db, session, target.entity, AccessRight.Delete)) return fail('没有权限', 403)
+      return view.table(target.entity).remove(ids) ? ok(null) : fail('记录不存在')
+    }),
+  )
+})

@@ -1,0 +1,78 @@
+// File upload (OSS/upload) and the file server under /files.
+import type { FastifyRequest } from 'fastify'
+import { defineRoutes } from '../api.ts'
+import { isGuid } from '../db.ts'
+import { entities, findEntityById, servedEntity, type EntityDef } from '../entities.ts'
+import { fail, ok } from '../envelope.ts'
+import { isUnknownType } from '../files.ts'
+
+export const FilePrefix = '/files'
+
+// Stored files are served as data only: no scripts, no sniffing, unknown kinds as downloads.
+const FilePolicy = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox"
+
+function origin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`
+}
+
+function header(request: FastifyRequest, name: string): string | null {
+  const v = request.headers[name.toLowerCase()]
+  return typeof v === 'string' && v !== '' ? v : null
+}
+
+const tooLarge = (e: unknown): boolean =>
+  typeof e === 'object' && e !== null && 'code' in e && (e.code === 'FST_REQ_FILE_TOO_LARGE' || e.code === 'FST_FILES_LIMIT')
+
+export default defineRoutes(({ app, api, files }) => {
+  api.post('OSS/upload', async ({ request, db: view }) => {
+    if (!request.isMultipart()) return fail('请选择要上传的文件')
+    const part = await request.file()
+    if (!part || part.fieldname !== 'file') {
+      part?.file.resume()
+      return fail('请选择要上传的文件')
+    }
+    let body: Buffer
+    try {
+      body = await part.toBuffer()
+    } catch (e) {
+      if (tooLarge(e)) return fail('文件过大')
+      throw e
+    }
+    if (body.length === 0) return fail('文件为空')
+
+    // a file tied to a record of the store: both headers or neither
+    const entityId = header(request, 'entityId')
+    const objectId = header(request, 'objectId')
+    let attachTo: { entityId: string; objectId: string } | null = null
+    if (entityId && objectId) {
+      const entity = servedEntity(findEntityById(entityId))
+      if (!entity || !isGuid(objectId) || !view.table(entity).get(objectId)) return fail('关联记录不存在')
+      attachTo = { entityId: (entities[entity] as EntityDef).id ?? entityId, objectId }
+    }
+
+    const host = origin(request) + FilePrefix
+    const url = files.save(body, part.filename)
+    if (attachTo) {
+      view.table('Attachment').insert({
+        entityid: attachTo.entityId,
+        objectid: attachTo.objectId,
+        cdnpath: host + url,
+        name: part.filename.slice(0, 200),
+      })
+    }
+    return ok({ host, url })
+  })
+
+  app.get(`${FilePrefix}/*`, async (request, reply) => {
+    const path = '/' + (request.params as { '*': string })['*']
+    const file = files.get(path)
+    if (!file) return reply.code(404).send(fail('文件不存在', 404))
+    reply
+      .header('content-type', file.contentType)
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', FilePolicy)
+      .header('cache-control', 'public, max-age=3600')
+    if (isUnknownType(file.contentType)) reply.header('content-disposition', 'attachment')
+    return reply.send(file.body)
+  })
+})

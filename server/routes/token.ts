@@ -1,0 +1,27 @@
+// The token endpoint on the server base. Its replies are OAuth-style, not envelopes.
+import { defineRoutes } from '../api.ts'
+import { sameValue } from '../db.ts'
+import { TokenLifetimeSeconds } from '../auth.ts'
+import { ClientId, Org, OrgId } from '../../src/utils/config.ts'
+
+const refused = (error: string, description: string) => ({ error, error_description: description })
+
+export default defineRoutes(({ app, auth }) => {
+  app.get('/api/token/getadmin', async (request, reply) => {
+    const q = (request.query ?? {}) as Record<string, unknown>
+    const one = (key: string): string | null => (typeof q[key] === 'string' ? q[key] : null)
+    reply.header('cache-control', 'no-store')
+    if (one('org') !== Org || one('clientId') !== ClientId) {
+      return reply.code(400).send(refused('invalid_client', '客户端无效！'))
+    }
+    const bus = one('bus')
+    if (q.bus !== undefined && (bus === null || !sameValue(bus, OrgId))) {
+      return reply.code(400).send(refused('invalid_request', '组织无效！'))
+    }
+    const userName = one('userName')
+    const password = one('password')
+    const session = userName && password ? auth.signIn(userName, password) : null
+    if (!session) return reply.code(400).send(refused('invalid_grant', '用户名或密码错误！'))
+    return { access_token: session.token, token_type: 'Bearer', expires_in: TokenLifetimeSeconds }
+  })
+})

@@ -1,0 +1,54 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { buildApp } from '../../server/app.ts'
+import { ApiBase, post, signIn } from './helpers.ts'
+
+let dist: string
+let app: FastifyInstance
+beforeAll(async () => {
+  dist = await mkdtemp(join(tmpdir(), 'brivora-dist-'))
+  await mkdir(join(dist, 'assets'))
+  await writeFile(join(dist, 'index.html'), '<!doctype html><title>Brivora</title>')
+  await writeFile(join(dist, 'assets', 'index-Ab12.js'), 'console.log(1)')
+  app = await buildApp({ distDir: dist })
+})
+afterAll(async () => {
+  await app?.close()
+  await rm(dist, { recursive: true, force: true })
+})
+
+describe('serving the built app beside the API', () => {
+  it.each([
+    ['/', 'text/html', 'Brivora'],
+    ['/assets/index-Ab12.js', 'javascript', 'console.log'],
+  ])('serves %s', async (url, type, text) => {
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toContain(type)
+    expect(res.body).toContain(text)
+  })
+
+  it.each([`${ApiBase}No/Such`, '/assets/missing.js'])('answers 404 with an envelope for %s', async (url) => {
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(404)
+    expect(res.json()).toMatchObject({ isSuccess: false, statusCode: 404 })
+  })
+
+  it('still answers the API and the token endpoint', async () => {
+    const token = await signIn(app)
+    expect((await post(app, token, 'MallManagement/GetAdminPermissions', { entityIds: [] })).json()).toMatchObject({ isSuccess: true, content: '[]' })
+  })
+
+  it('reads a JSON call with an empty body as an empty record, and refuses broken JSON', async () => {
+    const token = await signIn(app)
+    const empty = await app.inject({ method: 'POST', url: ApiBase + 'MallManagement/GetAdminPermissions', headers: { authorization: token, 'content-type': 'application/json' } })
+    expect(empty.json()).toMatchObject({ isSuccess: false, content: '参数无效' })
+    const broken = await app.inject({ method: 'POST', url: ApiBase + 'data/retrieve/single', headers: { authorization: token, 'content-type': 'application/json' }, payload: '{"a":' })
+    expect(broken.statusCode).toBe(400)
+    expect(broken.json()).toMatchObject({ isSuccess: false, statusCode: 400 })
+  })
+})

@@ -1,0 +1,82 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { Db, DbError, localTime, sameValue, type Json } from '../../server/db.ts'
+import { defineSeed } from '../../server/seeding.ts'
+import { redactUrl } from '../../server/app.ts'
+
+const BU = '2b3c4d5e-6f7a-4b8c-9d0e-1f2a3b4c5d6e'
+const seed = defineSeed((s) => [
+  { scope: BU, rows: { Notice: [{ Name: 'a', IsRead: false }, { name: 'b', noticeid: s.guid() }] } },
+  { scope: null, rows: { PictureControl: [{ picsize: 2, pictype: 2 }] } },
+])
+
+describe('sameValue', () => {
+  it.each<[Json | undefined, Json | undefined, boolean]>([
+    ['ABCDEF12-3456-4789-8abc-def012345678', 'abcdef12-3456-4789-8ABC-DEF012345678', true],
+    ['Admin', 'admin', false],
+    [false, false, true],
+    [false, 'false', true],
+    [false, 0, true],
+    [false, null, false],
+    [true, 'false', false],
+    [2, '2', true],
+    [2, '2.0', true],
+    [2, 'two', false],
+    ['', 0, false],
+    [undefined, null, true],
+    ['', null, false],
+    [[1, 2], [1, 2], true],
+  ])('%j equals %j: %s', (a, b, expected) => {
+    expect(sameValue(a, b)).toBe(expected)
+    expect(sameValue(b, a)).toBe(expected)
+  })
+})
+
+describe('tables', () => {
+  it('rebuilds the same ids from the same seed number, and others from another', () => {
+    const ids = (n: number) => new Db([seed], n).everywhere().table('Notice').list().map((r) => r.noticeid)
+    expect(ids(7)).toEqual(ids(7))
+    expect(ids(7)).not.toEqual(ids(8))
+  })
+
+  it('keeps field names in lower case and stamps local times', () => {
+    const [row] = new Db([seed]).forStore(BU).table('Notice').list({ NAME: 'a' })
+    expect(Object.keys(row)).toEqual(['noticeid', 'name', 'isread', 'createdon', 'modifiedon'])
+    expect(row.createdon).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect(localTime(new Date(2024, 2, 5, 8, 9, 10))).toBe('2024-03-05 08:09:10')
+  })
+
+  it('hands out copies, so a caller cannot change a row by accident', () => {
+    const table = new Db([seed]).forStore(BU).table('Notice')
+    const row = table.first({ name: 'a' })!
+    row.name = 'changed'
+    expect(table.first({ name: 'a' })).not.toBeNull()
+  })
+
+  it('lets a store read platform rows but not write them', () => {
+    const pictures = new Db([seed]).forStore(BU).table('PictureControl')
+    expect(pictures.list()).toHaveLength(1)
+    expect(() => pictures.insert({ picsize: 1 })).toThrow(DbError)
+  })
+
+  it('needs a scope to insert store rows across stores', () => {
+    const notices = new Db([seed]).everywhere().table('Notice')
+    expect(() => notices.insert({ name: 'c' })).toThrow(/scope/)
+    notices.insert({ name: 'c' }, { scope: BU.toUpperCase() })
+    expect(new Db([seed]).forStore(BU).table('Notice').count()).toBe(2)
+  })
+
+  it('puts the later of two equal times first when sorting newest first', () => {
+    const table = new Db([]).forStore(BU).table('Notice')
+    for (const name of ['first', 'second', 'third']) table.insert({ name, createdon: '2024-01-01 00:00:00' })
+    expect(table.list(undefined, [{ field: 'CreatedOn', descending: true }]).map((r) => r.name)).toEqual(['third', 'second', 'first'])
+  })
+
+  it('refuses a fixture that puts store rows without a scope', () => {
+    expect(() => new Db([defineSeed(() => ({ scope: null, rows: { Notice: [{ name: 'x' }] } }))])).toThrow(/store scope/)
+  })
+})
+
+it('hides passwords in logged addresses', () => {
+  expect(redactUrl('/api/token/getadmin?org=brvsaas&userName=a&password=p%26w&_t=1')).toBe('/api/token/getadmin?org=brvsaas&userName=a&password=***&_t=1')
+})

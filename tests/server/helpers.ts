@@ -1,0 +1,92 @@
+// Calls against an in-process stand-in, shaped as the app sends them.
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import { buildApp } from '../../server/app.ts'
+import { DemoPassword, DemoUsers, type DemoAccount } from '../../server/demo.ts'
+import { ClientId, Org, OrgId } from '../../src/utils/config.ts'
+
+export const ApiBase = `/${Org}/api/`
+export const BusBase = `/${Org}/${OrgId}/api/`
+
+export interface Reply<T = unknown> {
+  isSuccess: boolean
+  content: T
+  extra: unknown
+  statusCode: number | string
+}
+
+export async function testApp(): Promise<FastifyInstance> {
+  const app = await buildApp({ test: true, distDir: 'no-such-dist' })
+  await app.ready()
+  return app
+}
+
+export function tokenUrl(userName: string, password: string, extra: Record<string, string> = {}): string {
+  const q = { org: Org, clientId: ClientId, userName, password, ...extra, _t: String(Date.now()) }
+  return '/api/token/getadmin?' + Object.entries(q).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
+}
+
+/** The header value "Bearer <token>" for a demo account. */
+export async function signIn(app: FastifyInstance, account: DemoAccount = 'admin', password = DemoPassword): Promise<string> {
+  const res = await app.inject({ method: 'GET', url: tokenUrl(DemoUsers[account].loginName, password) })
+  if (res.statusCode !== 200) throw new Error(`sign-in of ${account} refused: ${res.body}`)
+  const body = res.json<{ access_token: string; token_type: string }>()
+  return `${body.token_type} ${body.access_token}`
+}
+
+export async function post(app: FastifyInstance, token: string | null, path: string, body: unknown, base = ApiBase): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method: 'POST',
+    url: base + path,
+    headers: { 'content-type': 'application/json;charset=UTF-8', appcode: '2', ...(token ? { authorization: token } : {}) },
+    payload: JSON.stringify(body),
+  })
+}
+
+export async function get(app: FastifyInstance, token: string | null, path: string, base = ApiBase): Promise<LightMyRequestResponse> {
+  return app.inject({ method: 'GET', url: base + path, headers: token ? { authorization: token } : {} })
+}
+
+/** The envelope, with `content` parsed when it is JSON text (as the app's request layer does). */
+export function envelope<T = unknown>(res: LightMyRequestResponse): Reply<T> {
+  const body = res.json<Reply<unknown>>()
+  if (typeof body.content === 'string') {
+    try {
+      body.content = JSON.parse(body.content)
+    } catch {
+      // a message stays text
+    }
+  }
+  return body as Reply<T>
+}
+
+export interface Cond {
+  attributename: string
+  operator: number
+  values: unknown[]
+}
+
+export const eq = (attributename: string, value: unknown): Cond => ({ attributename, operator: 0, values: [value] })
+export const oneOf = (attributename: string, values: unknown[]): Cond => ({ attributename, operator: 8, values })
+
+export function query(entityName: string, conditions: Cond[] = [], more: Record<string, unknown> = {}): Record<string, unknown> {
+  return { entityName, columnSet: { allColumns: true }, criteria: { filterOperator: 0, conditions }, ...more }
+}
+
+export type Rec = Record<string, unknown>
+
+/** data/retrieve/Multiple with isAll beside the query: the plain list. */
+export async function all(app: FastifyInstance, token: string, entityName: string, conditions: Cond[] = []): Promise<Rec[]> {
+  const r = envelope<Rec[]>(await post(app, token, 'data/retrieve/Multiple', { isAll: true, query: query(entityName, conditions) }))
+  if (!r.isSuccess) throw new Error(String(r.content))
+  return r.content
+}
+
+export function multipart(fileName: string, body: Buffer, field = 'file'): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----brivora' + Math.random().toString(16).slice(2)
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\nContent-Type: application/octet-stream\r\n\r\n`),
+    body,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
