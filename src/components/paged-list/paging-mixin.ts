@@ -1,0 +1,79 @@
+// The paging behaviour list pages take in: they bind the paged list's events to it and keep their rows in `datalist`.
+import { defineComponent, markRaw } from 'vue'
+import { toast } from '@/utils/globals'
+import type { ListPage, PagedListHandle } from './list-options'
+
+export { listOptions, listTexts } from './list-options'
+export type { ListPage, PagedListHandle, ListTexts } from './list-options'
+
+type WithRows = { datalist: unknown[] }
+
+export const pagingMixin = defineComponent({
+  data() {
+    return {
+      /** the list, kept from its `init` event */
+      listView: null as PagedListHandle | null,
+      // a refresh asked for before the list was ready runs as soon as it is
+      listPending: false,
+    }
+  },
+  methods: {
+    listInit(list: PagedListHandle): void {
+      this.listView = markRaw(list)
+      if (this.listPending) {
+        this.listPending = false
+        list.resetUpScroll(true)
+      }
+    },
+    /** Pull-down: restart from page 1. Lists without load-more define their own and load there. */
+    downCallback(page: ListPage): void {
+      const list = this.listView
+      if (list && !list.upUse) {
+        console.error('a list without load-more loads in its own downCallback')
+        page.endErr()
+        return
+      }
+      list?.resetUpScroll(false)
+    },
+    /** Each paged page defines its own: ask the server for `page.num` of `page.size` rows. */
+    upCallback(page: ListPage): void {
+      page.endSuccess(0, false)
+    },
+    /** Restart the list from page 1 (search or filter changed, a row changed, shown again with `needRefresh`). */
+    refreshList(): void {
+      if (this.listView) this.listView.resetUpScroll(true)
+      else this.listPending = true
+    },
+    /**
+     * A page arrived: page 1 replaces `datalist`, later pages are appended, and the page is ended.
+     * Returns false, changing nothing, when the reply belongs to a superseded load.
+     */
+    endListPage<T>(page: ListPage, rows: T[], totalPages: number): boolean {
+      if (page.superseded) return false
+      const self = this as unknown as WithRows
+      self.datalist = page.num === 1 ? rows : self.datalist.concat(rows)
+      page.endByPage(rows.length, totalPages)
+      return true
+    },
+    /** Everything arrived in one reply (lists without paging): the rows replace `datalist`. */
+    endListLoad<T>(page: ListPage, rows: T[]): boolean {
+      if (page.superseded) return false
+      ;(this as unknown as WithRows).datalist = rows
+      page.endSuccess(rows.length ? 1 : 0)
+      if (rows.length) this.listView?.hideEmpty()
+      else this.listView?.showEmpty()
+      return true
+    },
+    /**
+     * A load failed: the list stays as it was; with no rows the empty view shows, otherwise the message as a toast.
+     * Returns true so the request layer shows no modal; use it as the `error` handler of the list's request.
+     */
+    failListPage(page: ListPage, message: string): true {
+      if (page.superseded) return true
+      page.endErr()
+      if ((this as unknown as WithRows).datalist.length === 0) this.listView?.showEmpty()
+      else toast(message)
+      return true
+    },
+  },
+})
