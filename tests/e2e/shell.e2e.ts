@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStack, type Stack } from './harness'
+import { signIn, startStack, type Stack } from './harness'
 
 describe('app shell', () => {
   let s: Stack
@@ -12,9 +12,8 @@ describe('app shell', () => {
 
   it('shows the tab bar and switches tabs, keeping each tab page alive', async () => {
     const { page } = s
-    await page.goto(s.url)
+    await signIn(page, s.url)
     const bar = page.locator('.kit-tabbar')
-    await expect(bar.getByText('店铺')).toBeTruthy()
     for (const text of ['店铺', '消息', '我的']) await bar.getByText(text, { exact: true }).waitFor()
     await bar.getByText('消息', { exact: true }).click()
     await page.locator('[data-route="pages/msg/index/index"]').waitFor({ state: 'visible' })
