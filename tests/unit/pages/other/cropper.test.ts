@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { UploadOptions } from '@/utils/request'
+
+// The real cropper needs a laid-out, loaded picture; this one is ready at once and records its options.
+const crop = vi.hoisted(() => ({ options: [] as Record<string, unknown>[], canvas: vi.fn(), destroyed: 0 }))
+vi.mock('cropperjs', () => ({
+  default: class {
+    constructor(_img: HTMLImageElement, options: Record<string, unknown> & { ready?: () => void }) {
+      crop.options.push(options)
+      setTimeout(() => options.ready?.(), 0)
+    }
+    getCroppedCanvas(o: unknown) {
+      crop.canvas(o)
+      return { toBlob: (cb: (b: Blob | null) => void, type: string) => cb(new Blob([new Uint8Array([1])], { type })) }
+    }
+    destroy() {
+      crop.destroyed++
+    }
+  },
+}))
+vi.mock('cropperjs/dist/cropper.css', () => ({}))
+const uploads: UploadOptions[] = []
+vi.mock('@/utils/request', async (orig) => ({
+  ...(await orig<typeof import('@/utils/request')>()),
+  uploadFile: (o: UploadOptions) => void uploads.push(o),
+}))
+const nav = vi.hoisted(() => ({ back: vi.fn(), leave: vi.fn() }))
+vi.mock('@/kit/navigator', async (orig) => ({
+  ...(await orig<typeof import('@/kit/navigator')>()),
+  navigateBack: (d: number) => nav.back(d),
+  leavePage: (m: string) => nav.leave(m),
+}))
+
+const { default: CropperPage } = await import('@/pages/other/cropper/cropper.vue')
+const { registerBlob, fileOf } = await import('@/kit/files')
+const { on, off } = await import('@/kit/events')
+const { freshPinia, mountPage, callHook } = await import('../account/mount')
+
+let w: VueWrapper
+const heard = vi.fn()
+beforeEach(() => {
+  uploads.length = 0
+  crop.options.length = 0
+  crop.destroyed = 0
+  for (const f of [crop.canvas, nav.back, nav.leave, heard]) f.mockReset()
+  on('cropDone', heard)
+})
+afterEach(() => {
+  off('cropDone', heard)
+  w?.unmount()
+})
+
+async function open(query: Record<string, string>): Promise<void> {
+  w = mountPage(CropperPage, freshPinia())
+  callHook(w, 'onLoad', query)
+  await flushPromises()
+  callHook(w, 'onReady')
+  await new Promise((r) => setTimeout(r, 5))
+  await flushPromises()
+}
+
+const picked = (name = 'me.png') => registerBlob(new File([new Uint8Array([1, 2])], name, { type: 'image/png' }))
+const confirmButton = () => w.findAll('button').find((b) => b.text() === '确定')!
+
+describe('crop page', () => {
+  it.each([
+    [undefined, 1],
+    ['true', 1],
+    ['false', NaN],
+  ])('square=%s gives the frame ratio %s', async (square, ratio) => {
+    const path = picked()
+    await open({ event: 'cropDone', path: encodeURIComponent(path), ...(square ? { square } : {}) })
+    expect(crop.options[0].aspectRatio).toBe(ratio)
+    expect(w.find('img').attributes('src')).toMatch(/^blob:/)
+  })
+
+  it('uploads the crop as a picture file, raises the event with the stored file and goes back', async () => {
+    await open({ event: 'cropDone', path: encodeURIComponent(picked('photo.png')) })
+    expect(confirmButton().attributes('disabled')).toBeUndefined()
+    await confirmButton().trigger('click')
+    await flushPromises()
+    expect(uploads).toHaveLength(1)
+    expect(uploads[0].wait).toBe('正在上传')
+    expect(fileOf(uploads[0].filePath)?.type).toBe('image/png')
+    expect(uploads[0].filePath).toMatch(/\.png$/)
+    // a second tap while the upload runs sends nothing
+    await confirmButton().trigger('click')
+    expect(uploads).toHaveLength(1)
+    uploads[0].success!({ host: 'http://f/files', url: '/c.png' })
+    expect(heard).toHaveBeenCalledExactlyOnceWith({ host: 'http://f/files', url: '/c.png' })
+    expect(nav.back).toHaveBeenCalledWith(1)
+  })
+
+  it('keeps a jpeg a jpeg', async () => {
+    await open({ event: 'cropDone', path: encodeURIComponent(picked('photo.jpg')) })
+    await confirmButton().trigger('click')
+    await flushPromises()
+    expect(fileOf(uploads[0].filePath)?.type).toBe('image/jpeg')
+  })
+
+  it('stays open and raises nothing when the upload fails, and can try again', async () => {
+    await open({ event: 'cropDone', path: encodeURIComponent(picked()) })
+    await confirmButton().trigger('click')
+    await flushPromises()
+    expect(uploads[0].error!('上传失败')).not.toBe(true)
+    await flushPromises()
+    expect(heard).not.toHaveBeenCalled()
+    expect(nav.back).not.toHaveBeenCalled()
+    await confirmButton().trigger('click')
+    await flushPromises()
+    expect(uploads).toHaveLength(2)
+  })
+
+  it.each([
+    ['a picture that is gone (after a reload)', { event: 'cropDone', path: encodeURIComponent('kitfile://tmp/99-gone.png') }],
+    ['no picture', { event: 'cropDone' }],
+    ['no event', { path: encodeURIComponent('x') }],
+  ])('leaves with a toast for %s', async (_case, query) => {
+    await open(query)
+    expect(nav.leave).toHaveBeenCalledWith('图片已失效，请重新选择')
+    expect(crop.options).toHaveLength(0)
+  })
+
+  it('goes back on 取消 and drops the cropper when unloaded', async () => {
+    await open({ event: 'cropDone', path: encodeURIComponent(picked()) })
+    await w.findAll('button').find((b) => b.text() === '取消')!.trigger('click')
+    expect(nav.back).toHaveBeenCalledWith(1)
+    callHook(w, 'onUnload')
+    expect(crop.destroyed).toBe(1)
+  })
+})
