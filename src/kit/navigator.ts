@@ -282,6 +282,11 @@ export function stopPullDownRefresh(): void {
   for (const e of Object.values(navState.tabs)) e.refreshing = false
 }
 
+function refusesBack(entry: StackEntry): boolean {
+  const fn = (entry.vm?.$options as { onBackPress?: (this: ComponentPublicInstance) => boolean } | undefined)?.onBackPress
+  return !!entry.vm && typeof fn === 'function' && fn.call(entry.vm) === true
+}
+
 /** Opens the page the address names, or the entry page; wires the browser's back button. */
 export function startNavigator(): void {
   const hash = typeof location !== 'undefined' ? location.hash.replace(/^#\/?/, '') : ''
@@ -293,6 +298,9 @@ export function startNavigator(): void {
       ignorePops--
       return
     }
+    const t = top()
+    // a page may refuse the system back action (a forced update): it stays and keeps its address
+    if (navState.stack.length > 1 && t && refusesBack(t)) return mirror('push')
     if (navState.stack.length > 1) navigateBack(1, true)
     mirror('replace')
   })

@@ -8,5 +8,7 @@ declare module 'vue' {
     onHide?(): void
     onUnload?(): void
     onPullDownRefresh?(): void
+    /** true refuses the system back action: the page stays */
+    onBackPress?(): boolean
   }
 }
