@@ -80,8 +80,8 @@ export function createPushMessage(content: string, payload: unknown, options: { 
   }
   showNotify({
     message: title ? title + '\n' + content : content,
-    color: '#333333',
-    background: '#ffffff',
+    color: '#ffffff',
+    background: '#e23135',
     duration: 4000,
     className: 'kit-push-notice',
     onClick: () => clicked(notice),
