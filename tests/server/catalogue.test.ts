@@ -14,8 +14,8 @@ beforeEach(async () => {
 })
 afterAll(() => app?.close())
 
-interface Paged {
-  items: Rec[]
+interface Paged<T = Rec> {
+  items: T[]
   totalitems: number
   totalpages: number
 }
@@ -25,12 +25,12 @@ interface ListItem {
   salesvolume: number
 }
 interface StoredDocument {
-  productjsondata: Record<string, Rec[]> & { productbody: Rec; productcustomattribute: Rec }
+  productjsondata: Record<string, Rec[]> & { productbody: Rec; productpictures: Rec[]; productkeywords: Rec[]; products: Rec[] }
   storeproducts: Rec[]
 }
 
-async function storeList(token: string, body: Rec): Promise<Paged & { items: ListItem[] }> {
-  const r = envelope<Paged & { items: ListItem[] }>(await post(app, token, 'MallManagement/GetStoreProductPagedList', { pageNumber: 1, pageSize: 200, ...body }))
+async function storeList(token: string, body: Rec): Promise<Paged<ListItem>> {
+  const r = envelope<Paged<ListItem>>(await post(app, token, 'MallManagement/GetStoreProductPagedList', { pageNumber: 1, pageSize: 200, ...body }))
   expect(r.isSuccess).toBe(true)
   return r.content
 }
@@ -225,7 +225,7 @@ describe('saving', () => {
     const lemon = await byName('清爽柠檬汽水')
     const bodyId = String(lemon.storeproductbody.productbody)
     const doc = await storeProduct(admin, bodyId)
-    const d = structuredClone(doc.productjsondata) as Record<string, unknown> & { productpictures: Rec[]; productkeywords: Rec[] }
+    const d: Record<string, unknown> & { productpictures: Rec[]; productkeywords: Rec[] } = structuredClone(doc.productjsondata)
     const [a, b, c, ...specPictures] = d.productpictures
     const water = await storeProduct(admin, String((await byName('天然矿泉水')).storeproductbody.productbody))
     const sent = [c, a, { product: a.product, productbodyid: bodyId, ismain: false, isvideo: false, url: '/new.png', picture: '/new.png' }]
