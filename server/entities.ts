@@ -64,6 +64,10 @@ export const entities = {
   // password hashes per user; rights per role
   UserCredential: { scope: 'store', internal: true },
   RoleRight: { scope: 'global', internal: true },
+
+  // the online mall's offers, searched by the price comparison (server/routes/catalogue-search.ts)
+  MallProduct: { scope: 'global', internal: true },
+
   // SMS credit per store and its top-up orders, served by the MallManagement SMS paths only
   SMSFee: { scope: 'store', internal: true },
   SMSFeeOrders: { scope: 'store', internal: true },

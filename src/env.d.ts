@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_OWNING_BUSINESSUNIT?: string
   readonly VITE_WX_APP_ID?: string
   readonly VITE_WXMP_ORIGINAL_ID?: string
+  readonly VITE_WXMP_WEB_URL?: string
+  readonly VITE_MALL_SITE?: string
   readonly VITE_SERVICE_TEL?: string
   readonly VITE_USER_AGREEMENT_URL?: string
   readonly VITE_PRIVACY_POLICY_URL?: string

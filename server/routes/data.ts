@@ -1,5 +1,6 @@
 // The generic record service: entity queries, record reads by id, create, update and delete.
 // Records and lists go out as JSON text in `content`, as the real server sends them.
+import { randomBytes } from 'node:crypto'
 import { defineRoutes } from '../api.ts'
 import { DbError, isGuid, lowerKeys, sameValue, field, type DbView, type Json, type Order, type Row } from '../db.ts'
 import { entities, keyField, servedEntity, type EntityDef, type EntityName } from '../entities.ts'
@@ -182,6 +183,17 @@ function parseWrite(body: unknown): Write | string {
   return { entity: target.entity, data: fields }
 }
 
+// A short parameter record is found by its short code, which the server gives, unique on the server.
+const ShortCodeChars = 'abcdefghijkmnpqrstuvwxyz23456789'
+function givenOnCreate(db: Db, entity: EntityName): Row {
+  if (entity !== 'AppParameterConver') return {}
+  const table = db.everywhere().table('AppParameterConver')
+  for (;;) {
+    const name = Array.from(randomBytes(8), (b) => ShortCodeChars[b % ShortCodeChars.length]).join('')
+    if (!table.first({ name })) return { name }
+  }
+}
+
 const withRefusals = (work: () => Envelope): Envelope => {
   try {
     return work()
@@ -217,7 +229,7 @@ export default defineRoutes(({ api, db }) => {
       const w = parseWrite(body)
       if (typeof w === 'string') return fail(w)
       if (!mayWrite(db, session, w.entity, AccessRight.Create)) return fail('没有权限', 403)
-      const row = view.table(w.entity).insert(w.data)
+      const row = view.table(w.entity).insert({ ...w.data, ...givenOnCreate(db, w.entity) })
       return ok(null, { id: row[keyField(w.entity)] })
     }),
   )

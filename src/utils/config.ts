@@ -28,6 +28,10 @@ export const AdminId = env.VITE_ADMIN_ID || '1a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4c5
 export const OwningBusinessunit = env.VITE_OWNING_BUSINESSUNIT || '2b3c4d5e-6f7a-4b8c-9d0e-1f2a3b4c5d6e'
 export const WxAppId = env.VITE_WX_APP_ID || 'wx0000000000000000'
 export const WxmpOriginalId = env.VITE_WXMP_ORIGINAL_ID || 'gh_000000000000'
+/** opened by WeChat versions without mini-programs in place of a shared product card */
+export const WxmpWebUrl = env.VITE_WXMP_WEB_URL || BasePath
+/** the mall's app-link page, which opens a mall product in the mall's app */
+export const MallAppLinkUrl = (env.VITE_MALL_SITE || BasePath).replace(/\/+$/, '') + '/applink/app.html'
 export const ServiceTel = env.VITE_SERVICE_TEL || '400-000-0000'
 export const UserAgreementUrl = env.VITE_USER_AGREEMENT_URL || BasePath + 'docs/user.html'
 export const PrivacyPolicyUrl = env.VITE_PRIVACY_POLICY_URL || BasePath + 'docs/privacy.html'
@@ -131,6 +135,8 @@ const config = {
   OwningBusinessunit,
   WxAppId,
   WxmpOriginalId,
+  WxmpWebUrl,
+  MallAppLinkUrl,
   ServiceTel,
   UserAgreementUrl,
   PrivacyPolicyUrl,

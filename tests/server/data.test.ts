@@ -208,7 +208,8 @@ describe('open reads', () => {
   it('serves a share record by id without sign-in', async () => {
     const id = await shortCode()
     const r = envelope<Rec>(await get(app, null, `data/retrieve/open/AppParameterConver/${id}`))
-    expect(r.content).toMatchObject({ appparameterconverid: id, name: 'abc123' })
+    // the short code is the server's own, whatever the app sent
+    expect(r.content).toMatchObject({ appparameterconverid: id, name: expect.stringMatching(/^[a-z2-9]{8}$/) })
   })
 
   it.each(['Notice', 'SystemUser', 'UserCredential'])('refuses %s by id without sign-in', async (entity) => {

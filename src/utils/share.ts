@@ -1,0 +1,108 @@
+// Sharing a record (a quote or a statement) as a poster whose mini-program code opens it for the buyer.
+// The code's scene is too short for a record id, so the id goes into a short parameter record first.
+import { hideLoading, showLoading, showModal, showToast } from '@/kit/feedback'
+import { share, wxaCodeUrl } from '@/kit/wechat'
+import { useStore } from '@/store'
+import { ajax } from './request'
+import { entityWrite } from './entity'
+
+export interface PosterRequest {
+  title: string
+  /** address of the code image */
+  qrcode: string
+  /** called once: the poster's file path, or false when it could not be made */
+  callback: (path: string | false) => void
+}
+
+/** What draws the poster: the share-poster component placed on the sharing page. */
+export interface PosterMaker {
+  createPoster(req: PosterRequest): void
+}
+
+export interface RecordShareOptions {
+  /** the shared record's id */
+  id: string
+  title: string
+  /** the buyers' mini-program page that opens the record */
+  page: string
+  poster: PosterMaker
+  /** told when the parameter record could not be created or read (the modal shows already) */
+  onError?: (message: string) => void
+}
+
+export interface AppParameterConver {
+  appparameterconverid?: string
+  /** the short code */
+  name?: string
+  content?: string
+}
+
+function failed(o: RecordShareOptions, message: string): true {
+  void showModal({ title: '提示', content: message, showCancel: false })
+  o.onError?.(message)
+  return true
+}
+
+function sharePoster(path: string | false): void {
+  hideLoading()
+  if (path === false) {
+    showToast('生成二维码失败')
+    return
+  }
+  share({
+    provider: 'weixin',
+    scene: 'WXSceneSession',
+    type: 2,
+    imageUrl: path,
+    fail: (err) => console.error('share failed: ' + err.errMsg),
+  })
+}
+
+/** Creates the short parameter record of a shared record; resolves its id from `extra`. */
+function createParameter(o: RecordShareOptions, next: (parameterId: string) => void): void {
+  ajax({
+    path: 'data/create',
+    data: entityWrite('AppParameterConver', { Content: JSON.stringify({ id: o.id }) }),
+    wait: false,
+    close: false,
+    success: (_content, extra) => {
+      const id = extra?.id
+      if (typeof id === 'string' && id) next(id)
+      else {
+        hideLoading()
+        failed(o, '服务响应失败！')
+      }
+    },
+    error: (message) => failed(o, message),
+  })
+}
+
+function readShortCode(o: RecordShareOptions, parameterId: string, next: (shortCode: string) => void): void {
+  ajax<AppParameterConver | null>({
+    method: 'GET',
+    path: 'data/retrieve/open/AppParameterConver/' + encodeURIComponent(parameterId),
+    login: false,
+    wait: false,
+    close: false,
+    success: (record) => {
+      // a code without its short code would open nothing
+      if (record && typeof record.name === 'string' && record.name) next(record.name)
+      else {
+        hideLoading()
+        failed(o, '服务响应失败！')
+      }
+    },
+    error: (message) => failed(o, message),
+  })
+}
+
+/** Runs the share of one record: parameter record, its short code, the poster, then WeChat. */
+export function shareRecord(o: RecordShareOptions): void {
+  showLoading({ title: '请稍等', mask: true })
+  createParameter(o, (parameterId) =>
+    readShortCode(o, parameterId, (shortCode) => {
+      const qrcode = wxaCodeUrl({ appid: useStore().wxInfo.appid, scene: 'short_' + shortCode, page: o.page })
+      o.poster.createPoster({ title: o.title, qrcode, callback: sharePoster })
+    }),
+  )
+}
