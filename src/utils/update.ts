@@ -111,15 +111,55 @@ function platformLabel(): { platform: 'ios' | 'android'; label: string } {
   return { platform, label: platform === 'ios' ? 'IOS' : 'Android' }
 }
 
-/** Steps 1 to 3 of both checks: log the installed state and ask for the record. */
-function readRecord(on: RecordHandlers): { installed: string; stored: string } {
+interface CheckOutcomes {
+  noRecord(): void
+  maintain(): void
+  fullUpdate(): void
+  pack(packId: string, packPath: string): void
+  /** nothing due, or a pack made for another version */
+  upToDate(): void
+  failed(message: string): void
+}
+
+/** The steps both checks share: log the installed state, ask for the record, log and decide. */
+function runCheck(on: CheckOutcomes): void {
   log('检查更新--开始')
   const stored = storedPackId()
   log('检查更新--当前小包版本：' + (stored || '无'))
   const installed = installedVersion()
   log('检查更新--当前版本：' + installed)
-  requestUpdateRecord(on)
-  return { installed, stored }
+  requestUpdateRecord({
+    success: (record) => {
+      if (!record) {
+        log('检查更新--没有版本信息')
+        return on.noRecord()
+      }
+      log('检查更新--服务器版本信息', record)
+      const { platform, label } = platformLabel()
+      const d = decideUpdate(record, platform, installed, stored)
+      switch (d.kind) {
+        case 'maintain':
+          log('检查更新--正在维护中')
+          return on.maintain()
+        case 'full':
+          log('检查更新--' + label + '需要大版本更新')
+          return on.fullUpdate()
+        case 'pack':
+          log('检查更新--' + label + '需要小版本更新')
+          return on.pack(d.packId, d.packPath)
+        case 'packMismatch':
+          log('检查更新--' + label + '小包版本不对')
+          return on.upToDate()
+        default:
+          log('检查更新--' + label + '无需更新')
+          return on.upToDate()
+      }
+    },
+    error: (message) => {
+      log('检查更新--失败：' + message)
+      on.failed(message)
+    },
+  })
 }
 
 /** The start-up check, run on each "initAppData": maintenance, full update, pack, or the privacy check. */
@@ -129,39 +169,19 @@ export function checkUpdateApp(): void {
     finish()
     checkPrivacy()
   }
-  const state = readRecord({
-    success: (record) => {
-      if (!record) {
-        log('检查更新--没有版本信息')
-        return carryOn()
-      }
-      log('检查更新--服务器版本信息', record)
-      const { platform, label } = platformLabel()
-      const d = decideUpdate(record, platform, state.installed, state.stored)
-      switch (d.kind) {
-        case 'maintain':
-          log('检查更新--正在维护中')
-          openOverlay(MaintainRoute)
-          return finish()
-        case 'full':
-          log('检查更新--' + label + '需要大版本更新')
-          openOverlay(UpdateRoute)
-          return finish()
-        case 'pack':
-          log('检查更新--' + label + '需要小版本更新')
-          return updateDownload(d.packId, d.packPath, 'startup')
-        case 'packMismatch':
-          log('检查更新--' + label + '小包版本不对')
-          return carryOn()
-        default:
-          log('检查更新--' + label + '无需更新')
-          return carryOn()
-      }
+  runCheck({
+    noRecord: carryOn,
+    maintain: () => {
+      openOverlay(MaintainRoute)
+      finish()
     },
-    error: (message) => {
-      log('检查更新--失败：' + message)
-      carryOn()
+    fullUpdate: () => {
+      openOverlay(UpdateRoute)
+      finish()
     },
+    pack: (packId, packPath) => updateDownload(packId, packPath, 'startup'),
+    upToDate: carryOn,
+    failed: carryOn,
   })
 }
 
@@ -169,46 +189,28 @@ export function checkUpdateApp(): void {
 export function checkVersionManually(): void {
   toast('正在检测')
   if (!begin('manual')) return
-  const state = readRecord({
-    success: (record) => {
-      if (!record) {
-        log('检查更新--没有版本信息')
-        toast('您已是最新版本')
-        return finish()
-      }
-      log('检查更新--服务器版本信息', record)
-      const { platform, label } = platformLabel()
-      const d = decideUpdate(record, platform, state.installed, state.stored)
-      switch (d.kind) {
-        case 'maintain':
-          log('检查更新--正在维护中')
-          toast('系统正在维护中')
-          openOverlay(MaintainRoute)
-          return finish()
-        case 'full':
-          log('检查更新--' + label + '需要大版本更新')
-          openOverlay(UpdateRoute)
-          return finish()
-        case 'pack':
-          log('检查更新--' + label + '需要小版本更新')
-          toast('检测到新版本，正在更新')
-          return updateDownload(d.packId, d.packPath, 'manual')
-        case 'packMismatch':
-          log('检查更新--' + label + '小包版本不对')
-          toast('您已是最新版本')
-          return finish()
-        default:
-          log('检查更新--' + label + '无需更新')
-          toast('您已是最新版本')
-          return finish()
-      }
-    },
-    error: (message) => {
-      log('检查更新--失败：' + message)
-      // a failed check is no proof of being up to date
-      toast('检测失败，请稍后重试')
+  const say = (text: string) => (): void => {
+    toast(text)
+    finish()
+  }
+  runCheck({
+    noRecord: say('您已是最新版本'),
+    maintain: () => {
+      toast('系统正在维护中')
+      openOverlay(MaintainRoute)
       finish()
     },
+    fullUpdate: () => {
+      openOverlay(UpdateRoute)
+      finish()
+    },
+    pack: (packId, packPath) => {
+      toast('检测到新版本，正在更新')
+      updateDownload(packId, packPath, 'manual')
+    },
+    upToDate: say('您已是最新版本'),
+    // a failed check is no proof of being up to date
+    failed: say('检测失败，请稍后重试'),
   })
 }
 
