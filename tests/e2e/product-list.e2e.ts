@@ -1,0 +1,68 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { MainStore } from '../../server/demo'
+import { signIn, startStack, type Stack } from './harness'
+
+type ScanKit = { answerScan(code: string): void }
+
+let s: Stack | undefined
+afterEach(async () => {
+  await s?.close()
+  s = undefined
+})
+
+/** A spec's barcode of one of the main store's own products, as the catalogue holds it. */
+function barcodeOf(stack: Stack, bodyName: string): string {
+  const db = stack.server.brivora.db.forStore(MainStore.businessUnitId)
+  const body = db.table('ProductBody').first({ name: bodyName })
+  const spec = db.table('Product').first((r) => r.productbody === body?.productbodyid && r.isdefault !== true && !!r.barcode)
+  if (!spec) throw new Error('no spec with a barcode for ' + bodyName)
+  return String(spec.barcode)
+}
+
+async function openProductList(page: Page, stack: Stack): Promise<void> {
+  await signIn(page, stack.url)
+  await page.getByText('商品管理', { exact: true }).click()
+  await page.locator('[data-route="pages/product/list/list"]').waitFor({ state: 'visible' })
+}
+
+const cards = (page: Page, route: string) => page.locator(`[data-route="${route}"] .product-item`)
+const names = async (page: Page, route: string) => (await page.locator(`[data-route="${route}"] .product-item__name`).allInnerTexts()).sort()
+
+describe('product list and search', () => {
+  it('lists the products on the shelf, and finds products by name and by a scanned barcode', async () => {
+    s = await startStack()
+    const { page } = s
+    await openProductList(page, s)
+    const list = page.locator('[data-route="pages/product/list/list"]')
+    await list.getByText('已上架').waitFor()
+    await expect.poll(() => cards(page, 'pages/product/list/list').count()).toBeGreaterThan(5)
+    await list.getByText('天然矿泉水').first().waitFor()
+    await s.shot(page, 'product-list')
+
+    await list.getByRole('button', { name: 'icon-search' }).click()
+    const search = page.locator('[data-route="pages/product/search/list"]')
+    await search.waitFor({ state: 'visible' })
+    // nothing before the first search
+    expect(await cards(page, 'pages/product/search/list').count()).toBe(0)
+
+    await search.getByPlaceholder('搜索商品名称').pressSequentially('矿泉水')
+    await expect.poll(() => names(page, 'pages/product/search/list')).toEqual(['天然矿泉水', '清泉天然矿泉水'].sort())
+    await s.shot(page, 'product-search-name')
+
+    const code = barcodeOf(s, '经典可乐')
+    await page.evaluate((c) => (window.__kit as unknown as ScanKit).answerScan(c), code)
+    await search.getByRole('button', { name: '扫码' }).click()
+    await expect.poll(() => names(page, 'pages/product/search/list')).toEqual(['经典可乐'])
+    await expect.poll(() => search.getByPlaceholder('搜索商品名称').inputValue()).toBe(code)
+    expect(await search.getByPlaceholder('搜索商品名称').isDisabled()).toBe(true)
+    await s.shot(page, 'product-search-barcode')
+
+    // a tap on the box empties it for typing and keeps the barcode's result until the next search
+    await search.getByTestId('barcode-mask').click()
+    expect(await search.getByPlaceholder('搜索商品名称').inputValue()).toBe('')
+    expect(await cards(page, 'pages/product/search/list').count()).toBe(1)
+    await search.getByPlaceholder('搜索商品名称').pressSequentially('酸奶')
+    await expect.poll(() => names(page, 'pages/product/search/list')).toEqual(['优乐原味酸奶', '原味酸奶', '草莓风味酸奶'].sort())
+  })
+})
