@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { MainStore } from '../../server/demo'
 import { signIn, startStack, type Stack } from './harness'
 
 let s: Stack | undefined
@@ -44,5 +45,26 @@ describe('messages', () => {
     await page.locator('.kit-tabbar').getByText('消息', { exact: true }).click()
     await rows.first().waitFor()
     expect(await tab.locator('.message-item__dot').count()).toBe(1)
+  })
+
+  it('the message detail page, reached by its address, shows the message\'s markup cleaned', async () => {
+    s = await startStack()
+    const { page } = s
+    const notice = s.server.brivora.db.forStore(MainStore.businessUnitId).table('Notice').insert({
+      name: '活动通知',
+      typecodename: '系统通知',
+      content: '<p>本周<b>满减</b>活动</p><img src="x" onerror="window.__hit=1"><script>window.__hit=2</script>',
+      isread: false,
+    })
+    await signIn(page, s.url)
+    await page.goto('about:blank')
+    await page.goto(s.url + '#/pages/msg/detail/detail?id=' + String(notice.noticeid) + '&type=1')
+    const detail = page.locator('[data-route="pages/msg/detail/detail"]')
+    await detail.getByText('活动通知').waitFor()
+    await detail.locator('.detail__content b').getByText('满减').waitFor()
+    const html = await detail.locator('.detail__content').innerHTML()
+    expect(html).not.toContain('onerror')
+    expect(html).not.toContain('<script')
+    expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
   })
 })
