@@ -8,7 +8,7 @@ vi.mock('@/kit/feedback', () => ({
   showLoading: () => undefined,
   hideLoading: () => undefined,
 }))
-const nav = vi.hoisted(() => ({ back: vi.fn(), leave: vi.fn() }))
+const nav = vi.hoisted(() => ({ back: vi.fn((_d: number) => true), leave: vi.fn() }))
 vi.mock('@/kit/navigator', async (orig) => ({
   ...(await orig<typeof import('@/kit/navigator')>()),
   navigateBack: (d: number) => nav.back(d),
