@@ -12,7 +12,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     // dev only: the stand-in back office answers on one port
-    proxy: { '/brvsaas': backend, '/api': backend, '/files': backend },
+    proxy: { '/brvsaas': backend, '/api': backend, '/files': backend, '/docs': backend },
   },
   build: { chunkSizeWarningLimit: 600, manifest: true },
   test: {

@@ -4,6 +4,7 @@ import type { Component, ComponentOptions, ComponentPublicInstance } from 'vue'
 import { entryRoute, pageEntry, pageLoader, tabBar } from '@/pages'
 import type { PageEntry } from '@/pages'
 import { showToast } from './feedback'
+import { closeSplashscreen } from './runtime'
 
 export type Query = Record<string, string>
 export const pageHookNames = ['onLoad', 'onShow', 'onReady', 'onHide', 'onUnload', 'onPullDownRefresh'] as const
@@ -292,6 +293,8 @@ export function startNavigator(): void {
   const hash = typeof location !== 'undefined' ? location.hash.replace(/^#\/?/, '') : ''
   const fromHash = hash && resolve(hash) && pageLoader(parseUrl(hash).route) ? '/' + hash : ''
   reLaunch(fromHash || '/' + entryRoute)
+  // only the dashboard keeps the splash up for its launch rule; a page reopened alone shows at once
+  if (fromHash && parseUrl(fromHash).route !== entryRoute) closeSplashscreen()
   if (typeof window === 'undefined') return
   window.addEventListener('popstate', () => {
     if (ignorePops > 0) {
