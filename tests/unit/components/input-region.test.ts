@@ -96,6 +96,7 @@ describe('inputRegion picking', () => {
     await w.find('.van-picker__confirm').trigger('click')
     await flushPromises()
     expect(w.emitted('input')).toEqual([[yanbian.children[0].id]])
+    expect(w.emitted('update:value')).toEqual([[yanbian.children[0].id]])
     expect(shown(w)).toBe(`吉林省 延边朝鲜族自治州 ${yanbian.children[0].name}`)
   })
 
