@@ -124,6 +124,25 @@ export class CanvasContext {
   }
 }
 
+/**
+ * Breaks a text into lines no wider than `width` in the context's current font, character by
+ * character; an empty text gives one empty line.
+ */
+export function breakLines(ctx: { measureText(text: string): TextMetricsLike }, text: string, width: number): string[] {
+  const lines: string[] = []
+  let line = ''
+  for (const ch of Array.from(text)) {
+    if (ctx.measureText(line + ch).width > width) {
+      lines.push(line)
+      line = ch
+    } else {
+      line += ch
+    }
+  }
+  lines.push(line)
+  return lines
+}
+
 export function createCanvasContext(canvas: HTMLCanvasElement): CanvasContext {
   return new CanvasContext(canvas)
 }

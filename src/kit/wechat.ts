@@ -4,7 +4,7 @@
 import { createApp, reactive } from 'vue'
 import { ApiPath, Org } from '@/utils/config'
 import { createGetUrl } from '@/utils/request'
-import { CanvasContext, canvasToTempFilePath, getImageInfo } from './canvas'
+import { breakLines, CanvasContext, canvasToTempFilePath, getImageInfo } from './canvas'
 import { setClipboardData } from './device'
 import { showToast } from './feedback'
 import WechatSheet from './wechat-sheet.vue'
@@ -83,16 +83,9 @@ export function wxaCodeUrl(o: { appid?: string; scene: string; page: string }): 
 
 const Card = { width: 600, pad: 24, title: 30, line: 40, pic: 552 * 0.8, code: 150 }
 
+/** Lines of a title, the last one cut with an ellipsis when there are more than `maxLines`. */
 function wrap(ctx: CanvasContext, text: string, width: number, maxLines: number): string[] {
-  const lines: string[] = []
-  let line = ''
-  for (const ch of Array.from(text)) {
-    if (line && ctx.measureText(line + ch).width > width) {
-      lines.push(line)
-      line = ch
-    } else line += ch
-  }
-  lines.push(line)
+  const lines = breakLines(ctx, text, width)
   if (lines.length <= maxLines) return lines
   const kept = lines.slice(0, maxLines)
   let last = kept[maxLines - 1]

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
 const loaded: string[] = []
-vi.mock('@/kit/canvas', () => ({
+vi.mock('@/kit/canvas', async (orig) => ({
+  ...(await orig<typeof import('@/kit/canvas')>()),
   getImageInfo: vi.fn(async (src: string) => {
     loaded.push(src)
     if (src.includes('broken')) throw new Error('404')

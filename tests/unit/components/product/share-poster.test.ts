@@ -14,7 +14,8 @@ let image: { width: number; height: number; path: string } | Error = { width: 43
 let exported: { height?: number; width?: number } | null = null
 let exportFails = false
 
-vi.mock('@/kit/canvas', () => ({
+vi.mock('@/kit/canvas', async (orig) => ({
+  ...(await orig<typeof import('@/kit/canvas')>()),
   getImageInfo: vi.fn(async () => {
     if (image instanceof Error) throw image
     return image
