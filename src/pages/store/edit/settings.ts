@@ -1,0 +1,50 @@
+// The settings record of the store's sales platform, as the store settings and SMS pages read it.
+import { eq, singleQuery } from '@/utils/entity'
+import { ajax, type AjaxOptions } from '@/utils/request'
+
+export interface StoreSettings {
+  salesplatformsystemconfigureid: string
+  owningbusinessunit?: string
+  name?: string
+  logo?: string
+  invoicabletype?: number | string
+  invoicabletypename?: string
+  sloganimg?: string
+  slogan?: string
+  ordersms?: boolean
+  returnordersms?: boolean
+  refundsms?: boolean
+  quotationsmsstore?: boolean
+  quotationsmscustomer?: boolean
+  statementsmsstore?: boolean
+  statementsmscustomer?: boolean
+  maxadmincount?: number
+  iscanselfselectioncustomer?: boolean
+  isenablesalesmancommission?: boolean
+}
+
+/** Shown when the sales platform has no settings record: the pages never create one. */
+export const NoSettingsMessage = '店铺设置尚未开通'
+
+export const InvoiceList = [
+  { value: 0, name: '普票和专票' },
+  { value: 1, name: '普票' },
+  { value: 2, name: '专票' },
+] as const
+
+type ReadOptions = Omit<AjaxOptions<StoreSettings | null>, 'path' | 'data'>
+
+export function readSettings(salesPlatformId: string, o: ReadOptions) {
+  return ajax<StoreSettings | null>({
+    ...o,
+    path: 'data/retrieve/single',
+    data: singleQuery('SalesPlatformSystemConfigure', [eq('OwningBusinessUnit', salesPlatformId)]),
+  })
+}
+
+/** The record of a page-parameter slot, or null when the slot holds none (a reload empties it). */
+export function settingsFromSlot(slot: unknown): StoreSettings | null {
+  if (!slot || typeof slot !== 'object') return null
+  const id = (slot as StoreSettings).salesplatformsystemconfigureid
+  return typeof id === 'string' && id ? (slot as StoreSettings) : null
+}
