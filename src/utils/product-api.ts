@@ -110,10 +110,25 @@ export async function analyzeKeywords(name: string): Promise<string[] | null> {
   return words
 }
 
+export interface SaveHandlers {
+  success: () => void
+  /** after the request layer has shown the refusal */
+  fail?: () => void
+}
+
 /**
  * `MallManagement/SaveStoreProduct`. `wait` false when the caller's indicator is already shown;
  * a refusal shows the request layer's modal and leaves the page as it is.
  */
-export function saveStoreProduct(body: SaveRequest, wait: boolean, success: () => void): RequestTask {
-  return ajax({ path: 'MallManagement/SaveStoreProduct', data: body, wait, success: () => success() })
+export function saveStoreProduct(body: SaveRequest, wait: boolean, handlers: SaveHandlers): RequestTask {
+  return ajax({
+    path: 'MallManagement/SaveStoreProduct',
+    data: body,
+    wait,
+    success: () => handlers.success(),
+    error: () => {
+      handlers.fail?.()
+      return false
+    },
+  })
 }

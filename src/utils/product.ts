@@ -13,6 +13,9 @@ export const DefaultSpecName = '默认'
 
 type Rec = Record<string, unknown>
 
+// Documents are JSON; a JSON copy also reads through a page's reactive wrappers.
+const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
+
 // ---- records as the server answers them (lower-case names) ---------------------------------
 
 export interface StoredBody extends Rec {
@@ -102,6 +105,11 @@ export interface StoredProductAnswer extends Rec {
 
 /** `MallManagement/GetProductJsonData`: the library's document without store rows. */
 export type LibraryDocument = ProductJsonData
+
+/** A stored answer, as against a library document that has no store rows around it. */
+export function isStoredAnswer(v: StoredProductAnswer | LibraryDocument | null | undefined): v is StoredProductAnswer {
+  return !!v && typeof v.productjsondata === 'object' && v.productjsondata !== null
+}
 
 /** A row of `StoreProductSalesVolume`. */
 export interface SalesRow extends Rec {
@@ -215,7 +223,7 @@ export function specProductsOf(doc: Pick<ProductJsonData, 'products'>): StoredPr
 }
 
 function normaliseDocument(doc: ProductJsonData): ProductJsonData {
-  const out = structuredClone(doc)
+  const out = clone(doc)
   const body = out.productbody
   out.products = out.products ?? []
   out.productpictures = out.productpictures ?? []
@@ -238,7 +246,7 @@ function normaliseDocument(doc: ProductJsonData): ProductJsonData {
  * the body's, a row without a minimum quote gets 0, missing rows are an empty list.
  */
 export function normaliseStored(answer: StoredProductAnswer): StoredProductAnswer {
-  const out = structuredClone(answer)
+  const out = clone(answer)
   out.productjsondata = normaliseDocument(out.productjsondata)
   out.storeproducts = (out.storeproducts ?? []).map((r) => ({ ...r, minprice: r.minprice ?? 0 }))
   return out
@@ -520,7 +528,7 @@ function withoutDefaultBarcode(products: StoredProduct[]): StoredProduct[] {
 
 /** `createByPlament`: the store lists a library product as it stands, with its own prices. */
 export function buildLibraryListing(doc: LibraryDocument, specs: CheckedSpec[]): NewSaveRequest {
-  const copy = structuredClone(doc)
+  const copy = clone(doc)
   const main = defaultProductOf(copy)
   const head = summarise(specs)
   return {

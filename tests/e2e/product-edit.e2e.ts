@@ -1,0 +1,209 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
+import type { Locator, Page } from 'playwright-core'
+import { MainStore } from '../../server/demo'
+import { signIn, startStack, type Stack } from './harness'
+
+let s: Stack | undefined
+afterEach(async () => {
+  await s?.close()
+  s = undefined
+})
+
+const picture = (name: string) => ({
+  name,
+  mimeType: 'image/png',
+  buffer: readFileSync(new URL('../../server/seed/catalogue-pictures/' + name, import.meta.url)),
+})
+
+const route = (page: Page, r: string): Locator => page.locator(`[data-route="${r}"]`)
+
+async function shown(page: Page, r: string): Promise<Locator> {
+  const l = route(page, r)
+  await l.waitFor({ state: 'visible' })
+  return l
+}
+
+async function openProductList(page: Page, stack: Stack): Promise<Locator> {
+  await signIn(page, stack.url)
+  await page.getByText('商品管理', { exact: true }).click()
+  return shown(page, 'pages/product/list/list')
+}
+
+/** The card of a product in the list shown, found by its name. */
+const card = (list: Locator, name: string): Locator => list.locator('.product-item').filter({ has: list.page().getByText(name, { exact: true }) })
+
+async function chooseInSheet(page: Page, item: string): Promise<void> {
+  await page.locator('.van-action-sheet__item', { hasText: item }).first().click()
+}
+
+/** A spec card's input by its label. */
+const field = (scope: Locator, label: string): Locator => scope.locator('.input-item').filter({ hasText: label }).locator('input')
+
+describe('product editor', () => {
+  it('creates a product with two specs, pictures and a detail; it is listed on the shelf and renamed everywhere', async () => {
+    s = await startStack()
+    const { page } = s
+    const list = await openProductList(page, s)
+    await list.getByRole('button', { name: '发布商品' }).click()
+    const editor = await shown(page, 'pages/product/edit/index')
+    await editor.getByText('新增商品', { exact: true }).waitFor()
+
+    await editor.getByPlaceholder('请输入商品名称').fill('山楂果汁饮料')
+
+    // three pictures, uploaded as they are picked
+    await editor.getByRole('button', { name: '添加' }).click()
+    const chooser = page.waitForEvent('filechooser')
+    await chooseInSheet(page, '图片')
+    await (await chooser).setFiles([picture('bottle-red.png'), picture('bottle-green.png'), picture('can-orange.png')])
+    await expect.poll(() => editor.locator('.product-upload__cell img').count()).toBe(3)
+    await editor.locator('.product-upload__label', { hasText: '主图' }).waitFor()
+
+    // category: three levels down
+    await editor.getByText('请选择商品类目').click()
+    const category = await shown(page, 'pages/product/edit/category')
+    await category.getByText('食品饮料', { exact: true }).click()
+    await category.getByText('饮料', { exact: true }).click()
+    await category.locator('.category-picker__row', { hasText: '果汁饮料' }).click()
+    await editor.getByText('果汁饮料', { exact: true }).waitFor()
+
+    await editor.locator('.list-item', { hasText: '单位' }).first().click()
+    const units = await shown(page, 'pages/product/edit/type')
+    await page.locator('.kit-titlebar__title', { hasText: '选择单位' }).waitFor()
+    await units.getByPlaceholder('请输入搜索单位').fill('瓶')
+    await units.locator('.unit-picker__row', { hasText: '瓶' }).first().click()
+    await editor.locator('.list-item', { hasText: '单位' }).first().getByText('瓶').waitFor()
+
+    // two specs on the spec page
+    await editor.locator('.product-edit__row', { hasText: '多规格' }).locator('.van-switch').click()
+    await editor.getByText('设置商品规格').click()
+    const specs = await shown(page, 'pages/product/edit/specs')
+    const cards = specs.locator('.spec-card')
+    await expect.poll(() => cards.count()).toBe(1)
+    await specs.getByRole('button', { name: '新增规格' }).click()
+    const values = [
+      ['300ml', '4.50', '12'],
+      ['1L', '9.90', '8'],
+    ]
+    for (const [i, [name, price, stock]] of values.entries()) {
+      const c = cards.nth(i)
+      await c.getByPlaceholder('请输入规格名称').fill(name)
+      await field(c, '售价').fill(price)
+      await field(c, '库存').fill(stock)
+    }
+    await s.shot(page, 'product-edit-specs')
+    await specs.getByRole('button', { name: '确定' }).click()
+    await shown(page, 'pages/product/edit/index')
+
+    await editor.getByText('商品详情', { exact: true }).click()
+    const detail = await shown(page, 'pages/product/content/android')
+    await detail.locator('.ProseMirror').click()
+    await page.keyboard.type('新鲜山楂压榨，酸甜可口。')
+    await detail.getByRole('button', { name: '加粗' }).waitFor()
+    await s.shot(page, 'product-edit-detail')
+    await detail.getByRole('button', { name: '保存' }).click()
+    await editor.getByText('已添加', { exact: true }).waitFor()
+    await s.shot(page, 'product-edit-new')
+
+    await editor.getByRole('button', { name: '保存', exact: true }).click()
+    await page.getByText('保存成功').waitFor()
+    await shown(page, 'pages/product/list/list')
+    const created = card(list, '山楂果汁饮料')
+    await created.waitFor()
+    await expect.poll(() => created.locator('.product-item__price').innerText()).toContain('4.5')
+    await expect.poll(() => created.innerText()).toContain('库存：20')
+    await s.shot(page, 'product-edit-listed')
+
+    // the stored document holds what was entered
+    const db = s.server.brivora.db.forStore(MainStore.businessUnitId)
+    const body = db.table('ProductBody').first({ name: '山楂果汁饮料' })!
+    const detailRow = db.table('ProductDetails').first({ productbodyid: body.productbodyid })!
+    expect(decodeURIComponent(String(detailRow.content))).toContain('新鲜山楂压榨，酸甜可口。')
+    expect(db.table('ProductPicture').count({ productbodyid: body.productbodyid })).toBe(3)
+
+    // rename it from the card's editor
+    await created.getByRole('button', { name: '编辑商品' }).click()
+    await shown(page, 'pages/product/edit/index')
+    await editor.getByText('编辑商品', { exact: true }).waitFor()
+    await expect.poll(() => editor.getByPlaceholder('请输入商品名称').inputValue()).toBe('山楂果汁饮料')
+    await expect.poll(() => editor.locator('.product-upload__cell img').count()).toBe(3)
+    await editor.getByPlaceholder('请输入商品名称').fill('山楂果汁')
+    await editor.getByRole('button', { name: '保存', exact: true }).click()
+    await page.getByText('保存成功').waitFor()
+    await shown(page, 'pages/product/list/list')
+    await card(list, '山楂果汁').waitFor()
+    expect(await card(list, '山楂果汁饮料').count()).toBe(0)
+
+    const renamed = db.table('Product').list({ productbody: body.productbodyid }).map((p) => p.name)
+    expect(renamed).toEqual(['山楂果汁', '山楂果汁-300ml', '山楂果汁-1L'])
+    await list.getByRole('button', { name: 'icon-search' }).click()
+    const search = await shown(page, 'pages/product/search/list')
+    await search.getByPlaceholder('搜索商品名称').pressSequentially('山楂')
+    await expect.poll(() => search.locator('.product-item__name').allInnerTexts()).toEqual(['山楂果汁'])
+  })
+
+  it('takes a product over from the library: only price, stock, minimum quote and shelf mark can be changed', async () => {
+    s = await startStack()
+    const { page } = s
+    const list = await openProductList(page, s)
+    await list.getByRole('button', { name: '发布商品' }).click()
+    const editor = await shown(page, 'pages/product/edit/index')
+    await editor.locator('.top-search__box').click()
+    const library = await shown(page, 'pages/product/select/platform')
+    await library.getByPlaceholder('搜索商品名称').pressSequentially('奶粉')
+    await library.locator('.platform-picker__row', { hasText: '金装奶粉' }).click()
+
+    await shown(page, 'pages/product/edit/index')
+    await editor.getByText('当前商品是产品库商品，如需自定义商品信息，请点击‘编辑’按钮').waitFor()
+    await expect.poll(() => editor.getByPlaceholder('请输入商品名称').inputValue()).toBe('金装奶粉')
+    expect(await editor.getByPlaceholder('请输入商品名称').isDisabled()).toBe(true)
+    await field(editor, '售价').fill('128')
+    await field(editor, '库存').fill('6')
+    await field(editor, '最小报价').fill('120')
+    await s.shot(page, 'product-edit-library-pick')
+    await editor.getByRole('button', { name: '保存', exact: true }).click()
+    await page.getByText('保存成功').waitFor()
+    await shown(page, 'pages/product/list/list')
+    const listed = card(list, '金装奶粉')
+    await listed.waitFor()
+
+    await listed.getByRole('button', { name: '编辑商品' }).click()
+    await shown(page, 'pages/product/edit/index')
+    await editor.getByText('当前商品是产品库导入商品，只允许编辑规格的售价和库存、最小报价以及上下架').waitFor()
+    await expect.poll(() => field(editor, '售价').inputValue()).toBe('128')
+    for (const locked of [editor.getByPlaceholder('请输入商品名称'), field(editor, '型号'), field(editor, '条形码'), editor.getByPlaceholder('默认')]) {
+      expect(await locked.isDisabled()).toBe(true)
+    }
+    expect(await editor.locator('.product-upload__add').count()).toBe(0)
+    expect(await editor.locator('.product-upload__del').count()).toBe(0)
+    expect(await editor.locator('.van-switch--disabled').count()).toBe(1)
+    await editor.getByText('多规格').click()
+    await page.getByText('平台商品只允许修改规格的售价和库存').last().waitFor()
+    await editor.getByRole('button', { name: '规格图片' }).click()
+    await page.getByText('平台商品只允许修改规格的售价和库存').last().waitFor()
+    // category and unit stay as they are
+    await editor.locator('.list-item', { hasText: '商品类目' }).click()
+    await editor.locator('.list-item', { hasText: '单位' }).first().click()
+    expect(await route(page, 'pages/product/edit/category').count()).toBe(0)
+    expect(await route(page, 'pages/product/edit/type').count()).toBe(0)
+
+    await field(editor, '售价').fill('99.5')
+    await field(editor, '库存').fill('3')
+    await field(editor, '最小报价').fill('90')
+    await editor.getByRole('checkbox').click()
+    await s.shot(page, 'product-edit-library-stored')
+    await editor.getByRole('button', { name: '保存', exact: true }).click()
+    await page.getByText('保存成功').waitFor()
+    await shown(page, 'pages/product/list/list')
+    await expect.poll(() => card(list, '金装奶粉').count()).toBe(0)
+    await list.getByRole('button', { name: '已上架' }).click()
+    const off = card(list, '金装奶粉')
+    await off.waitFor()
+    await expect.poll(() => off.locator('.product-item__price').innerText()).toContain('99.5')
+    await expect.poll(() => off.innerText()).toContain('库存：3')
+
+    // the library's document is as it was
+    const libraryBody = s.server.brivora.db.everywhere().table('ProductBody').first({ name: '金装奶粉' })
+    expect(libraryBody).not.toBeNull()
+  })
+})
