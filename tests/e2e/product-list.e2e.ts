@@ -65,4 +65,30 @@ describe('product list and search', () => {
     await search.getByPlaceholder('搜索商品名称').pressSequentially('酸奶')
     await expect.poll(() => names(page, 'pages/product/search/list')).toEqual(['优乐原味酸奶', '原味酸奶', '草莓风味酸奶'].sort())
   })
+
+  it('takes a product off the shelf from its prices page, and it moves to the off-shelf tab', async () => {
+    s = await startStack()
+    const { page } = s
+    await openProductList(page, s)
+    const list = page.locator('[data-route="pages/product/list/list"]')
+    const first = list.locator('.product-item').first()
+    await first.waitFor()
+    const name = await first.locator('.product-item__name').innerText()
+    await first.getByRole('button', { name: '修改价格' }).click()
+
+    const prices = page.locator('[data-route="pages/product/edit/specs"]')
+    await prices.waitFor({ state: 'visible' })
+    const shelves = prices.locator('[role="checkbox"][aria-checked="true"]')
+    await expect.poll(() => shelves.count()).toBeGreaterThan(0)
+    while ((await shelves.count()) > 0) await shelves.first().click()
+    await prices.getByRole('button', { name: '确定' }).click()
+
+    // the save brings the list back reloaded, without the product
+    await list.waitFor({ state: 'visible' })
+    await expect.poll(() => list.locator('.product-item__name').allInnerTexts()).not.toContain(name)
+    await list.getByRole('button', { name: /已上架/ }).click()
+    await list.getByText('已下架').waitFor()
+    await expect.poll(() => list.locator('.product-item__name').allInnerTexts()).toContain(name)
+    await s.shot(page, 'product-list-off-shelf')
+  })
 })
