@@ -206,4 +206,44 @@ describe('product editor', () => {
     const libraryBody = s.server.brivora.db.everywhere().table('ProductBody').first({ name: '金装奶粉' })
     expect(libraryBody).not.toBeNull()
   })
+
+  it('shows a stored detail cleaned, and one stored without encoding as it stands', async () => {
+    // the privacy notice of iOS was answered on an earlier start
+    s = await startStack({ platform: 'ios', storage: { _privacy: true } })
+    const { page } = s
+    const db = s.server.brivora.db.forStore(MainStore.businessUnitId)
+    const cola = db.table('ProductBody').first({ name: '经典可乐' })!
+    const detail = db.table('ProductDetails').first({ productbodyid: cola.productbodyid })!
+    const dirty = '<p>冰爽</p><img src="/files/catalogue/can-red.png" onerror="window.__hit=1"><script>window.__hit=2</script><p><span style="color: #fd3136; position: fixed">红字</span></p>'
+    db.table('ProductDetails').update(String(detail.productdetailsid), { content: encodeURIComponent(dirty) })
+
+    const list = await openProductList(page, s)
+    await list.getByRole('button', { name: 'icon-search' }).click()
+    const search = await shown(page, 'pages/product/search/list')
+    await search.getByPlaceholder('搜索商品名称').pressSequentially('可乐')
+    await card(search, '经典可乐').getByRole('button', { name: '编辑商品' }).click()
+    const editor = await shown(page, 'pages/product/edit/index')
+    await editor.getByText('已添加', { exact: true }).waitFor()
+    await editor.getByText('商品详情', { exact: true }).click()
+    const content = await shown(page, 'pages/product/content/ios')
+    await content.getByText('红字').waitFor()
+    const html = await content.locator('.ProseMirror').innerHTML()
+    expect(html).not.toMatch(/onerror|script|position/)
+    expect(html).toMatch(/color: (#fd3136|rgb\(253, 49, 54\))/)
+    expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
+    await content.getByRole('button', { name: '保存' }).click()
+    await shown(page, 'pages/product/edit/index')
+    await editor.getByRole('button', { name: '返回' }).click()
+
+    // a detail kept as plain text ("100%" does not URI-decode) opens as it is
+    await shown(page, 'pages/product/search/list')
+    await search.getByPlaceholder('搜索商品名称').fill('')
+    await search.getByPlaceholder('搜索商品名称').pressSequentially('橙汁')
+    await card(search, '100%橙汁').getByRole('button', { name: '编辑商品' }).click()
+    await shown(page, 'pages/product/edit/index')
+    await editor.getByText('商品详情', { exact: true }).click()
+    await shown(page, 'pages/product/content/ios')
+    await content.getByText('100%纯果汁，无添加蔗糖。').waitFor()
+    await s.shot(page, 'product-edit-detail-raw')
+  })
 })

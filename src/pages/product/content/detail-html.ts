@@ -78,9 +78,28 @@ interface StyleAttrs {
   fontWeight?: string | null
 }
 
+/** A declaration of an element's style as written (browsers read colours back as rgb()). */
+function declared(el: HTMLElement, css: string): string | null {
+  for (const part of (el.getAttribute('style') ?? '').split(';')) {
+    const i = part.indexOf(':')
+    if (i > 0 && part.slice(0, i).trim().toLowerCase() === css) return part.slice(i + 1).trim() || null
+  }
+  return null
+}
+
+/** rgb(253, 49, 54) as #fd3136, so a colour reads the same after it has been through the editor. */
+export function hexColour(value: string): string {
+  const m = /^rgb\(\s*(\d{1,3})\s*,\s*(\d{1,3})\s*,\s*(\d{1,3})\s*\)$/i.exec(value)
+  if (!m) return value.toLowerCase()
+  return '#' + m.slice(1, 4).map((n) => Math.min(255, Number(n)).toString(16).padStart(2, '0')).join('')
+}
+
 const styleAttr = (css: string, key: keyof StyleAttrs) => ({
   default: null,
-  parseHTML: (el: HTMLElement) => el.style.getPropertyValue(css) || null,
+  parseHTML: (el: HTMLElement) => {
+    const value = declared(el, css)
+    return value && css === 'color' ? hexColour(value) : value
+  },
   renderHTML: (attrs: StyleAttrs) => (attrs[key] ? { style: `${css}: ${attrs[key]}` } : {}),
 })
 
