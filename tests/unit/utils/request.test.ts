@@ -86,7 +86,7 @@ describe('ajax', () => {
     expect(h.appcode).toBe('2')
   })
 
-  it.each([
+  it.each<[string, { bus?: boolean; saleBus?: boolean; url?: string }, () => string]>([
     ['bus', { bus: true }, () => BusPath + 'X/Y'],
     ['saleBus', { saleBus: true }, () => BasePath + 'brvsaas/sp-1/api/X/Y'],
     ['url wins', { url: 'http://other/z', bus: true }, () => 'http://other/z'],
@@ -103,7 +103,7 @@ describe('ajax', () => {
     expect((calls[0].init.headers as Record<string, string>).Authorization).toBeUndefined()
   })
 
-  it.each([
+  it.each<[string, unknown, { ok?: unknown; err?: string }]>([
     ['a JSON list text arrives parsed', { isSuccess: true, content: '[]' }, { ok: [] }],
     ['plain text stays text', { isSuccess: true, content: 'hello' }, { ok: 'hello' }],
     ['a failure gives its message', { isSuccess: false, content: '不行' }, { err: '不行' }],
