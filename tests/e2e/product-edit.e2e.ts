@@ -59,11 +59,28 @@ describe('product editor', () => {
     await expect.poll(() => editor.locator('.product-upload__cell img').count()).toBe(3)
     await editor.locator('.product-upload__label', { hasText: '主图' }).waitFor()
 
+    // a long press lifts the third picture; dropped on the first place it becomes the main one
+    await expect.poll(() => page.locator('.van-toast--loading:visible, .van-overlay:visible').count()).toBe(0)
+    const sources = () => editor.locator('.product-upload__cell img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))
+    const before = await sources()
+    const third = await editor.locator('[data-index="2"]').boundingBox()
+    const first = await editor.locator('[data-index="0"]').boundingBox()
+    await page.mouse.move(third!.x + third!.width / 2, third!.y + third!.height / 2)
+    await page.mouse.down()
+    await page.waitForTimeout(600)
+    await page.mouse.move(first!.x + first!.width / 2, first!.y + first!.height / 2, { steps: 8 })
+    await page.mouse.up()
+    await expect.poll(sources).toEqual([before[2], before[0], before[1]])
+
     // category: three levels down
     await editor.getByText('请选择商品类目').click()
     const category = await shown(page, 'pages/product/edit/category')
     await category.getByText('食品饮料', { exact: true }).click()
     await category.getByText('饮料', { exact: true }).click()
+    await category.locator('.category-picker__row', { hasText: '果汁饮料' }).waitFor()
+    // the new tab slides in
+    await page.waitForTimeout(400)
+    await s.shot(page, 'product-edit-category')
     await category.locator('.category-picker__row', { hasText: '果汁饮料' }).click()
     await editor.getByText('果汁饮料', { exact: true }).waitFor()
 
@@ -119,7 +136,12 @@ describe('product editor', () => {
     const body = db.table('ProductBody').first({ name: '山楂果汁饮料' })!
     const detailRow = db.table('ProductDetails').first({ productbodyid: body.productbodyid })!
     expect(decodeURIComponent(String(detailRow.content))).toContain('新鲜山楂压榨，酸甜可口。')
-    expect(db.table('ProductPicture').count({ productbodyid: body.productbodyid })).toBe(3)
+    const gallery = db.table('ProductPicture').list({ productbodyid: body.productbodyid })
+    expect(gallery.map((p) => [p.url, p.ismain])).toEqual([
+      [before[2], true],
+      [before[0], false],
+      [before[1], false],
+    ])
 
     // rename it from the card's editor
     await created.getByRole('button', { name: '编辑商品' }).click()
@@ -151,6 +173,8 @@ describe('product editor', () => {
     await editor.locator('.top-search__box').click()
     const library = await shown(page, 'pages/product/select/platform')
     await library.getByPlaceholder('搜索商品名称').pressSequentially('奶粉')
+    await library.locator('.platform-picker__row', { hasText: '金装奶粉' }).waitFor()
+    await s.shot(page, 'product-edit-library')
     await library.locator('.platform-picker__row', { hasText: '金装奶粉' }).click()
 
     await shown(page, 'pages/product/edit/index')
