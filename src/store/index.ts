@@ -209,6 +209,9 @@ const ajaxReader: SignInReader = (path, data) =>
 const ReLoginLog = '每次启动APP登录--'
 const RefreshDelay = 1000
 
+/** Counts profile edits (changeUserInfo), so the refresh can tell that one came while it read. */
+let userEdits = 0
+
 export const useStore = defineStore('main', {
   state: () => ({
     isLogin: false,
@@ -246,6 +249,7 @@ export const useStore = defineStore('main', {
       setStorageSync(StorageKeys.user, user)
     },
     changeUserInfo(fields: Partial<SystemUser>) {
+      userEdits++
       this.setUserInfo({ ...this.userInfo, ...fields })
     },
     setStoreInfo(store: StoreInfo) {
@@ -402,6 +406,7 @@ export const useStore = defineStore('main', {
     /** Reads the sign-in data again; commits only when every read succeeded. */
     async ajaxUpdateInfo(): Promise<void> {
       const name = this.loginName
+      const edits = userEdits
       let data: SignInData
       try {
         data = await readSignInData(name, ajaxReader, false)
@@ -412,7 +417,8 @@ export const useStore = defineStore('main', {
       // a sign-out meanwhile must not write the old user's data back
       if (!this.isLogin || this.loginName !== name) return
       this.setPermission(data.rights)
-      this.setUserInfo(data.user)
+      // a profile edit while it read: the user it read is older than the one in the store
+      if (userEdits === edits) this.setUserInfo(data.user)
       this.setRoleIds(data.roleIds)
       this.setStoreInfo(data.store)
       this.setSalesPlatformId(data.salesPlatformId)

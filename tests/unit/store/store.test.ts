@@ -308,6 +308,16 @@ describe('refresh of the sign-in data', () => {
     expect(s.permission).toEqual({ ProductRead: true, ProductCreate: true, OrdersRead: true, OrdersUpdate: true })
   })
 
+  it('keeps a profile edit made while it reads, and commits the rest', async () => {
+    server = fakeServer()
+    const s = signInAll()
+    const refresh = s.ajaxUpdateInfo()
+    s.changeUserInfo({ name: '小陈', avator: '/2027/a.png' })
+    await refresh
+    expect(s.userInfo).toMatchObject({ systemuserid: Ids.user, name: '小陈', avator: '/2027/a.png' })
+    expect(s.permission).toEqual({ ProductRead: true, ProductCreate: true, OrdersRead: true, OrdersUpdate: true })
+  })
+
   it('a failed read commits nothing', async () => {
     server = fakeServer()
     server.handlers['MallManagement/GetAdminPermissions'] = () => ({ body: { isSuccess: false, content: '出错了' } })
