@@ -57,6 +57,8 @@ describe('staff accounts', () => {
     await form.getByPlaceholder('请输入密码').fill('liu-pass-1')
     await form.getByPlaceholder('请输入姓名').fill('刘业务')
     await form.getByText('业务员', { exact: true }).click()
+    await form.locator('.van-radio', { has: page.locator('.van-radio__icon--checked') }).getByText('业务员').waitFor()
+    await page.waitForTimeout(1600)
     await s.shot(page, 'staff-add')
     await form.getByRole('button', { name: '确定' }).click()
     await page.getByText('添加成功').waitFor()

@@ -94,6 +94,49 @@ describe('store settings', () => {
     await s.shot(page, 'store-home-renamed')
   })
 
+  it('sets the mini-program picture and slogan; both are needed before saving', async () => {
+    s = await startStack()
+    const { page } = s
+    await signIn(page, s.url)
+    await openMine(page)
+    await page.getByText('店铺信息', { exact: true }).click()
+    await infoRow(page, '宣传标语').getByText('品质批发，一站配齐').waitFor()
+    // no picture yet: the placeholder
+    const placeholder = await infoRow(page, '宣传图片').locator('img').getAttribute('src')
+    expect(placeholder).not.toMatch(/\/files\/upload\//)
+
+    await info(page).getByRole('button', { name: '编辑' }).nth(1).click()
+    const wxmp = route(page, 'pages/store/edit/wxmp')
+    await wxmp.waitFor({ state: 'visible' })
+    const slogan = wxmp.getByPlaceholder('请输入宣传标语')
+    expect(await slogan.inputValue()).toBe('品质批发，一站配齐')
+
+    // the seeded store has no picture yet
+    await wxmp.getByRole('button', { name: '保存' }).click()
+    await page.getByText('请上传宣传图片').waitFor()
+
+    const chooser = page.waitForEvent('filechooser')
+    await wxmp.locator('.list-item', { hasText: '宣传图片' }).click()
+    await (await chooser).setFiles({ name: 'slogan.png', mimeType: 'image/png', buffer: LogoPng })
+    await expect.poll(() => wxmp.locator('img').getAttribute('src')).toMatch(/\/files\/upload\/.+\.png$/)
+    await slogan.fill('')
+    await wxmp.getByRole('button', { name: '保存' }).click()
+    await page.getByText('请输入宣传标语').waitFor()
+
+    await slogan.fill('  好货不贵  ')
+    await page.waitForTimeout(1600)
+    await s.shot(page, 'store-wxmp')
+    await wxmp.getByRole('button', { name: '保存' }).click()
+    await page.getByText('修改成功').waitFor()
+    await wxmp.waitFor({ state: 'detached' })
+
+    await infoRow(page, '宣传标语').getByText('好货不贵', { exact: true }).waitFor()
+    const picture = await infoRow(page, '宣传图片').locator('img').getAttribute('src')
+    expect(picture).toMatch(/\/files\/upload\/.+\.png$/)
+    expect((await page.request.get(picture!)).headers()['content-type']).toBe('image/png')
+    await s.shot(page, 'store-info-slogan')
+  })
+
   it('switches an SMS notice off and on, and the choice sticks after a reload', async () => {
     s = await startStack()
     const { page } = s

@@ -129,12 +129,13 @@ describe('SMS top-up payment', () => {
   it.each([
     ['the order', 'MallManagement/ConfirmSMSFeeOrders', 1],
     ['the payment data', 'OpenPay/WXPayParent/AppPayAsync', 2],
-  ])('shows the server’s message when %s is refused, and pays nothing', async (_case, path, calls) => {
+  ])('shows the server’s message when %s is refused, logs the refusal and pays nothing', async (_case, path, calls) => {
     server.on(path, failReply('充值金额无效'))
     await open()
     await topUp('7')
     expect(server.calls).toHaveLength(calls)
     expect(fb.modal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '充值金额无效' }))
+    expect(logs.some((l) => l.includes(path) && l.includes('充值金额无效'))).toBe(true)
     // a payment started on a browser would have said so
     expect(toasts().map((t) => t.title)).not.toContain(NoWechatPay)
   })
