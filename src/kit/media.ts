@@ -48,7 +48,7 @@ function pickFiles(multiple: boolean, camera: boolean): Promise<File[]> {
       if (done) return
       done = true
       if (pendingPick?.input === input) pendingPick = null
-        input.remove()
+      input.remove()
       resolve(files)
     }
     input.addEventListener('change', () => finish(Array.from(input.files ?? [])))

@@ -16,15 +16,8 @@ describe('profile', () => {
 
   it('changes the picture (picked, cropped, uploaded) and the nickname; the personal tab shows both', async () => {
     const { page } = s
-    // The launch's refresh of the sign-in data reads the user once more, about two seconds in; a
-    // change made while it runs can be overwritten by what it read (a fault of the refresh,
-    // reported). The road waits for its last read, so it tests the profile pages alone.
-    let signInReads = 0
-    page.on('requestfinished', (r) => {
-      if (r.url().endsWith('data/retrieve/single') && (r.postData() ?? '').includes('"StoreWechat"')) signInReads++
-    })
+    // no waiting for the launch's refresh of the sign-in data: an edit made while it reads must survive it
     await signIn(page, s.url, 'admin', 'brivora123')
-    await expect.poll(() => signInReads, { timeout: 10_000 }).toBe(2)
     await page.locator('.kit-tabbar').getByText('我的', { exact: true }).click()
     const mine = page.locator('[data-route="pages/mine/index/index"]')
     await mine.getByText('陈店长').click()

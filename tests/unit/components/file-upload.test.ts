@@ -58,6 +58,12 @@ describe('fileUpload grid', () => {
     expect(boxes[1].text()).toContain('PDF')
   })
 
+  it('starts the preview at the tapped copy of a picture that is in the list twice', async () => {
+    const w = mount(fileUpload, { props: { list: pics(`${Host}/a.png`, `${Host}/b.png`, `${Host}/a.png`) } })
+    await w.findAll('.file-upload__box')[2].trigger('click')
+    expect(kit.preview).toHaveBeenCalledWith({ urls: [`${Host}/a.png`, `${Host}/b.png`, `${Host}/a.png`], current: 2 })
+  })
+
   it('sizes square cells from its own width, measured once', async () => {
     const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 300 } as DOMRect)
     const w = mount(fileUpload, { props: { list: pics(`${Host}/a.png`), cols: 4, padding: 20 } })

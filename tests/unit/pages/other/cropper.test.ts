@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { UploadOptions } from '@/utils/request'
 
 // The real cropper needs a laid-out, loaded picture; this one is ready at once and records its options.
-const crop = vi.hoisted(() => ({ options: [] as Record<string, unknown>[], canvas: vi.fn(), destroyed: 0 }))
+const crop = vi.hoisted(() => ({ options: [] as Record<string, unknown>[], canvas: vi.fn(), destroyed: 0, fail: '' as '' | 'no blob' | 'throws' }))
 vi.mock('cropperjs', () => ({
   default: class {
     constructor(_img: HTMLImageElement, options: Record<string, unknown> & { ready?: () => void }) {
@@ -12,7 +12,12 @@ vi.mock('cropperjs', () => ({
     }
     getCroppedCanvas(o: unknown) {
       crop.canvas(o)
-      return { toBlob: (cb: (b: Blob | null) => void, type: string) => cb(new Blob([new Uint8Array([1])], { type })) }
+      return {
+        toBlob: (cb: (b: Blob | null) => void, type: string) => {
+          if (crop.fail === 'throws') throw new DOMException('The canvas has been tainted', 'SecurityError')
+          cb(crop.fail === 'no blob' ? null : new Blob([new Uint8Array([1])], { type }))
+        },
+      }
     }
     destroy() {
       crop.destroyed++
@@ -24,6 +29,11 @@ const uploads: UploadOptions[] = []
 vi.mock('@/utils/request', async (orig) => ({
   ...(await orig<typeof import('@/utils/request')>()),
   uploadFile: (o: UploadOptions) => void uploads.push(o),
+}))
+const fb = vi.hoisted(() => ({ toast: vi.fn() }))
+vi.mock('@/kit/feedback', async (orig) => ({
+  ...(await orig<typeof import('@/kit/feedback')>()),
+  showToast: (o: unknown) => fb.toast(o),
 }))
 const nav = vi.hoisted(() => ({ back: vi.fn(), leave: vi.fn() }))
 vi.mock('@/kit/navigator', async (orig) => ({
@@ -43,7 +53,8 @@ beforeEach(() => {
   uploads.length = 0
   crop.options.length = 0
   crop.destroyed = 0
-  for (const f of [crop.canvas, nav.back, nav.leave, heard]) f.mockReset()
+  crop.fail = ''
+  for (const f of [crop.canvas, nav.back, nav.leave, heard, fb.toast]) f.mockReset()
   on('cropDone', heard)
 })
 afterEach(() => {
@@ -110,6 +121,21 @@ describe('crop page', () => {
     await confirmButton().trigger('click')
     await flushPromises()
     expect(uploads).toHaveLength(2)
+  })
+
+  it.each(['no blob', 'throws'] as const)('says so and can try again when the crop cannot be made (%s)', async (fail) => {
+    await open({ event: 'cropDone', path: encodeURIComponent(picked()) })
+    crop.fail = fail
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await confirmButton().trigger('click')
+    await flushPromises()
+    expect(uploads).toHaveLength(0)
+    expect(fb.toast).toHaveBeenCalledWith({ title: '图片处理失败，请重试', icon: 'none' })
+    crop.fail = ''
+    await confirmButton().trigger('click')
+    await flushPromises()
+    expect(uploads).toHaveLength(1)
+    logged.mockRestore()
   })
 
   it.each([
