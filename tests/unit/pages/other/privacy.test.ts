@@ -3,10 +3,13 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { freshPinia, mountPage } from '../account/mount'
 
 const moves: string[] = []
+// how many pages lie below the notice
+let below = 1
 vi.mock('@/kit/navigator', async (orig) => ({
   ...(await orig<typeof import('@/kit/navigator')>()),
-  navigateBack: (n: number) => void moves.push('back ' + n),
-  redirectTo: (url: string) => void moves.push('redirect ' + url),
+  navigateBack: (n: number) => below > 0 && moves.push('back ' + n) > 0,
+  redirectTo: (url: string) => moves.push('redirect ' + url) > 0,
+  reLaunch: (url: string) => moves.push('relaunch ' + url) > 0,
 }))
 
 const { appGlobal } = await import('@/utils/app-hooks')
@@ -19,6 +22,7 @@ const { PrivacyPolicyUrl, UserAgreementUrl } = await import('@/utils/config')
 let w: VueWrapper
 beforeEach(() => {
   moves.length = 0
+  below = 1
   resetPrivacyState()
   w = mountPage(Notice, freshPinia())
 })
@@ -58,6 +62,12 @@ describe('privacy notice', () => {
     expect(localStorage.getItem('_privacy')).toBe('true')
     expect(moves).toEqual(['redirect ' + route])
     expect(appGlobal.hadShowPrivacy).toBe(true)
+  })
+
+  it.each(['我同意', '拒绝'])('"%s" on a notice reopened alone after a reload goes on to the entry page', async (button) => {
+    below = 0
+    await tap(button)
+    expect(moves).toEqual(['relaunch /pages/store/index/index'])
   })
 
   it('handles no back action', () => {

@@ -29,8 +29,13 @@ vi.mock('@/kit/runtime', async (orig) => ({
 }))
 const openURL = vi.fn()
 vi.mock('@/kit/device', async (orig) => ({ ...(await orig<typeof import('@/kit/device')>()), openURL: (u: string) => openURL(u) }))
-const navigateBack = vi.fn()
-vi.mock('@/kit/navigator', async (orig) => ({ ...(await orig<typeof import('@/kit/navigator')>()), navigateBack: (n: number) => navigateBack(n) }))
+const navigateBack = vi.fn((_n: number) => true)
+const reLaunch = vi.fn((_url: string) => true)
+vi.mock('@/kit/navigator', async (orig) => ({
+  ...(await orig<typeof import('@/kit/navigator')>()),
+  navigateBack: (n: number) => navigateBack(n),
+  reLaunch: (url: string) => reLaunch(url),
+}))
 const toasts: string[] = []
 vi.mock('@/kit/feedback', async (orig) => ({
   ...(await orig<typeof import('@/kit/feedback')>()),
@@ -76,6 +81,8 @@ beforeEach(() => {
   installPackage.mockImplementation(async () => undefined)
   openURL.mockClear()
   navigateBack.mockClear()
+  navigateBack.mockImplementation(() => true)
+  reLaunch.mockClear()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
 })
 afterEach(() => {
@@ -109,6 +116,14 @@ describe('update page', () => {
     expect(button().text()).toBe('关闭')
     await tap()
     expect(navigateBack).toHaveBeenCalledWith(1)
+    expect(reLaunch).not.toHaveBeenCalled()
+  })
+
+  it('"关闭" on a page reopened alone after a reload goes on to the entry page', async () => {
+    navigateBack.mockImplementation(() => false)
+    await open('android', 'error')
+    await tap()
+    expect(reLaunch).toHaveBeenCalledWith('/pages/store/index/index')
   })
 
   it('refuses the system back action', async () => {
