@@ -1,6 +1,6 @@
 // The dashboard's services: today's figures, the count of orders waiting for a statement and the
-// push client id of the signed-in user's phone. Test builds can add unread notices and read the
-// uploaded device ids.
+// push client id of the signed-in user's phone. Test builds can add unread notices, change the
+// figures and read the uploaded device ids.
 import { defineRoutes } from '../api.ts'
 import { sameValue } from '../db.ts'
 import { fail, ok, okJson } from '../envelope.ts'
@@ -106,6 +106,23 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
       notices.insert({ name: '测试消息 ' + i, typecodename: '系统通知', content: '测试消息内容 ' + i, isread: false, owningbusinessunit: user.businessUnitId })
     }
     return ok(notices.count({ isread: false }))
+  })
+
+  /** Lays new figures over the main store's, as the day's business would; `waiting` sets the waiting orders. */
+  app.post('/__test/home-figures', async (request, reply) => {
+    const body = isObj(request.body) ? request.body : {}
+    const demo = figuresOf(MainStore.businessUnitId)
+    const home: HomeFigures = { ...demo.home }
+    for (const key of Object.keys(home) as (keyof HomeFigures)[]) {
+      const v = body[key]
+      if (v === undefined) continue
+      if (typeof v !== typeof home[key] || (typeof v === 'number' && !Number.isFinite(v))) return reply.code(400).send(fail(key + ' 无效'))
+      ;(home as unknown as Record<string, unknown>)[key] = v
+    }
+    const waiting = body.waiting === undefined ? demo.waiting : int(body, 'waiting')
+    if (waiting === null || waiting < 0) return reply.code(400).send(fail('waiting 无效'))
+    figures.set(MainStore.businessUnitId.toLowerCase(), { home, waiting })
+    return ok(null)
   })
 
   /** The device id last uploaded by each demo account, by login name. */

@@ -178,7 +178,9 @@ export async function readSignInData(loginName: string, read: SignInReader, wech
   try {
     wx = await read(SignInPaths.single, SignInReads.wechat(String(store.storeid)))
   } catch (e) {
-    if (!wechatOptional) throw new SignInError(e instanceof ReadFailure ? e.message : '')
+    // optional means a refused reply is fine; no reply at all still fails the chain
+    const lost = !(e instanceof ReadFailure) || e.transport
+    if (!wechatOptional || lost) throw new SignInError(e instanceof ReadFailure ? e.message : '')
   }
   return {
     user: user as SystemUser,

@@ -45,6 +45,44 @@ describe('push messages', () => {
   })
 })
 
+describe('dashboard', () => {
+  it('a pull-down reloads today\'s figures and red points, and a menu entry opens its page', async () => {
+    s = await startStack()
+    const { page } = s
+    await signIn(page, s.url)
+    const home = page.locator('[data-route="pages/store/index/index"]')
+    const figures = home.locator('.home-figure')
+    await figures.first().getByText('12').waitFor()
+    const pointed = () => home.locator('.home-menu:has(.home-menu__point) .home-menu__name').allInnerTexts()
+    expect(await pointed()).toEqual(['订单', '待对账订单', '退货单', '对账单'])
+
+    // the day goes on: a new order, a quote waiting, nothing left to settle
+    const changed = await page.request.post(s.url + '__test/home-figures', {
+      data: { todayordercount: 13, todayorderpayamount: 3990.5, existspendingquote: true, existspendingorder: false, waiting: 0 },
+    })
+    expect(changed.ok()).toBe(true)
+
+    // a finger pulls the page down and lets go
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] })
+    await touch('touchStart', 200)
+    for (let y = 220; y <= 440; y += 20) await touch('touchMove', y)
+    await s.shot(page, 'dashboard-pull')
+    await touch('touchEnd', 440)
+
+    await figures.first().getByText('13').waitFor()
+    expect(await figures.allInnerTexts()).toEqual(['13\n订单', '3990.5\n订单金额(元)', '3\n报价单'])
+    await expect.poll(pointed).toEqual(['报价单', '退货单', '对账单'])
+    // the pull-down area closes again
+    const track = home.locator('.van-pull-refresh__track').first()
+    await expect.poll(() => track.evaluate((el) => getComputedStyle(el).transform)).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/)
+
+    await home.getByText('商品管理').click()
+    await page.locator('[data-route="pages/product/list/list"]').waitFor({ state: 'visible' })
+  })
+})
+
 describe('push client id', () => {
   it('is uploaded within 10 s of the push service giving it', async () => {
     s = await startStack()

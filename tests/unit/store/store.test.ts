@@ -371,6 +371,7 @@ describe('sign-in reads', () => {
     ['a store that is missing', { Store: () => ok(null) }, '找不到店铺信息'],
     ['a relation without a sales platform', { StoreSalesPlatformRelation: () => ok({ salesplatform: '' }) }, '找不到平台信息'],
     ['a transport failure', { Store: lost }, ''],
+    ['a lost mini-program read, optional only when refused', { StoreWechat: lost }, ''],
   ])('%s fails with the message %o', async (_name, change, message) => {
     const err = await readSignInData('admin', reader({ ...happy, ...change }), true).catch((e: unknown) => e)
     expect(err).toBeInstanceOf(SignInError)
