@@ -143,3 +143,20 @@ describe('page stack', () => {
     expect(location.hash).toBe('#/pages/p/one?id=3')
   })
 })
+
+describe('title bar back arrow', () => {
+  it('goes back one page, or to the entry page when the page was reopened alone', async () => {
+    nav.navigateTo('/pages/p/one')
+    await settle()
+    await wrapper.find('[data-route="pages/p/one"] .kit-titlebar__back').trigger('click')
+    await settle()
+    expect(routes()).toEqual(['pages/tab/a'])
+    nav.reLaunch('/pages/p/two')
+    await settle()
+    await wrapper.find('[data-route="pages/p/two"] .kit-titlebar__back').trigger('click')
+    await settle()
+    expect(routes()).toEqual(['pages/tab/a'])
+    // tab roots have no arrow
+    expect(wrapper.find('[data-route="pages/tab/a"] .kit-titlebar__back').exists()).toBe(false)
+  })
+})
