@@ -1,7 +1,6 @@
 // The mall's product search (what the price comparison asks for) and the mini-program code image of
 // a shared record. Both are open: the app calls them without sign-in.
 import { createHash } from 'node:crypto'
-import { deflateSync } from 'node:zlib'
 import { defineRoutes } from '../api.ts'
 import type { Row } from '../db.ts'
 import { fail, okJson } from '../envelope.ts'
@@ -9,6 +8,7 @@ import { int, text } from '../input.ts'
 import { analyzeText } from '../seed/catalogue.ts'
 import { MallName } from '../seed/mall.ts'
 import { Org } from '../../src/utils/config.ts'
+import { pngRgb } from '../../scripts/png.ts'
 
 const MaxPageSize = 100
 
@@ -38,54 +38,6 @@ function hit(row: Row): { source: Row } {
   return { source: Object.fromEntries(Object.entries(row).filter(([k]) => !Bookkeeping.has(k))) }
 }
 
-// ---- a small PNG writer for the code image ---------------------------------------------------
-
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff
-  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const td = Buffer.concat([Buffer.from(type, 'latin1'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(td))
-  return Buffer.concat([len, td, crc])
-}
-
-/** An RGB picture w×h from a colour per pixel. */
-function png(w: number, h: number, pixel: (x: number, y: number) => readonly [number, number, number]): Buffer {
-  const raw = Buffer.alloc((w * 3 + 1) * h)
-  for (let y = 0; y < h; y++) {
-    const row = y * (w * 3 + 1)
-    for (let x = 0; x < w; x++) {
-      const [r, g, b] = pixel(x, y)
-      raw[row + 1 + x * 3] = r
-      raw[row + 2 + x * 3] = g
-      raw[row + 3 + x * 3] = b
-    }
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(w, 0)
-  ihdr.writeUInt32BE(h, 4)
-  ihdr[8] = 8
-  ihdr[9] = 2
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
-
 const CodeSize = 430
 const Dark = [34, 34, 34] as const
 const White = [255, 255, 255] as const
@@ -112,7 +64,7 @@ export function codePicture(page: string, scene: string): Buffer {
     [0.62, -0.62],
     [-0.62, 0.62],
   ]
-  return png(CodeSize, CodeSize, (px, py) => {
+  return pngRgb(CodeSize, CodeSize, (px, py) => {
     const x = (px + 0.5 - half) / half
     const y = (py + 0.5 - half) / half
     const r = Math.hypot(x, y)

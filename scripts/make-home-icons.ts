@@ -1,28 +1,28 @@
-// Draws the sign-in logo and the dashboard's menu icons. Run: node scripts/make-home-icons.mjs
+// Draws the sign-in logo and the dashboard's menu icons. Run: npx tsx scripts/make-home-icons.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
-import { png, hex, sd } from './png.mjs'
+import { png, hex, sd, type Distance } from './png.ts'
 
-const roundBox = (x0, y0, x1, y1, r) => (x, y) => {
+const roundBox = (x0: number, y0: number, x1: number, y1: number, r: number): Distance => (x, y) => {
   const cx = (x0 + x1) / 2
   const cy = (y0 + y1) / 2
   const qx = Math.abs(x - cx) - ((x1 - x0) / 2 - r)
   const qy = Math.abs(y - cy) - ((y1 - y0) / 2 - r)
   return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r
 }
-const frame = (x0, y0, x1, y1, w) => sd.minus(sd.box(x0, y0, x1, y1), sd.box(x0 + w, y0 + w, x1 - w, y1 - w))
-const line = (x0, y0, x1, y1, w) => (x, y) => {
+const frame = (x0: number, y0: number, x1: number, y1: number, w: number): Distance => sd.minus(sd.box(x0, y0, x1, y1), sd.box(x0 + w, y0 + w, x1 - w, y1 - w))
+const line = (x0: number, y0: number, x1: number, y1: number, w: number): Distance => (x, y) => {
   const dx = x1 - x0
   const dy = y1 - y0
   const t = Math.max(0, Math.min(1, ((x - x0) * dx + (y - y0) * dy) / (dx * dx + dy * dy)))
   return Math.hypot(x - (x0 + t * dx), y - (y0 + t * dy)) - w
 }
-const lines = (x0, x1, ys, w) => sd.union(...ys.map((y) => sd.box(x0, y - w, x1, y + w)))
+const lines = (x0: number, x1: number, ys: number[], w: number): Distance => sd.union(...ys.map((y) => sd.box(x0, y - w, x1, y + w)))
 const doc = sd.union(frame(0.28, 0.22, 0.72, 0.8, 0.05), lines(0.36, 0.64, [0.38, 0.5, 0.62], 0.025))
-const person = (cx, s) => sd.union(sd.circle(cx, 0.4, 0.11 * s), sd.minus(sd.circle(cx, 0.82, 0.24 * s), sd.box(0, 0.8, 1, 1)))
+const person = (cx: number, s: number): Distance => sd.union(sd.circle(cx, 0.4, 0.11 * s), sd.minus(sd.circle(cx, 0.82, 0.24 * s), sd.box(0, 0.8, 1, 1)))
 const clip = sd.union(frame(0.28, 0.26, 0.72, 0.8, 0.05), sd.box(0.4, 0.2, 0.6, 0.3))
 
 // white glyph on a rounded coloured tile
-function tile(size, color, glyph) {
+function tile(size: number, color: string, glyph: Distance): Buffer {
   const [r, g, b] = hex(color)
   const bg = roundBox(0.04, 0.04, 0.96, 0.96, 0.24)
   return png(size, size, (px, py) => {
@@ -38,12 +38,12 @@ function tile(size, color, glyph) {
         }
       }
     const k = glyphCover / Math.max(tileCover, 1)
-    const mix = (c) => Math.round(c + (255 - c) * k)
+    const mix = (c: number) => Math.round(c + (255 - c) * k)
     return [mix(r), mix(g), mix(b), Math.round((tileCover / 9) * 255)]
   })
 }
 
-const icons = {
+const icons: Record<string, [string, Distance]> = {
   ic_product: ['#ff8a34', sd.union(frame(0.24, 0.28, 0.76, 0.76, 0.05), sd.box(0.24, 0.28, 0.76, 0.42), sd.box(0.46, 0.28, 0.54, 0.56))],
   ic_product_new: ['#ff8a34', sd.union(frame(0.24, 0.24, 0.76, 0.76, 0.05), sd.box(0.46, 0.34, 0.54, 0.66), sd.box(0.34, 0.46, 0.66, 0.54))],
   ic_fitup: ['#ff5c7c', sd.union(sd.tri(0.5, 0.2, 0.18, 0.46, 0.82, 0.46), sd.minus(sd.box(0.26, 0.44, 0.74, 0.78), sd.box(0.42, 0.58, 0.58, 0.78)))],
@@ -66,7 +66,7 @@ mkdirSync(storeDir, { recursive: true })
 for (const [name, [color, glyph]] of Object.entries(icons)) writeFileSync(new URL(name + '.png', storeDir), tile(96, color, glyph))
 
 // the sign-in logo: a white "B" mark on the brand red, full width
-function logo(w, h) {
+function logo(w: number, h: number): Buffer {
   const [r0, g0, b0] = hex('#e23135')
   const [r1, g1, b1] = hex('#ff6a4d')
   const u = h // glyph space is h×h, centred

@@ -1,11 +1,13 @@
 // Draws the pictures of the status views, the list's empty view and back-to-top button, and the picture placeholder.
-// Run: node scripts/make-status-pictures.mjs
+// Run: npx tsx scripts/make-status-pictures.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
-import { png, hex, sd } from './png.mjs'
+import { png, hex, sd, type Distance } from './png.ts'
+
+type Layer = [color: string, alpha: number, d: Distance]
 
 /** Layers of [color, alpha, d] painted in order over a transparent w×h picture, antialiased. */
-function layers(w, h, list) {
-  const cols = list.map(([c, a, d]) => [...hex(c), a, d])
+function layers(w: number, h: number, list: Layer[]): Buffer {
+  const cols = list.map(([c, a, d]) => [...hex(c), a, d] as const)
   return png(w, h, (x, y) => {
     let r = 0, g = 0, b = 0, a = 0
     for (const [cr, cg, cb, ca, d] of cols) {
@@ -25,13 +27,13 @@ function layers(w, h, list) {
   })
 }
 
-const rounded = (x0, y0, x1, y1, rad) => (x, y) => {
+const rounded = (x0: number, y0: number, x1: number, y1: number, rad: number): Distance => (x, y) => {
   const qx = Math.max(x0 + rad - x, x - (x1 - rad), 0)
   const qy = Math.max(y0 + rad - y, y - (y1 - rad), 0)
   const inside = Math.min(Math.max(x0 + rad - x, x - (x1 - rad), y0 + rad - y, y - (y1 - rad)), 0)
   return Math.hypot(qx, qy) + inside - rad
 }
-const line = (ax, ay, bx, by, w) => (x, y) => {
+const line = (ax: number, ay: number, bx: number, by: number, w: number): Distance => (x, y) => {
   const px = x - ax, py = y - ay, dx = bx - ax, dy = by - ay
   const t = Math.max(0, Math.min(1, (px * dx + py * dy) / (dx * dx + dy * dy)))
   return Math.hypot(px - dx * t, py - dy * t) - w
@@ -39,7 +41,7 @@ const line = (ax, ay, bx, by, w) => (x, y) => {
 
 const out = new URL('../src/static/', import.meta.url)
 mkdirSync(new URL('status/', out), { recursive: true })
-const write = (name, data) => writeFileSync(new URL(name, out), data)
+const write = (name: string, data: Buffer) => writeFileSync(new URL(name, out), data)
 
 // back-to-top: a round grey button with a white arrow under a bar
 write(

@@ -1,7 +1,7 @@
 // Draws the promotion badges of the demo mall offers into server/seed/mall-pictures/.
-// Run: node scripts/make-mall-badges.mjs
+// Run: npx tsx scripts/make-mall-badges.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
-import { shape, sd } from './png.mjs'
+import { shape, sd } from './png.ts'
 
 const out = new URL('../server/seed/mall-pictures/', import.meta.url)
 mkdirSync(out, { recursive: true })

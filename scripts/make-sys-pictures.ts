@@ -1,7 +1,7 @@
 // Draws the pictures of the update, maintenance and restart overlays (src/static/sys/) and the
-// default avatar (src/static/avatar.png). Run: node scripts/make-sys-pictures.mjs
+// default avatar (src/static/avatar.png). Run: npx tsx scripts/make-sys-pictures.ts
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
-import { hex, png, sd } from './png.mjs'
+import { hex, png, sd, type Distance } from './png.ts'
 
 const sys = new URL('../src/static/sys/', import.meta.url)
 mkdirSync(sys, { recursive: true })
@@ -9,15 +9,15 @@ mkdirSync(sys, { recursive: true })
 const Size = 240
 
 // Layers from bottom to top: [signed distance in unit space, colour]; 3×3 samples per pixel.
-function picture(size, layers) {
-  const cols = layers.map(([d, c]) => [d, hex(c)])
+function picture(size: number, layers: [Distance, string][]): Buffer {
+  const cols = layers.map(([d, c]) => [d, hex(c)] as const)
   return png(size, size, (x, y) => {
     let r = 0, g = 0, b = 0, a = 0
     for (let sy = 0; sy < 3; sy++)
       for (let sx = 0; sx < 3; sx++) {
         const u = (x + (sx + 0.5) / 3) / size
         const v = (y + (sy + 0.5) / 3) / size
-        let hit = null
+        let hit: [number, number, number] | null = null
         for (const [d, c] of cols) if (d(u, v) < 0) hit = c
         if (hit) {
           r += hit[0]
@@ -30,7 +30,7 @@ function picture(size, layers) {
   })
 }
 
-const segment = (ax, ay, bx, by, w) => (x, y) => {
+const segment = (ax: number, ay: number, bx: number, by: number, w: number): Distance => (x, y) => {
   const px = x - ax, py = y - ay, dx = bx - ax, dy = by - ay
   const t = Math.max(0, Math.min(1, (px * dx + py * dy) / (dx * dx + dy * dy)))
   return Math.hypot(px - t * dx, py - t * dy) - w
