@@ -1,5 +1,5 @@
-// What the password reset page and the password change page share: the fields, the code request,
-// the checks after the phone row, and the reset request.
+// What the password reset page and the password change page share besides their rows (password-fields):
+// the values, the code request, the checks after the phone row, and the reset request.
 import { defineComponent } from 'vue'
 import { hideKeyboard } from '@/kit/device'
 import { ajax } from '@/utils/request'
@@ -7,7 +7,7 @@ import { toast, toastSuccess } from '@/utils/globals'
 
 export const PhoneRule = /^1\d{10}$/
 
-interface CountdownRow {
+interface CountdownForm {
   startCountdown(): void
 }
 
@@ -38,7 +38,7 @@ export default defineComponent({
           this.sending = false
           this.codeSent = true
           toastSuccess('获取验证码成功')
-          ;(this.$refs.codeItem as CountdownRow | undefined)?.startCountdown()
+          ;(this.$refs.form as CountdownForm | undefined)?.startCountdown()
         },
         error: () => {
           this.sending = false
