@@ -1,11 +1,12 @@
 // The store administration pages against a scripted server: replies by path, every call recorded,
 // and a page mounted as the navigator would (store, hook merging, template globals).
 import { vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import type { Component, ComponentPublicInstance } from 'vue'
-import { installKit } from '@/kit'
-import { installGlobals } from '@/utils/globals'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Pinia } from 'pinia'
+import type { Component } from 'vue'
+import { callHook, mountPage } from '../account/mount'
+
+export { callHook, freshPinia, type PageHook } from '../account/mount'
 
 export interface Call {
   path: string
@@ -69,26 +70,9 @@ export function scriptedServer(): Server {
   return server
 }
 
-export function freshPinia(): Pinia {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  return pinia
-}
-
-export type PageHook = 'onLoad' | 'onShow' | 'onReady' | 'onUnload'
-
-export function callHook(w: VueWrapper, name: PageHook, ...args: unknown[]): void {
-  const vm = w.vm as ComponentPublicInstance
-  const h = (vm.$options as Record<string, unknown>)[name]
-  for (const fn of [h].flat()) if (typeof fn === 'function') fn.call(vm, ...args)
-}
-
 /** Mounts the page and runs its opening hooks, then lets the requests settle. */
 export async function openPage(page: Component, pinia: Pinia, query: Record<string, string> = {}): Promise<VueWrapper> {
-  const w = mount(page, {
-    attachTo: document.body,
-    global: { plugins: [pinia, { install: installKit }, { install: installGlobals }], stubs: { teleport: true } },
-  })
+  const w = mountPage(page, pinia)
   callHook(w, 'onLoad', query)
   callHook(w, 'onShow')
   callHook(w, 'onReady')
