@@ -231,6 +231,65 @@ describe('product editor', () => {
     expect(libraryBody).not.toBeNull()
   })
 
+  it('"保存并新增" on a stored product saves it and leaves an empty new-product page', async () => {
+    s = await startStack()
+    const { page } = s
+    const list = await openProductList(page, s)
+    await list.getByRole('button', { name: 'icon-search' }).click()
+    const search = await shown(page, 'pages/product/search/list')
+    await search.getByPlaceholder('搜索商品名称').pressSequentially('冰红茶')
+    await card(search, '冰红茶').getByRole('button', { name: '编辑商品' }).click()
+    const editor = await shown(page, 'pages/product/edit/index')
+    await expect.poll(() => editor.getByPlaceholder('请输入商品名称').inputValue()).toBe('冰红茶')
+    // the one spec has sales: its name is locked and says why
+    await editor.getByText('当前规格已销售，不能修改').waitFor()
+    await editor.getByPlaceholder('请输入商品名称').fill('冰红茶饮料')
+    await editor.getByRole('button', { name: '保存并新增' }).click()
+    await page.getByText('保存成功').waitFor()
+
+    await editor.getByText('新增商品', { exact: true }).waitFor()
+    await editor.getByPlaceholder('搜索产品库,快速发布商品').waitFor()
+    expect(await editor.getByPlaceholder('请输入商品名称').inputValue()).toBe('')
+    expect(await editor.locator('.product-upload__cell img').count()).toBe(0)
+    expect(await editor.getByText('请选择商品类目').count()).toBe(1)
+    expect(await editor.getByText('当前规格已销售，不能修改').count()).toBe(0)
+    await expect.poll(() => page.locator('.kit-loading:visible').count()).toBe(0)
+    await s.shot(page, 'product-edit-save-and-new')
+
+    const db = s.server.brivora.db.forStore(MainStore.businessUnitId)
+    expect(db.table('ProductBody').first({ name: '冰红茶饮料' })).not.toBeNull()
+    expect(db.table('ProductBody').first({ name: '冰红茶' })).toBeNull()
+  })
+
+  it('shows a stored product read-only to a user who may only read products', async () => {
+    s = await startStack()
+    const { page } = s
+    await signIn(page, s.url, 'sales')
+    await page.getByText('商品管理', { exact: true }).click()
+    const list = await shown(page, 'pages/product/list/list')
+    await list.getByRole('button', { name: 'icon-search' }).click()
+    const search = await shown(page, 'pages/product/search/list')
+    await search.getByPlaceholder('搜索商品名称').pressSequentially('冰红茶')
+    await card(search, '冰红茶').getByRole('button', { name: '查看商品' }).click()
+    const editor = await shown(page, 'pages/product/edit/index')
+    await expect.poll(() => field(editor, '售价').inputValue()).toBe('3')
+    for (const locked of [editor.getByPlaceholder('请输入商品名称'), field(editor, '售价'), field(editor, '库存'), field(editor, '条形码')]) {
+      expect(await locked.isDisabled()).toBe(true)
+    }
+    expect(await editor.getByRole('button', { name: '保存', exact: true }).count()).toBe(0)
+    expect(await editor.locator('.product-upload__add').count()).toBe(0)
+    await editor.getByText('分享', { exact: true }).waitFor()
+    await expect.poll(() => page.locator('.kit-loading:visible').count()).toBe(0)
+    await s.shot(page, 'product-edit-read-only')
+
+    // the detail still opens, without a way to save it
+    await editor.getByText('商品详情', { exact: true }).click()
+    const detail = await shown(page, 'pages/product/content/android')
+    await detail.locator('.ProseMirror').waitFor()
+    await expect.poll(() => detail.locator('.ProseMirror').getAttribute('contenteditable')).toBe('false')
+    expect(await detail.getByRole('button', { name: '保存' }).count()).toBe(0)
+  })
+
   it('shows a stored detail cleaned, and one stored without encoding as it stands', async () => {
     // the privacy notice of iOS was answered on an earlier start
     s = await startStack({ platform: 'ios', storage: { _privacy: true } })

@@ -167,6 +167,8 @@ describe('list mode', () => {
     await button('确定')!.trigger('click')
     expect(useStore().pageParam).toEqual([expect.objectContaining({ id: S1, name: '罐', price: 2.5, minprice: 2, stock: 4, unitratio: 1 })])
     expect(heard).not.toHaveBeenCalled()
+    // a second tap before it has gone must not go back past the editor
+    await button('确定')!.trigger('click')
     vi.advanceTimersByTime(100)
     expect(heard).toHaveBeenCalledTimes(1)
     expect(nav.back).toBe(1)
@@ -226,6 +228,9 @@ describe('the prices page', () => {
     expect(body.productjsondata.products.map((p) => p.name)).toEqual(['可乐', '可乐-默认'])
     expect(body.productjsondata.categoryattributevalues.map((v) => v.name)).toEqual(['默认'])
     expect(toasts).toEqual(['保存成功'])
+    await button('确定')!.trigger('click')
+    await settle()
+    expect(server.to('MallManagement/SaveStoreProduct')).toHaveLength(1)
     vi.advanceTimersByTime(700)
     expect(nav.back).toBe(1)
   })

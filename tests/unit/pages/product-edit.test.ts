@@ -212,6 +212,10 @@ describe('saving', () => {
     expect(body.productjsondata.productkeywords.map((k) => k.name)).toEqual(['新', '品'])
     expect(refresh).toHaveBeenCalledTimes(1)
     expect(toasts).toContainEqual({ title: '保存成功', icon: 'success' })
+    // taps while the page is on its way back save nothing more
+    await tap('保存')
+    await tap('保存并新增')
+    expect(saves()).toHaveLength(1)
     vi.advanceTimersByTime(700)
     expect(nav.back).toBe(1)
     off('productListRefresh', refresh)
