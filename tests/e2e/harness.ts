@@ -108,3 +108,8 @@ export async function signIn(page: Page, url: string, account = 'admin', passwor
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await page.locator('[data-route="pages/store/index/index"]').waitFor({ state: 'visible' })
 }
+
+/** Waits for a toast with this text; the previous toast of the same text may still be fading out. */
+export async function toastShown(page: Page, text: string): Promise<void> {
+  await page.locator('.kit-toast').filter({ hasText: text }).last().waitFor()
+}

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import type { Locator, Page } from 'playwright-core'
 import { MainStore } from '../../server/demo'
-import { signIn, startStack, type Stack } from './harness'
+import { signIn, startStack, toastShown, type Stack } from './harness'
 
 let s: Stack | undefined
 afterEach(async () => {
@@ -123,7 +123,7 @@ describe('product editor', () => {
     await s.shot(page, 'product-edit-new')
 
     await editor.getByRole('button', { name: '保存', exact: true }).click()
-    await page.getByText('保存成功').waitFor()
+    await toastShown(page, '保存成功')
     await shown(page, 'pages/product/list/list')
     const created = card(list, '山楂果汁饮料')
     await created.waitFor()
@@ -151,7 +151,7 @@ describe('product editor', () => {
     await expect.poll(() => editor.locator('.product-upload__cell img').count()).toBe(3)
     await editor.getByPlaceholder('请输入商品名称').fill('山楂果汁')
     await editor.getByRole('button', { name: '保存', exact: true }).click()
-    await page.getByText('保存成功').waitFor()
+    await toastShown(page, '保存成功')
     await shown(page, 'pages/product/list/list')
     await card(list, '山楂果汁').waitFor()
     expect(await card(list, '山楂果汁饮料').count()).toBe(0)
@@ -186,7 +186,7 @@ describe('product editor', () => {
     await field(editor, '最小报价').fill('120')
     await s.shot(page, 'product-edit-library-pick')
     await editor.getByRole('button', { name: '保存', exact: true }).click()
-    await page.getByText('保存成功').waitFor()
+    await toastShown(page, '保存成功')
     await shown(page, 'pages/product/list/list')
     const listed = card(list, '金装奶粉')
     await listed.waitFor()
@@ -217,7 +217,7 @@ describe('product editor', () => {
     await editor.getByRole('checkbox').click()
     await s.shot(page, 'product-edit-library-stored')
     await editor.getByRole('button', { name: '保存', exact: true }).click()
-    await page.getByText('保存成功').waitFor()
+    await toastShown(page, '保存成功')
     await shown(page, 'pages/product/list/list')
     await expect.poll(() => card(list, '金装奶粉').count()).toBe(0)
     await list.getByRole('button', { name: '已上架' }).click()
@@ -245,7 +245,7 @@ describe('product editor', () => {
     await editor.getByText('当前规格已销售，不能修改').waitFor()
     await editor.getByPlaceholder('请输入商品名称').fill('冰红茶饮料')
     await editor.getByRole('button', { name: '保存并新增' }).click()
-    await page.getByText('保存成功').waitFor()
+    await toastShown(page, '保存成功')
 
     await editor.getByText('新增商品', { exact: true }).waitFor()
     await editor.getByPlaceholder('搜索产品库,快速发布商品').waitFor()
