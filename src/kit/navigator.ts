@@ -21,6 +21,8 @@ export interface StackEntry {
   /** set while the pull-down refresh indicator is showing */
   refreshing: boolean
   loaded: boolean
+  /** reopened alone from the address (a reload), not placed by the app */
+  restored?: boolean
 }
 
 export const navState = reactive({
@@ -293,6 +295,10 @@ export function startNavigator(): void {
   const hash = typeof location !== 'undefined' ? location.hash.replace(/^#\/?/, '') : ''
   const fromHash = hash && resolve(hash) && pageLoader(parseUrl(hash).route) ? '/' + hash : ''
   reLaunch(fromHash || '/' + entryRoute)
+  if (fromHash) {
+    const t = top()
+    if (t) t.restored = true
+  }
   // only the dashboard keeps the splash up for its launch rule; a page reopened alone shows at once
   if (fromHash && parseUrl(fromHash).route !== entryRoute) closeSplashscreen()
   if (typeof window === 'undefined') return

@@ -145,13 +145,19 @@ describe('page stack', () => {
 })
 
 describe('title bar back arrow', () => {
-  it('goes back one page, or to the entry page when the page was reopened alone', async () => {
+  it('goes back one page, or to the entry page when the page was reopened alone after a reload', async () => {
     nav.navigateTo('/pages/p/one')
     await settle()
     await wrapper.find('[data-route="pages/p/one"] .kit-titlebar__back').trigger('click')
     await settle()
     expect(routes()).toEqual(['pages/tab/a'])
-    nav.reLaunch('/pages/p/two')
+    // placed alone by the app (like the sign-in page): no way back
+    nav.reLaunch('/pages/p/three')
+    await settle()
+    expect(wrapper.find('[data-route="pages/p/three"] .kit-titlebar__back').exists()).toBe(false)
+    // reopened alone from the address after a reload: back leads to the entry page
+    location.hash = '#/pages/p/two'
+    nav.startNavigator()
     await settle()
     await wrapper.find('[data-route="pages/p/two"] .kit-titlebar__back').trigger('click')
     await settle()
