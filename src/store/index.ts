@@ -211,8 +211,9 @@ const ajaxReader: SignInReader = (path, data) =>
 const ReLoginLog = '每次启动APP登录--'
 const RefreshDelay = 1000
 
-/** Counts profile edits (changeUserInfo), so the refresh can tell that one came while it read. */
+/** Count edits of the user and of the store, so the refresh can tell that one came while it read. */
 let userEdits = 0
+let storeEdits = 0
 
 export const useStore = defineStore('main', {
   state: () => ({
@@ -261,6 +262,7 @@ export const useStore = defineStore('main', {
       setStorageSync(StorageKeys.storeInfo, store)
     },
     changeStoreInfo(fields: Partial<StoreInfo>) {
+      storeEdits++
       this.setStoreInfo({ ...this.storeInfo, ...fields })
     },
     setSalesPlatformId(id: string) {
@@ -409,6 +411,7 @@ export const useStore = defineStore('main', {
     async ajaxUpdateInfo(): Promise<void> {
       const name = this.loginName
       const edits = userEdits
+      const storeEditsBefore = storeEdits
       let data: SignInData
       try {
         data = await readSignInData(name, ajaxReader, false)
@@ -422,7 +425,8 @@ export const useStore = defineStore('main', {
       // a profile edit while it read: the user it read is older than the one in the store
       if (userEdits === edits) this.setUserInfo(data.user)
       this.setRoleIds(data.roleIds)
-      this.setStoreInfo(data.store)
+      // likewise a store name or logo edit made while it read
+      if (storeEdits === storeEditsBefore) this.setStoreInfo(data.store)
       this.setSalesPlatformId(data.salesPlatformId)
       this.setWxInfo(data.wxInfo)
     },

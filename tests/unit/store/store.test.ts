@@ -318,6 +318,16 @@ describe('refresh of the sign-in data', () => {
     expect(s.permission).toEqual({ ProductRead: true, ProductCreate: true, OrdersRead: true, OrdersUpdate: true })
   })
 
+  it('keeps a store name or logo edit made while it reads', async () => {
+    server = fakeServer()
+    const s = signInAll()
+    const refresh = s.ajaxUpdateInfo()
+    s.changeStoreInfo({ name: '新店名', logo: '/2027/logo.png' })
+    await refresh
+    expect(s.storeInfo).toMatchObject({ name: '新店名', logo: '/2027/logo.png' })
+    expect(JSON.parse(localStorage.getItem('_store_info') ?? '{}')).toMatchObject({ name: '新店名' })
+  })
+
   it('a failed read commits nothing', async () => {
     server = fakeServer()
     server.handlers['MallManagement/GetAdminPermissions'] = () => ({ body: { isSuccess: false, content: '出错了' } })
