@@ -13,7 +13,8 @@ export interface SystemInfo {
 }
 
 // Tests may choose the platform; otherwise it is read from the browser.
-const preset = (globalThis as { __kitPreset?: { platform?: PlatformName } }).__kitPreset
+// test builds only: the e2e harness picks the platform before the app starts
+const preset = import.meta.env.VITE_E2E ? (globalThis as { __kitPreset?: { platform?: PlatformName } }).__kitPreset : undefined
 export const deviceState = reactive({
   platform: (preset?.platform ?? null) as PlatformName | null,
   statusBarHeight: 0,
