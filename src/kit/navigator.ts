@@ -3,7 +3,7 @@ import { markRaw, nextTick, reactive } from 'vue'
 import type { Component, ComponentOptions, ComponentPublicInstance } from 'vue'
 import { entryRoute, pageEntry, pageLoader, tabBar } from '@/pages'
 import type { PageEntry } from '@/pages'
-import { showToast } from './feedback'
+import { actionSheetState, answerActionSheet, modalState, showToast } from './feedback'
 import { closeSplashscreen } from './runtime'
 
 export type Query = Record<string, string>
@@ -285,10 +285,27 @@ export function stopPullDownRefresh(): void {
   for (const e of Object.values(navState.tabs)) e.refreshing = false
 }
 
+// Overlays shown over the page (sheets, modals) take the system back action first, as on a phone.
+const overlayGuards: Array<() => boolean> = [
+  () => {
+    if (!actionSheetState.show) return false
+    answerActionSheet(-1)
+    return true
+  },
+  // a modal waits for its own answer
+  () => modalState.open > 0,
+]
+/** `close` returns true when it had something open and closed it. */
+export function closeOnSystemBack(close: () => boolean): void {
+  overlayGuards.push(close)
+}
+
 function refusesBack(entry: StackEntry): boolean {
   const fn = (entry.vm?.$options as { onBackPress?: (this: ComponentPublicInstance) => boolean } | undefined)?.onBackPress
   return !!entry.vm && typeof fn === 'function' && fn.call(entry.vm) === true
 }
+
+let backWired = false
 
 /** Opens the page the address names, or the entry page; wires the browser's back button. */
 export function startNavigator(): void {
@@ -301,15 +318,20 @@ export function startNavigator(): void {
   }
   // only the dashboard keeps the splash up for its launch rule; a page reopened alone shows at once
   if (fromHash && parseUrl(fromHash).route !== entryRoute) closeSplashscreen()
-  if (typeof window === 'undefined') return
+  if (typeof window === 'undefined' || backWired) return
+  backWired = true
   window.addEventListener('popstate', () => {
     if (ignorePops > 0) {
       ignorePops--
       return
     }
+    if (overlayGuards.some((close) => close())) return mirror('push')
     const t = top()
+    // reopened alone after a reload, the page goes where its title bar arrow goes: the entry page
+    const lone = navState.stack.length === 1 && !!t?.restored && !t.page.tab
     // a page may refuse the system back action (a forced update): it stays and keeps its address
-    if (navState.stack.length > 1 && t && refusesBack(t)) return mirror('push')
+    if ((navState.stack.length > 1 || lone) && t && refusesBack(t)) return mirror('push')
+    if (lone) return void reLaunch('/' + entryRoute)
     if (navState.stack.length > 1) navigateBack(1, true)
     mirror('replace')
   })

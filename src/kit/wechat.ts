@@ -7,6 +7,7 @@ import { createGetUrl } from '@/utils/request'
 import { breakLines, CanvasContext, canvasToTempFilePath, getImageInfo } from './canvas'
 import { setClipboardData } from './device'
 import { showToast } from './feedback'
+import { closeOnSystemBack } from './navigator'
 import WechatSheet from './wechat-sheet.vue'
 
 export type WxScene = 'WXSceneSession' | 'WXSceneTimeline'
@@ -74,6 +75,11 @@ function mountSheet(): void {
   el.className = 'kit-wechat-host'
   document.body.appendChild(el)
   createApp(WechatSheet, { state: sheetState, hide: () => (sheetState.show = false) }).mount(el)
+  closeOnSystemBack(() => {
+    if (!sheetState.show) return false
+    sheetState.show = false
+    return true
+  })
 }
 
 /** Address of the mini-program code image of a page; keys in order, empty values left out, no stamp. */

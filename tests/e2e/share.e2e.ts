@@ -106,4 +106,30 @@ describe('product sharing', () => {
     await popup.waitFor({ state: 'hidden' })
     expect(await page.evaluate(() => (window.__kit as unknown as ShareKit).wechatOpens())).toBe(1)
   })
+
+  it('the browser back button closes the share sheets first, then leaves the editor', async () => {
+    s = await startStack()
+    const { page } = s
+    await shareFromEditor(page, s, '经典可乐')
+    const editor = page.locator('[data-route="pages/product/edit/index"]')
+    const stack = () => page.evaluate(() => window.__kit!.stack())
+    await sheetItem(page, '分享到微信').waitFor()
+    await page.goBack()
+    await page.locator('.van-action-sheet').waitFor({ state: 'hidden' })
+    expect((await stack()).at(-1)).toBe('pages/product/edit/index')
+
+    await editor.getByRole('button', { name: '分享', exact: true }).click()
+    await sheetItem(page, '分享到微信').click()
+    const sheet = page.locator('.kit-wechat')
+    await sheet.getByText('分享给微信好友').waitFor()
+    await page.goBack()
+    await sheet.waitFor({ state: 'hidden' })
+    expect((await stack()).at(-1)).toBe('pages/product/edit/index')
+
+    await page.goBack()
+    await editor.waitFor({ state: 'detached' })
+    // nothing is left over the page below: it takes taps again
+    await page.locator('[data-route="pages/product/search/list"] .product-item').first().getByRole('button', { name: '编辑商品' }).click()
+    await editor.waitFor({ state: 'visible' })
+  })
 })

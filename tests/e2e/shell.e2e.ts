@@ -12,6 +12,11 @@ describe('app shell', () => {
 
   it('shows the tab bar and switches tabs, keeping each tab page alive', async () => {
     const { page } = s
+    // the browser asks for nothing that is not there (no console error at launch)
+    const missing: string[] = []
+    page.on('console', (m) => {
+      if (m.type() === 'error' && m.text().includes('Failed to load resource')) missing.push(m.text())
+    })
     await signIn(page, s.url)
     const bar = page.locator('.kit-tabbar')
     for (const text of ['店铺', '消息', '我的']) await bar.getByText(text, { exact: true }).waitFor()
@@ -23,5 +28,21 @@ describe('app shell', () => {
     // the first tab is still mounted, only hidden
     expect(await page.locator('[data-route="pages/store/index/index"]').count()).toBe(1)
     await s.shot(page, 'shell-tabs')
+    expect(missing).toEqual([])
+  })
+
+  it('the browser back button on a page reopened by a reload leads to the dashboard', async () => {
+    const { page } = s
+    await page.locator('.kit-tabbar').getByText('我的', { exact: true }).click()
+    await page.locator('[data-route="pages/mine/index/index"] .navbar__icon').click()
+    const settings = page.locator('[data-route="pages/mine/settings/settings"]')
+    await settings.waitFor({ state: 'visible' })
+    await page.reload()
+    await settings.getByText('当前版本').waitFor()
+    expect(await page.evaluate(() => window.__kit!.stack())).toEqual(['pages/mine/settings/settings'])
+    await page.goBack()
+    await page.locator('[data-route="pages/store/index/index"]').waitFor({ state: 'visible' })
+    expect(await page.evaluate(() => window.__kit!.stack())).toEqual(['pages/store/index/index'])
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/store/index/index')
   })
 })

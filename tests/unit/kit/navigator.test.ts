@@ -166,3 +166,63 @@ describe('title bar back arrow', () => {
     expect(wrapper.find('[data-route="pages/tab/a"] .kit-titlebar__back').exists()).toBe(false)
   })
 })
+
+describe('browser back button', () => {
+  it('on a page reopened alone after a reload leads to the entry page, unless the page refuses it', async () => {
+    // let the earlier tests' own history steps run out
+    await new Promise((r) => setTimeout(r, 350))
+    location.hash = '#/pages/p/two'
+    nav.startNavigator()
+    await settle()
+    expect(routes()).toEqual(['pages/p/two'])
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await settle()
+    expect(routes()).toEqual(['pages/tab/a'])
+    expect(location.hash).toBe('#/pages/tab/a')
+
+    // a tab root reopened alone stays: back leaves the app there
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await settle()
+    expect(routes()).toEqual(['pages/tab/a'])
+
+    // a forced overlay keeps its page and its address
+    location.hash = '#/pages/p/three'
+    nav.startNavigator()
+    await settle()
+    const vm = nav.getCurrentPages()[0].$vm!
+    ;(vm.$options as { onBackPress?: () => boolean }).onBackPress = () => true
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await settle()
+    expect(routes()).toEqual(['pages/p/three'])
+    expect(location.hash).toBe('#/pages/p/three')
+    delete (vm.$options as { onBackPress?: () => boolean }).onBackPress
+  })
+})
+
+describe('browser back with an overlay open', () => {
+  it('closes the action sheet (as dismissed) and keeps the page; a modal keeps both', async () => {
+    const { showActionSheet, modalState } = await import('@/kit/feedback')
+    await new Promise((r) => setTimeout(r, 350))
+    location.hash = '#/pages/tab/a'
+    nav.startNavigator()
+    nav.navigateTo('/pages/p/one')
+    await settle()
+    await new Promise((r) => setTimeout(r, 50))
+    const answer = showActionSheet({ itemList: ['x', 'y'] })
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await settle()
+    expect(await answer).toBe(-1)
+    expect(routes()).toEqual(['pages/tab/a', 'pages/p/one'])
+
+    modalState.open++
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await settle()
+    expect(routes()).toEqual(['pages/tab/a', 'pages/p/one'])
+    modalState.open--
+
+    // nothing open: back leaves the page
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await settle()
+    expect(routes()).toEqual(['pages/tab/a'])
+  })
+})
