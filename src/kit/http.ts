@@ -38,12 +38,24 @@ function failMessage(e: unknown, timedOut: boolean, aborted: boolean): string {
   return 'request:fail ' + (e instanceof Error ? e.message : String(e))
 }
 
-/** Runs fetch with a time-out and abort; settles exactly once through success or fail. */
+// A fault in a caller's handler is its own: it is logged, and never turned into a failure of the request.
+function deliver(fn: () => void): void {
+  try {
+    fn()
+  } catch (e) {
+    console.error(e)
+  }
+}
+
+/**
+ * Runs fetch with a time-out and abort; settles exactly once through success or fail.
+ * `onResponse` reads the reply and answers the call that hands it to the caller.
+ */
 function run(
   url: string,
   init: RequestInit,
   timeout: number,
-  onResponse: (res: Response) => Promise<void>,
+  onResponse: (res: Response) => Promise<() => void>,
   onFail: (err: HttpFail) => void,
   complete?: () => void,
 ): RequestTask {
@@ -56,11 +68,17 @@ function run(
   }, timeout)
   fetch(url, { ...init, signal: ctrl.signal })
     .then(onResponse)
-    .catch((e: unknown) => onFail({ errMsg: failMessage(e, timedOut, aborted) }))
-    .finally(() => {
-      clearTimeout(timer)
-      complete?.()
-    })
+    .then(
+      (hand) => {
+        clearTimeout(timer)
+        deliver(hand)
+      },
+      (e: unknown) => {
+        clearTimeout(timer)
+        deliver(() => onFail({ errMsg: failMessage(e, timedOut, aborted) }))
+      },
+    )
+    .finally(() => complete && deliver(complete))
   return {
     abort() {
       aborted = true
@@ -87,7 +105,8 @@ export function request<T = unknown>(opts: RequestOptions<T>): RequestTask {
           data = text
         }
       }
-      opts.success?.({ statusCode: res.status, data: data as T, header: headersOf(res) })
+      const reply = { statusCode: res.status, data: data as T, header: headersOf(res) }
+      return () => opts.success?.(reply)
     },
     (e) => opts.fail?.(e),
     opts.complete,
@@ -119,7 +138,10 @@ export function uploadFile(opts: UploadOptions): RequestTask {
         opts.url,
         { method: 'POST', headers: opts.header, body: form },
         opts.timeout ?? NETWORK_TIMEOUT,
-        async (res) => opts.success?.({ statusCode: res.status, data: await res.text(), header: headersOf(res) }),
+        async (res) => {
+          const reply = { statusCode: res.status, data: await res.text(), header: headersOf(res) }
+          return () => opts.success?.(reply)
+        },
         (e) => opts.fail?.(e),
         opts.complete,
       )
@@ -172,7 +194,7 @@ export function downloadFile(opts: DownloadOptions): DownloadTask {
       const name = decodeURIComponent(new URL(opts.url, location.href).pathname.split('/').pop() || 'download')
       const type = res.headers.get('content-type') ?? 'application/octet-stream'
       const path = registerBlob(new File(chunks as BlobPart[], name, { type }))
-      opts.success?.({ statusCode: res.status, tempFilePath: path })
+      return () => opts.success?.({ statusCode: res.status, tempFilePath: path })
     },
     (e) => opts.fail?.(e),
     opts.complete,

@@ -5,6 +5,7 @@ import { navigateBack, reLaunch, navigateTo } from '@/kit/navigator'
 import type { RequestTask } from '@/kit/http'
 import { ajax, createGetUrl, uploadFile } from './request'
 import { filters } from './filters'
+import { Format, ToDate } from './date'
 
 export function toast(title: string): void {
   showToast({ title, icon: 'none' })
@@ -48,6 +49,8 @@ export const globals = {
   abortAjax,
   openLoginPage,
   openCropper,
+  Format,
+  ToDate,
   ...filters,
 }
 

@@ -68,6 +68,11 @@ describe('dashboard', () => {
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] })
     await touch('touchStart', 200)
     for (let y = 220; y <= 440; y += 20) await touch('touchMove', y)
+    // the window's pull-down draws a circle in the page's colour, with no words
+    const head = home.locator('.van-pull-refresh__head').first()
+    await head.locator('.kit-refresh .van-loading__circular').waitFor()
+    expect((await head.innerText()).trim()).toBe('')
+    expect(await head.locator('.van-loading__spinner').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(35, 90, 255)')
     await s.shot(page, 'dashboard-pull')
     await touch('touchEnd', 440)
 

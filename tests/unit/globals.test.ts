@@ -7,7 +7,8 @@ vi.mock('@/kit/navigator', () => ({
   navigateTo: (u: string) => open(u),
   reLaunch: vi.fn(),
 }))
-const { backPage, openCropper, abortAjax } = await import('@/utils/globals')
+const { backPage, openCropper, abortAjax, installGlobals } = await import('@/utils/globals')
+const { createApp, h } = await import('vue')
 
 afterEach(() => vi.useRealTimers())
 
@@ -43,5 +44,18 @@ describe('global helpers', () => {
         },
       }),
     ).not.toThrow()
+  })
+
+  it('every component reaches the date functions and the filters in its view', () => {
+    const app = createApp({
+      render(this: { Format(d: Date, p?: string): string; ToDate(t: string): Date; priceText(v: unknown): string | number }) {
+        return h('i', this.Format(this.ToDate('2024-03-05T08:09:10Z'), 'yyyy/M/d hh:mm') + ' ' + this.priceText(5))
+      },
+    })
+    installGlobals(app)
+    const el = document.createElement('div')
+    app.mount(el)
+    expect(el.textContent).toBe('2024/3/5 08:09 5.00')
+    app.unmount()
   })
 })

@@ -37,6 +37,26 @@ describe('kit http', () => {
     await vi.waitFor(() => expect(fail).toHaveBeenCalledWith({ errMsg: 'request:fail abort' }))
   })
 
+  it('a handler that throws is logged and does not also reach the failure path', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('{"isSuccess":true}')))
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const fail = vi.fn()
+    const fault = new Error('page fault')
+    await new Promise<void>((done) =>
+      request({
+        url: 'http://x',
+        success: () => {
+          throw fault
+        },
+        fail,
+        complete: done,
+      }),
+    )
+    expect(fail).not.toHaveBeenCalled()
+    expect(logged).toHaveBeenCalledWith(fault)
+    logged.mockRestore()
+  })
+
   it('parses JSON bodies and keeps other text as it is', async () => {
     const bodies = ['{"a":1}', 'plain text']
     vi.stubGlobal('fetch', vi.fn(async () => new Response(bodies.shift(), { status: 200 })))
