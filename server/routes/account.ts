@@ -36,15 +36,22 @@ function sameCode(given: string, expected: string): boolean {
 
 export default defineRoutes(({ app, api, db, auth, test, onReset }) => {
   const codes = new Map<string, SentCode>()
-  onReset(() => codes.clear())
+  // when each login name last asked, known or not: the resend refusal must not tell them apart
+  const lastAsked = new Map<string, number>()
+  onReset(() => {
+    codes.clear()
+    lastAsked.clear()
+  })
 
   // Answered alike for known and unknown names, so the call does not tell which accounts exist.
   api.openGet('CustomerAccount/GetResetMyPasswordCaptcha', ({ query }) => {
     const loginName = text(query, 'LoginName')?.trim() ?? ''
     if (!loginName) return fail('请输入手机号')
-    const last = codes.get(loginName)
     const now = Date.now()
-    if (last && now - last.sentAt < ResendIntervalMs) return fail('验证码发送过于频繁，请稍后再试')
+    const last = lastAsked.get(loginName)
+    if (last !== undefined && now - last < ResendIntervalMs) return fail('验证码发送过于频繁，请稍后再试')
+    for (const [name, at] of lastAsked) if (now - at >= ResendIntervalMs) lastAsked.delete(name)
+    lastAsked.set(loginName, now)
     if (staffIds(db, loginName).length > 0) {
       codes.set(loginName, { code: String(randomInt(0, 1_000_000)).padStart(6, '0'), sentAt: now, attempts: 0 })
     }

@@ -94,7 +94,11 @@ function megabytes(bytes: number): string {
   return String(Number((bytes / 1048576).toFixed(2)))
 }
 
-/** The progress text of the update page: "1.5m / 20.31 m". */
+/**
+ * The progress text of the update page: "1.5m / 20.31 m". A server that sends no length gives no
+ * total to show; "/ 0 m" would read as a broken download, so only the bytes so far are shown.
+ */
 export function downloadProgressText(written: number, expected: number): string {
+  if (!(expected > 0)) return megabytes(written) + 'm'
   return megabytes(written) + 'm / ' + megabytes(expected) + ' m'
 }

@@ -58,6 +58,11 @@ describe('password reset by SMS code', () => {
   it('answers an unknown login name as a known one, but sends no code', async () => {
     expect((await askCode('13911112222')).json()).toMatchObject({ isSuccess: true })
     expect(await sentCode('13911112222')).toBeNull()
+    // asked again at once: refused as a known name would be, so the reply tells nothing
+    await askCode(mobile)
+    const again = [(await askCode('13911112222')).json(), (await askCode(mobile)).json()]
+    expect(again[0]).toEqual(again[1])
+    expect(again[0]).toMatchObject({ isSuccess: false, content: '验证码发送过于频繁，请稍后再试' })
     expect((await reset('13911112222', 'x1', '123456')).json()).toMatchObject({ isSuccess: false })
   })
 

@@ -95,7 +95,10 @@ describe('what a record asks for', () => {
 describe('download progress', () => {
   it.each([
     [1.5 * 1048576, 20.31 * 1048576, '1.5m / 20.31 m'],
-    [0, 0, '0m / 0 m'],
+    [0, 2 * 1048576, '0m / 2 m'],
+    // no length from the server: no total to show
+    [0, 0, '0m'],
+    [5 * 1048576, 0, '5m'],
     [1048576, 2 * 1048576, '1m / 2 m'],
     [123456, 7654321, '0.12m / 7.3 m'],
   ])('%i of %i bytes reads %s', (written, expected, text) => {
