@@ -106,3 +106,20 @@ export function shareRecord(o: RecordShareOptions): void {
     }),
   )
 }
+
+/** What a quote or statement detail page hands to `shareRecord`, besides its poster. */
+export type RecordShare = Pick<RecordShareOptions, 'id' | 'title' | 'page'>
+
+// amounts go into the greeting as the numbers stand, without fixed decimals
+const greeting = (storeName: string, record: string, amount: number | string): string =>
+  '您好！【' + storeName + '】给您发来了' + record + '金额' + amount + '元，请长按打开小程序查看详情。'
+
+/** A quote shared to a buyer: the greeting with its total, opened on the buyers' quote page. */
+export function quoteShare(quote: { id: string; totalpayamount: number | string }, storeName: string): RecordShare {
+  return { id: quote.id, title: greeting(storeName, '报价单，报价', quote.totalpayamount), page: 'pagesA/quote/detail/detail' }
+}
+
+/** A statement shared to a buyer: the greeting with its amount, opened on the buyers' statement page. */
+export function statementShare(statement: { id: string; amount: number | string }, storeName: string): RecordShare {
+  return { id: statement.id, title: greeting(storeName, '对账单，对账', statement.amount), page: 'pagesA/statement/detail/detail' }
+}

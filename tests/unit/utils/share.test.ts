@@ -21,7 +21,7 @@ vi.mock('@/kit/wechat', async (orig) => ({
 }))
 
 const { useStore } = await import('@/store')
-const { shareRecord } = await import('@/utils/share')
+const { quoteShare, shareRecord, statementShare } = await import('@/utils/share')
 
 const QuoteId = '7a1c9e40-3b2d-4f68-9e15-0c8d2a4b6f13'
 const ok = (content: unknown, extra: unknown = null): Answer => ({ body: { isSuccess: true, content: JSON.stringify(content), extra, statusCode: 200 } })
@@ -114,5 +114,15 @@ describe('record share flow', () => {
     expect(onError).toHaveBeenCalledWith(message)
     expect(posters).toEqual([])
     expect(shared).toEqual([])
+  })
+})
+
+describe('what the quote and statement pages share', () => {
+  it.each([
+    ['a quote', quoteShare({ id: 'q1', totalpayamount: 12.5 }, '旗舰店'), 'q1', '您好！【旗舰店】给您发来了报价单，报价金额12.5元，请长按打开小程序查看详情。', 'pagesA/quote/detail/detail'],
+    ['a quote of a whole amount', quoteShare({ id: 'q2', totalpayamount: 300 }, '旗舰店'), 'q2', '您好！【旗舰店】给您发来了报价单，报价金额300元，请长按打开小程序查看详情。', 'pagesA/quote/detail/detail'],
+    ['a statement', statementShare({ id: 's1', amount: 1024.05 }, '南城批发'), 's1', '您好！【南城批发】给您发来了对账单，对账金额1024.05元，请长按打开小程序查看详情。', 'pagesA/statement/detail/detail'],
+  ])('%s: its id, the greeting with the amount as it stands, and the buyer page', (_what, share, id, title, page) => {
+    expect(share).toEqual({ id, title, page })
   })
 })
