@@ -39,14 +39,22 @@ export function createGetUrl(url: string, params: object | null | undefined, sta
   return url.includes('?') ? url + pairs : url + '?' + pairs.slice(1)
 }
 
-// Logs never carry a password or an SMS code.
-const secretKey = /^(password|pwd|oldpwd|newpwd|oldpassword|newpassword|confirmpassword|repassword|code|smscode|verifycode|validcode|vcode)$/i
+// Logs never carry a password, an SMS code or a signed payment order.
+const secretKey = /^(password|pwd|oldpwd|newpwd|oldpassword|newpassword|confirmpassword|repassword|code|smscode|verifycode|validcode|vcode|sign|paysign|prepayid|noncestr)$/i
 export function redact(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redact)
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {}
     for (const [k, v] of Object.entries(value)) out[k] = secretKey.test(k) ? '***' : redact(v)
     return out
+  }
+  // replies carry records as JSON text (a payment order among them)
+  if (typeof value === 'string' && /^\s*[[{]/.test(value)) {
+    try {
+      return JSON.stringify(redact(JSON.parse(value)))
+    } catch {
+      return value
+    }
   }
   return value
 }

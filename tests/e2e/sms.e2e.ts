@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { signIn, startStack, type Stack } from './harness'
+import { MainStore } from '../../server/demo'
 import { MainSmsBalance } from '../../server/seed/store-admin'
 
 type PayKit = { answerPay(answer: 'success' | 'fail'): void; payments(): { prepayid: string }[] }
@@ -18,6 +19,7 @@ const mine = (page: Page) => route(page, 'pages/mine/index/index')
 const buy = (page: Page) => route(page, 'pages/store/service/smsBuy')
 const records = (page: Page) => route(page, 'pages/store/service/smsRecord')
 const balance = (page: Page) => mine(page).locator('.mine__sms-amount').textContent()
+const orders = () => s!.server.brivora.db.forStore(MainStore.businessUnitId).table('SMSFeeOrders').list()
 
 /** Opens the top-up page and types the amount; WeChat, when asked, answers as told. */
 async function topUp(page: Page, amount: string, answer?: 'success' | 'fail'): Promise<void> {
@@ -49,7 +51,10 @@ describe('SMS top-up', () => {
     await topUp(page, ' 007 ', 'success')
     await page.getByText('支付成功').waitFor()
     await s.shot(page, 'sms-paid')
+    // a tap while the paid page goes back makes no second order
+    await buy(page).getByRole('button', { name: '立即充值' }).click()
     await buy(page).waitFor({ state: 'detached' })
+    expect(orders().filter((o) => o.amount === 7)).toHaveLength(1)
     await wechatNotifies(page, 'SUCCESS')
 
     // failed or cancelled: nothing is said and the page stays

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { signIn, startStack, type Stack } from './harness'
 import { MainStore } from '../../server/demo'
 import { StoreSettingsIds, TwoRoleUser } from '../../server/seed/store-admin'
-import { RoleType } from '../../src/utils/config'
+import { EntityList, RoleType } from '../../src/utils/config'
 
 let s: Stack | undefined
 afterEach(async () => {
@@ -97,6 +97,32 @@ describe('staff accounts', () => {
     // he still signs in with his password, to the same menus
     await signOutAndIn(page, 'liu', 'liu-pass-1')
     await route(page, 'pages/store/index/index').getByText('客户管理', { exact: true }).waitFor()
+  })
+
+  it('a user who may add staff but not edit them gets a working add page and read-only accounts', async () => {
+    s = await startStack()
+    const { page } = s
+    const staffEntity = EntityList.find((e) => e.name === 'SystemUser')!.id
+    s.server.brivora.db.everywhere().table('RoleRight').insert({ roleid: RoleType.Finance, entityid: staffEntity, accessrightvalue: [1, 2] })
+    await signIn(page, s.url, 'finance', 'brivora123')
+    await openStaffList(page)
+    await listPage(page).getByRole('button', { name: 'icon-add' }).click()
+    const form = editPage(page)
+    await form.waitFor({ state: 'visible' })
+    await form.getByPlaceholder('请输入登录账号').fill('qian')
+    await form.getByPlaceholder('请输入密码').fill('qian-pass-1')
+    await form.getByPlaceholder('请输入姓名').fill('钱出纳')
+    await form.getByText('财务', { exact: true }).click()
+    await form.getByRole('button', { name: '确定' }).click()
+    await page.getByText('添加成功').waitFor()
+    await form.waitFor({ state: 'detached' })
+    expect(rolesOf('qian')).toEqual([RoleType.Finance])
+
+    await staffRow(page, 'qian').click()
+    await expect.poll(() => editPage(page).getByPlaceholder('请输入姓名').inputValue()).toBe('钱出纳')
+    expect(await editPage(page).locator('input[type="password"]').count()).toBe(0)
+    expect(await editPage(page).getByRole('button', { name: '确定' }).count()).toBe(0)
+    expect(await editPage(page).getByPlaceholder('请输入姓名').isDisabled()).toBe(true)
   })
 
   it('refuses to add past the staff limit with the limit’s message', async () => {

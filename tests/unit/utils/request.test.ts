@@ -192,6 +192,10 @@ describe('ajax', () => {
     expect(line).not.toContain('secret')
     expect(line).not.toContain('123456')
     expect(redact({ a: [{ pwd: 'x' }] })).toEqual({ a: [{ pwd: '***' }] })
+    // a signed payment order inside a JSON reply text
+    const order = JSON.stringify({ appid: 'wx1', prepayid: 'wx2', noncestr: 'n', sign: 'S1GN' })
+    expect(JSON.parse((redact({ content: order }) as { content: string }).content)).toEqual({ appid: 'wx1', prepayid: '***', noncestr: '***', sign: '***' })
+    expect(redact({ content: '{not json' })).toEqual({ content: '{not json' })
     log.mockRestore()
   })
 })

@@ -206,6 +206,23 @@ describe('adding an account', () => {
     expect(refreshed).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['adding', ['SystemUserCreate'], {}, { login: 'liu', pwd: 'secret', name: '刘业务' }, 'MallManagement/CreateStoreUser'],
+    ['editing', ['SystemUserUpdate'], { id: UserId }, { name: '刘业务' }, 'MallManagement/UpdateStoreUser'],
+  ])('%s: taps while the saved page goes back send nothing more', async (_case, rights, query, fields, path) => {
+    serve([Salesman], 5)
+    await open(rights, query)
+    await fill({ ...fields, role: '业务员' })
+    await save()
+    expect(server.called(path)).toHaveLength(1)
+    const sent = server.calls.length
+    await save()
+    await save()
+    expect(server.calls).toHaveLength(sent)
+    expect(refreshed).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(nav.back).toHaveBeenCalledWith(1), { timeout: 1500 })
+  })
+
   it('keeps the form when the server refuses', async () => {
     serve([], 5)
     server.on('MallManagement/CreateStoreUser', failReply('登录账号已存在'))

@@ -152,6 +152,21 @@ describe('basic form', () => {
     expect((input(w, '请输入店铺名称').element as HTMLInputElement).value).toBe('新店名')
   })
 
+  it.each([
+    ['basic form', BasePage, 2],
+    ['slogan form', WxmpPage, 1],
+  ])('%s: taps while the saved page goes back write nothing more', async (_case, page, perSave) => {
+    await open(page, { ...record, sloganimg: 'http://h/a.png', slogan: '标语' })
+    await button(w, '保存').trigger('click')
+    await settle()
+    expect(server.called('data/update')).toHaveLength(perSave)
+    await button(w, '保存').trigger('click')
+    await settle()
+    expect(server.called('data/update')).toHaveLength(perSave)
+    expect(fb.toast.mock.calls.filter((c) => (c[0] as { title: string }).title === '修改成功')).toHaveLength(1)
+    await vi.waitFor(() => expect(nav.back).toHaveBeenCalledWith(1), { timeout: 1500 })
+  })
+
   it.each([BasePage, WxmpPage])('leaves when opened without a record (%#)', async (page) => {
     await open(page, null)
     expect(nav.leave).toHaveBeenCalledTimes(1)

@@ -96,6 +96,17 @@ describe('SMS top-up payment', () => {
     await vi.waitFor(() => expect(nav.back).toHaveBeenCalledWith(1), { timeout: 1500 })
   })
 
+  it('once paid, taps while the page goes back make no second order', async () => {
+    answerNextPayment('success')
+    await open()
+    await topUp('7')
+    expect(toasts().at(-1)?.title).toBe('支付成功')
+    await button(w, '立即充值').trigger('click')
+    await settle()
+    expect(server.calls.map((c) => c.path)).toEqual(['MallManagement/ConfirmSMSFeeOrders', 'OpenPay/WXPayParent/AppPayAsync'])
+    await vi.waitFor(() => expect(nav.back).toHaveBeenCalledWith(1), { timeout: 1500 })
+  })
+
   it('says nothing and stays after a failed payment; another tap makes a new order', async () => {
     answerNextPayment('fail')
     await open()

@@ -78,6 +78,16 @@ describe('SMS notice switches', () => {
     expect((fb.toast.mock.calls.at(-1)?.[0] as { title: string }).title).toBe('修改成功')
   })
 
+  it('writes once: taps while the saved page goes back send nothing more', async () => {
+    await open(okReply({ salesplatformsystemconfigureid: 'cfg-1', ordersms: true }))
+    await save()!.trigger('click')
+    await settle()
+    await save()!.trigger('click')
+    await settle()
+    expect(server.called('data/update')).toHaveLength(1)
+    await vi.waitFor(() => expect(nav.back).toHaveBeenCalledWith(1), { timeout: 1500 })
+  })
+
   it('greys the switches and hides "保存" without the update right', async () => {
     await open(okReply({ salesplatformsystemconfigureid: 'cfg-1', ordersms: true }), ['SalesPlatformSystemConfigureRead'])
     expect(switches().every((s) => s.classes().includes('van-switch--disabled'))).toBe(true)
