@@ -49,25 +49,31 @@ function deliver(fn: () => void): void {
 
 /**
  * Runs fetch with a time-out and abort; settles exactly once through success or fail.
- * `onResponse` reads the reply and answers the call that hands it to the caller.
+ * `onResponse` reads the reply and answers the call that hands it to the caller; a reader that
+ * streams the body calls `alive` on each piece, so the time-out counts from the last one.
  */
 function run(
   url: string,
   init: RequestInit,
   timeout: number,
-  onResponse: (res: Response) => Promise<() => void>,
+  onResponse: (res: Response, alive: () => void) => Promise<() => void>,
   onFail: (err: HttpFail) => void,
   complete?: () => void,
 ): RequestTask {
   const ctrl = new AbortController()
   let timedOut = false
   let aborted = false
-  const timer = setTimeout(() => {
+  const expire = (): void => {
     timedOut = true
     ctrl.abort()
-  }, timeout)
+  }
+  let timer = setTimeout(expire, timeout)
+  const alive = (): void => {
+    clearTimeout(timer)
+    timer = setTimeout(expire, timeout)
+  }
   fetch(url, { ...init, signal: ctrl.signal })
-    .then(onResponse)
+    .then((res) => onResponse(res, alive))
     .then(
       (hand) => {
         clearTimeout(timer)
@@ -176,7 +182,8 @@ export function downloadFile(opts: DownloadOptions): DownloadTask {
     opts.url,
     { method: 'GET', headers: opts.header },
     opts.timeout ?? NETWORK_TIMEOUT,
-    async (res) => {
+    // a large file on a slow link takes longer than the time-out: only a stall ends it
+    async (res, alive) => {
       const total = Number(res.headers.get('content-length') ?? 0)
       const chunks: Uint8Array[] = []
       let got = 0
@@ -185,6 +192,7 @@ export function downloadFile(opts: DownloadOptions): DownloadTask {
         for (;;) {
           const { done, value } = await reader.read()
           if (done) break
+          alive()
           chunks.push(value)
           got += value.length
           const progress = total ? Math.min(100, Math.floor((got / total) * 100)) : 0
