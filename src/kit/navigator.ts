@@ -255,11 +255,26 @@ export function getCurrentPages(): PageInfo[] {
   return navState.stack.map((e) => ({ route: e.route, options: { ...e.query }, $vm: e.vm }))
 }
 
+/** Goes back, or on to the entry page when nothing lies below (a page reopened alone after a reload). */
+export function navigateBackOrHome(delta = 1): void {
+  if (!navigateBack(delta) && !top()?.page.tab) reLaunch('/' + entryRoute)
+}
+
+// A phone takes no taps while a page slides away; here the arrow of the page below sits under the finger.
+const TitleBackPauseMs = 400
+let lastTitleBack = -Infinity
+/** The title bar's back arrow: a second tap while the page leaves is not a second back. */
+export function titleBarBack(): void {
+  const now = Date.now()
+  if (now - lastTitleBack < TitleBackPauseMs) return
+  lastTitleBack = now
+  navigateBackOrHome()
+}
+
 /** A page opened without what it needs leaves with a toast instead of showing a broken screen. */
 export function leavePage(message: string): void {
   showToast(message)
-  if (navState.stack.length > 1) navigateBack(1)
-  else reLaunch('/' + entryRoute)
+  navigateBackOrHome()
 }
 
 export function setNavigationBarTitle(title: string): void {

@@ -1,7 +1,7 @@
 // Helpers every page and component may call, in scripts by import and in templates as globals.
 import type { App } from 'vue'
 import { showToast } from '@/kit/feedback'
-import { navigateBack, reLaunch, navigateTo } from '@/kit/navigator'
+import { navigateBackOrHome, reLaunch, navigateTo } from '@/kit/navigator'
 import type { RequestTask } from '@/kit/http'
 import { ajax, createGetUrl, uploadFile } from './request'
 import { filters } from './filters'
@@ -17,7 +17,7 @@ export function toastSuccess(title: string): void {
 
 /** Goes back after 700 ms, so the success toast before it can be read. */
 export function backPage(delta = 1): void {
-  setTimeout(() => navigateBack(delta), 700)
+  setTimeout(() => navigateBackOrHome(delta), 700)
 }
 
 export function abortAjax(task?: RequestTask | null): void {

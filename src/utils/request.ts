@@ -3,7 +3,7 @@ import { ApiPath, AppCode, AjaxErrorMessage, BasePath, BusPath, Debug, Org } fro
 import type { ApiResponse, UploadResult } from './api-types'
 import { request, uploadFile as kitUpload, type RequestTask } from '@/kit/http'
 import { hideLoading, showLoading, showModal } from '@/kit/feedback'
-import { navigateBack, reLaunch } from '@/kit/navigator'
+import { navigateBackOrHome, reLaunch } from '@/kit/navigator'
 import { useStore } from '@/store'
 
 export type QueryValue = string | number | boolean | null | undefined
@@ -85,7 +85,7 @@ function errorRoutine(o: Routine, code: unknown, message: unknown): void {
   const msg = message === undefined || message === null || message === '' ? AjaxErrorMessage : String(message)
   if (o.error && o.error(msg) === true) return
   void showModal({ title: '提示', content: msg, showCancel: false, confirmText: o.back ? '返回上页' : undefined }).then(() => {
-    if (o.back) navigateBack(1)
+    if (o.back) navigateBackOrHome()
   })
 }
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 const back = vi.fn()
 const open = vi.fn()
 vi.mock('@/kit/navigator', () => ({
-  navigateBack: (d: number) => back(d),
+  navigateBackOrHome: (d: number) => back(d),
   navigateTo: (u: string) => open(u),
   reLaunch: vi.fn(),
 }))

@@ -1,18 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
-const nav = { back: vi.fn((_d: number) => true), relaunch: vi.fn((_u: string) => true) }
-vi.mock('@/kit/navigator', () => ({
-  navigateBack: (d: number) => nav.back(d),
-  reLaunch: (u: string) => nav.relaunch(u),
-}))
+const nav = { titleBack: vi.fn() }
+vi.mock('@/kit/navigator', () => ({ titleBarBack: () => nav.titleBack() }))
 const { deviceState } = await import('@/kit/device')
 const { default: navbar } = await import('@/components/navbar/navbar.vue')
-const { entryRoute } = await import('@/pages')
 
 beforeEach(() => {
-  nav.back.mockClear()
-  nav.relaunch.mockClear()
+  nav.titleBack.mockClear()
   deviceState.statusBarHeight = 0
 })
 
@@ -30,14 +25,10 @@ describe('navbar', () => {
     expect(w.attributes('style')).toContain('height: 68px')
   })
 
-  it('goes back one page, or to the entry page when nothing lies below', async () => {
+  it('its back arrow is the title bar back of the kit', async () => {
     const w = mount(navbar)
     await w.find('.navbar__back').trigger('click')
-    expect(nav.back).toHaveBeenCalledWith(1)
-    expect(nav.relaunch).not.toHaveBeenCalled()
-    nav.back.mockReturnValueOnce(false)
-    await w.find('.navbar__back').trigger('click')
-    expect(nav.relaunch).toHaveBeenCalledWith('/' + entryRoute)
+    expect(nav.titleBack).toHaveBeenCalledTimes(1)
   })
 
   it('shows no back arrow and no right actions unless asked', () => {

@@ -72,6 +72,7 @@ beforeEach(async () => {
 afterEach(() => {
   nav.resetNavigator()
   wrapper.unmount()
+  vi.restoreAllMocks()
 })
 
 const routes = () => nav.getCurrentPages().map((p) => p.route)
@@ -144,13 +145,36 @@ describe('page stack', () => {
   })
 })
 
+// the title bar takes no second back while a page leaves: step the clock past that pause
+let clock = Date.now()
+const pauseAfterBack = () => vi.spyOn(Date, 'now').mockReturnValue((clock += 1000))
+
 describe('title bar back arrow', () => {
+  it('a double tap goes back one page, not two', async () => {
+    pauseAfterBack()
+    nav.navigateTo('/pages/p/one')
+    nav.navigateTo('/pages/p/two')
+    await settle()
+    await wrapper.find('[data-route="pages/p/two"] .kit-titlebar__back').trigger('click')
+    await settle()
+    // the arrow of the page below now sits under the finger
+    await wrapper.find('[data-route="pages/p/one"] .kit-titlebar__back').trigger('click')
+    await settle()
+    expect(routes()).toEqual(['pages/tab/a', 'pages/p/one'])
+    pauseAfterBack()
+    await wrapper.find('[data-route="pages/p/one"] .kit-titlebar__back').trigger('click')
+    await settle()
+    expect(routes()).toEqual(['pages/tab/a'])
+  })
+
   it('goes back one page, or to the entry page when the page was reopened alone after a reload', async () => {
+    pauseAfterBack()
     nav.navigateTo('/pages/p/one')
     await settle()
     await wrapper.find('[data-route="pages/p/one"] .kit-titlebar__back').trigger('click')
     await settle()
     expect(routes()).toEqual(['pages/tab/a'])
+    pauseAfterBack()
     // placed alone by the app (like the sign-in page): no way back
     nav.reLaunch('/pages/p/three')
     await settle()
@@ -164,6 +188,23 @@ describe('title bar back arrow', () => {
     expect(routes()).toEqual(['pages/tab/a'])
     // tab roots have no arrow
     expect(wrapper.find('[data-route="pages/tab/a"] .kit-titlebar__back').exists()).toBe(false)
+  })
+})
+
+describe('navigateBackOrHome', () => {
+  it('goes back; a lone page goes on to the entry page; a tab root stays', async () => {
+    nav.navigateTo('/pages/p/one')
+    nav.navigateTo('/pages/p/two')
+    nav.navigateBackOrHome(2)
+    await settle()
+    expect(routes()).toEqual(['pages/tab/a'])
+    nav.navigateBackOrHome()
+    await settle()
+    expect(routes()).toEqual(['pages/tab/a'])
+    nav.reLaunch('/pages/p/three')
+    nav.navigateBackOrHome()
+    await settle()
+    expect(routes()).toEqual(['pages/tab/a'])
   })
 })
 

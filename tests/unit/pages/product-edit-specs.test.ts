@@ -20,6 +20,7 @@ vi.mock('@/kit/navigator', async (orig) => ({
     nav.back++
     return true
   },
+  navigateBackOrHome: () => void nav.back++,
 }))
 
 const { useStore } = await import('@/store')

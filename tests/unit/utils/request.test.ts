@@ -9,10 +9,10 @@ vi.mock('@/kit/feedback', () => ({
   hideLoading: () => loading.hide(),
   showToast: vi.fn(),
 }))
-const nav = { reLaunch: vi.fn(), navigateBack: vi.fn() }
+const nav = { reLaunch: vi.fn(), back: vi.fn() }
 vi.mock('@/kit/navigator', () => ({
   reLaunch: (u: string) => nav.reLaunch(u),
-  navigateBack: (d: number) => nav.navigateBack(d),
+  navigateBackOrHome: () => nav.back(),
 }))
 
 const { ajax, createGetUrl, uploadFile, redact } = await import('@/utils/request')
@@ -39,7 +39,7 @@ beforeEach(() => {
   loading.show.mockClear()
   loading.hide.mockClear()
   nav.reLaunch.mockClear()
-  nav.navigateBack.mockClear()
+  nav.back.mockClear()
 })
 afterEach(() => vi.unstubAllGlobals())
 
@@ -157,7 +157,7 @@ describe('ajax', () => {
   it('without an error handler shows the modal; with back its button returns', async () => {
     reply(200, { isSuccess: false, content: '出错了' })
     ajax({ path: 'X', back: true })
-    await vi.waitFor(() => expect(nav.navigateBack).toHaveBeenCalledWith(1))
+    await vi.waitFor(() => expect(nav.back).toHaveBeenCalled())
     expect(modal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '出错了', confirmText: '返回上页', showCancel: false }))
   })
 

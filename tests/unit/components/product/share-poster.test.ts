@@ -13,10 +13,13 @@ let drawn: Drawn[] = []
 let image: { width: number; height: number; path: string } | Error = { width: 430, height: 430, path: 'kitfile://tmp/code.png' }
 let exported: { height?: number; width?: number } | null = null
 let exportFails = false
+// holds the code image back until released
+let imageGate: Promise<void> | null = null
 
 vi.mock('@/kit/canvas', async (orig) => ({
   ...(await orig<typeof import('@/kit/canvas')>()),
   getImageInfo: vi.fn(async () => {
+    if (imageGate) await imageGate
     if (image instanceof Error) throw image
     return image
   }),
@@ -60,6 +63,7 @@ describe('share poster', () => {
     drawn = []
     exported = null
     exportFails = false
+    imageGate = null
     image = { width: 430, height: 430, path: 'kitfile://tmp/code.png' }
     vi.spyOn(console, 'error').mockImplementation(() => {})
     w = mount(SharePoster)
@@ -116,5 +120,25 @@ describe('share poster', () => {
     arrange()
     expect(await make('标题')).toBe(false)
     expect(console.error).toHaveBeenCalled()
+  })
+
+  it('calls back with false, once and without an unhandled failure, when its page closed while the code loaded', async () => {
+    let release = () => {}
+    imageGate = new Promise((resolve) => (release = resolve))
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    const gone = mount(SharePoster)
+    const got: (string | false)[] = []
+    ;(gone.vm as unknown as { createPoster(r: object): void }).createPoster({ title: '标题', qrcode: 'http://x/code.png', callback: (p: string | false) => got.push(p) })
+    gone.unmount()
+    release()
+    try {
+      await vi.waitFor(() => expect(got).toEqual([false]))
+      await new Promise((resolve) => setTimeout(resolve, 20))
+      expect(got).toEqual([false])
+      expect(unhandled).not.toHaveBeenCalled()
+    } finally {
+      process.off('unhandledRejection', unhandled)
+    }
   })
 })

@@ -12,6 +12,7 @@ const nav = vi.hoisted(() => ({ back: vi.fn((_d: number) => true), leave: vi.fn(
 vi.mock('@/kit/navigator', async (orig) => ({
   ...(await orig<typeof import('@/kit/navigator')>()),
   navigateBack: (d: number) => nav.back(d),
+  navigateBackOrHome: () => nav.back(1),
   leavePage: (m: string) => nav.leave(m),
 }))
 const cred = vi.hoisted(() => ({ save: vi.fn(async () => undefined) }))

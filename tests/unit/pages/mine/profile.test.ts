@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-const fb = vi.hoisted(() => ({ modal: vi.fn(async (_o: unknown) => ({ confirm: true, cancel: false })), sheet: vi.fn() }))
+const fb = vi.hoisted(() => ({
+  modal: vi.fn(async (_o: unknown) => ({ confirm: true, cancel: false })),
+  sheet: vi.fn(),
+}))
 vi.mock('@/kit/feedback', () => ({
   showToast: vi.fn(),
   showModal: (o: unknown) => fb.modal(o),
@@ -9,12 +12,17 @@ vi.mock('@/kit/feedback', () => ({
   hideLoading: () => undefined,
   showActionSheet: (o: unknown) => fb.sheet(o),
 }))
-const nav = vi.hoisted(() => ({ back: vi.fn(), to: vi.fn() }))
-vi.mock('@/kit/navigator', async (orig) => ({
-  ...(await orig<typeof import('@/kit/navigator')>()),
-  navigateBack: (d: number) => nav.back(d),
-  navigateTo: (u: string) => nav.to(u),
-}))
+const nav = vi.hoisted(() => ({ back: vi.fn(), to: vi.fn(), relaunch: vi.fn() }))
+vi.mock('@/kit/navigator', async (orig) => {
+  const { entryRoute } = await import('@/pages')
+  return {
+    ...(await orig<typeof import('@/kit/navigator')>()),
+    navigateBack: (d: number) => nav.back(d),
+    navigateTo: (u: string) => nav.to(u),
+    reLaunch: (u: string) => nav.relaunch(u),
+    navigateBackOrHome: () => nav.back(1) || nav.relaunch('/' + entryRoute),
+  }
+})
 const media = vi.hoisted(() => ({ choose: vi.fn() }))
 vi.mock('@/kit/media', () => ({ chooseImage: (o: unknown) => media.choose(o) }))
 
@@ -33,12 +41,15 @@ let w: VueWrapper
 beforeEach(() => {
   calls = []
   replies = []
-  for (const f of [fb.modal, fb.sheet, nav.back, nav.to, media.choose]) f.mockReset()
+  for (const f of [fb.modal, fb.sheet, nav.back, nav.to, nav.relaunch, media.choose]) f.mockReset()
+  nav.back.mockReturnValue(true)
   vi.stubGlobal(
     'fetch',
     vi.fn(async (url: string, init: RequestInit) => {
       calls.push({ url, body: JSON.parse(String(init.body)) })
-      return new Response(JSON.stringify(replies.shift() ?? { isSuccess: true, content: null, statusCode: 200 }), { status: 200 })
+      return new Response(JSON.stringify(replies.shift() ?? { isSuccess: true, content: null, statusCode: 200 }), {
+        status: 200,
+      })
     }),
   )
 })
@@ -82,10 +93,25 @@ describe('nickname page', () => {
     await save().trigger('click')
     await flushPromises()
     expect(calls[0].url).toBe(ApiPath + 'data/update')
-    expect(written(calls[0])).toEqual({ entityId: entityId('SystemUser'), entityName: 'SystemUser', data: { SystemUserId: 'u-1', Name: '小陈' } })
+    expect(written(calls[0])).toEqual({
+      entityId: entityId('SystemUser'),
+      entityName: 'SystemUser',
+      data: { SystemUserId: 'u-1', Name: '小陈' },
+    })
     expect(useStore().userInfo).toMatchObject({ name: '小陈', loginname: 'admin' })
     expect(JSON.parse(localStorage.getItem('_user')!)).toMatchObject({ name: '小陈' })
     expect(nav.back).toHaveBeenCalledWith(1)
+    expect(nav.relaunch).not.toHaveBeenCalled()
+  })
+
+  it('reopened alone (nothing below to go back to), a saved name leads on to the dashboard', async () => {
+    await open()
+    nav.back.mockReturnValue(false)
+    await w.find('input').setValue('小陈')
+    await save().trigger('click')
+    await flushPromises()
+    expect(useStore().userInfo.name).toBe('小陈')
+    expect(nav.relaunch).toHaveBeenCalledWith('/pages/store/index/index')
   })
 
   it('stays with the old name in the store when the write is refused', async () => {
@@ -135,7 +161,10 @@ describe('profile page', () => {
     await rows()[0].trigger('click')
     await flushPromises()
     expect(media.choose).toHaveBeenCalledWith({ count: 1, sourceType: [source] })
-    expect(nav.to).toHaveBeenCalledWith('/pages/other/cropper/cropper?event=avatarUpload&square=true&path=' + encodeURIComponent('kitfile://tmp/1-me.png'))
+    expect(nav.to).toHaveBeenCalledWith(
+      '/pages/other/cropper/cropper?event=avatarUpload&square=true&path=' +
+        encodeURIComponent('kitfile://tmp/1-me.png'),
+    )
   })
 
   it('picks nothing and opens nothing when the user cancels', async () => {

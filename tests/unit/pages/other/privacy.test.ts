@@ -5,12 +5,16 @@ import { freshPinia, mountPage } from '../account/mount'
 const moves: string[] = []
 // how many pages lie below the notice
 let below = 1
-vi.mock('@/kit/navigator', async (orig) => ({
-  ...(await orig<typeof import('@/kit/navigator')>()),
-  navigateBack: (n: number) => below > 0 && moves.push('back ' + n) > 0,
-  redirectTo: (url: string) => moves.push('redirect ' + url) > 0,
-  reLaunch: (url: string) => moves.push('relaunch ' + url) > 0,
-}))
+vi.mock('@/kit/navigator', async (orig) => {
+  const { entryRoute } = await import('@/pages')
+  return {
+    ...(await orig<typeof import('@/kit/navigator')>()),
+    navigateBack: (n: number) => below > 0 && moves.push('back ' + n) > 0,
+    redirectTo: (url: string) => moves.push('redirect ' + url) > 0,
+    reLaunch: (url: string) => moves.push('relaunch ' + url) > 0,
+    navigateBackOrHome: () => (below > 0 && moves.push('back 1') > 0) || moves.push('relaunch ' + '/' + entryRoute),
+  }
+})
 
 const { appGlobal } = await import('@/utils/app-hooks')
 const { clipboardAllowed, resetPrivacyState } = await import('@/utils/privacy')
@@ -34,7 +38,9 @@ const tap = (text: string) =>
 describe('privacy notice', () => {
   it('shows its title, text and two links', () => {
     expect(w.find('.privacy__title').text()).toBe('个人信息保护指引')
-    expect(w.text()).toContain('请你仔细阅读我们的隐私政策，这将涵盖我们如何收集、使用、处理、存储和或披露那些通过本公司的移动App收集的关于您的个人信息。')
+    expect(w.text()).toContain(
+      '请你仔细阅读我们的隐私政策，这将涵盖我们如何收集、使用、处理、存储和或披露那些通过本公司的移动App收集的关于您的个人信息。',
+    )
     expect(w.findAll('[role="link"]').map((l) => l.text())).toEqual(['《隐私政策》', '《用户协议》'])
     expect(w.findAll('button').map((b) => b.text())).toEqual(['拒绝', '我同意'])
   })
@@ -57,18 +63,21 @@ describe('privacy notice', () => {
   it.each([
     ['《隐私政策》', '/pages/other/privacy/system'],
     ['《用户协议》', '/pages/other/privacy/user'],
-  ])('%s counts as agreeing and puts the document in the notice\'s place', async (link, route) => {
+  ])("%s counts as agreeing and puts the document in the notice's place", async (link, route) => {
     await tap(link)
     expect(localStorage.getItem('_privacy')).toBe('true')
     expect(moves).toEqual(['redirect ' + route])
     expect(appGlobal.hadShowPrivacy).toBe(true)
   })
 
-  it.each(['我同意', '拒绝'])('"%s" on a notice reopened alone after a reload goes on to the entry page', async (button) => {
-    below = 0
-    await tap(button)
-    expect(moves).toEqual(['relaunch /pages/store/index/index'])
-  })
+  it.each(['我同意', '拒绝'])(
+    '"%s" on a notice reopened alone after a reload goes on to the entry page',
+    async (button) => {
+      below = 0
+      await tap(button)
+      expect(moves).toEqual(['relaunch /pages/store/index/index'])
+    },
+  )
 
   it('handles no back action', () => {
     const onBackPress = (w.vm.$options as { onBackPress?: () => boolean }).onBackPress

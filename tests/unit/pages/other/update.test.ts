@@ -28,14 +28,21 @@ vi.mock('@/kit/runtime', async (orig) => ({
   installPackage: (path: string, kind: string) => installPackage(path, kind),
 }))
 const openURL = vi.fn()
-vi.mock('@/kit/device', async (orig) => ({ ...(await orig<typeof import('@/kit/device')>()), openURL: (u: string) => openURL(u) }))
+vi.mock('@/kit/device', async (orig) => ({
+  ...(await orig<typeof import('@/kit/device')>()),
+  openURL: (u: string) => openURL(u),
+}))
 const navigateBack = vi.fn((_n: number) => true)
 const reLaunch = vi.fn((_url: string) => true)
-vi.mock('@/kit/navigator', async (orig) => ({
-  ...(await orig<typeof import('@/kit/navigator')>()),
-  navigateBack: (n: number) => navigateBack(n),
-  reLaunch: (url: string) => reLaunch(url),
-}))
+vi.mock('@/kit/navigator', async (orig) => {
+  const { entryRoute } = await import('@/pages')
+  return {
+    ...(await orig<typeof import('@/kit/navigator')>()),
+    navigateBack: (n: number) => navigateBack(n),
+    reLaunch: (url: string) => reLaunch(url),
+    navigateBackOrHome: () => navigateBack(1) || reLaunch('/' + entryRoute),
+  }
+})
 const toasts: string[] = []
 vi.mock('@/kit/feedback', async (orig) => ({
   ...(await orig<typeof import('@/kit/feedback')>()),
@@ -54,7 +61,8 @@ const record = {
   installationpackageios: 'https://apps.example/app',
   description: '1. 新增报价单导出\n2. 修复已知问题',
 }
-const zip = () => registerBlob(new File([new Uint8Array([0x50, 0x4b, 0x03, 0x04, ...new Array(40).fill(0)])], 'app.apk'))
+const zip = () =>
+  registerBlob(new File([new Uint8Array([0x50, 0x4b, 0x03, 0x04, ...new Array(40).fill(0)])], 'app.apk'))
 
 let w: VueWrapper
 async function open(platform: 'ios' | 'android', reply: 'record' | 'none' | 'error' = 'record'): Promise<void> {
@@ -160,7 +168,11 @@ describe('update page', () => {
   it.each([
     ['a refused download', (d: DownloadOptions) => d.success?.({ statusCode: 404, tempFilePath: zip() })],
     ['a download without a reply', (d: DownloadOptions) => d.fail?.({ errMsg: 'downloadFile:fail' })],
-    ['a file that is no installer', (d: DownloadOptions) => d.success?.({ statusCode: 200, tempFilePath: registerBlob(new File(['<html>'], 'app.apk')) })],
+    [
+      'a file that is no installer',
+      (d: DownloadOptions) =>
+        d.success?.({ statusCode: 200, tempFilePath: registerBlob(new File(['<html>'], 'app.apk')) }),
+    ],
   ])('%s offers the download again', async (_name, end) => {
     await open('android')
     await tap()

@@ -15,6 +15,7 @@ const nav = vi.hoisted(() => ({ back: vi.fn(), title: vi.fn() }))
 vi.mock('@/kit/navigator', async (orig) => ({
   ...(await orig<typeof import('@/kit/navigator')>()),
   navigateBack: (d: number) => nav.back(d),
+  navigateBackOrHome: (d = 1) => nav.back(d),
   setNavigationBarTitle: (t: string) => nav.title(t),
   navigateTo: vi.fn(),
   leavePage: vi.fn(),

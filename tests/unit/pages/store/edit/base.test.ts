@@ -14,6 +14,7 @@ const nav = vi.hoisted(() => ({ back: vi.fn(), leave: vi.fn() }))
 vi.mock('@/kit/navigator', async (orig) => ({
   ...(await orig<typeof import('@/kit/navigator')>()),
   navigateBack: (d: number) => nav.back(d),
+  navigateBackOrHome: (d = 1) => nav.back(d),
   leavePage: (m: string) => nav.leave(m),
 }))
 const pick = vi.hoisted(() => ({ choose: vi.fn(async (): Promise<string[]> => []), uploads: [] as UploadOptions[] }))
@@ -165,6 +166,40 @@ describe('basic form', () => {
     expect(server.called('data/update')).toHaveLength(perSave)
     expect(fb.toast.mock.calls.filter((c) => (c[0] as { title: string }).title === '修改成功')).toHaveLength(1)
     await vi.waitFor(() => expect(nav.back).toHaveBeenCalledWith(1), { timeout: 1500 })
+  })
+
+  it.each([
+    ['basic form', BasePage, 'logo', 2],
+    ['slogan form', WxmpPage, 'sloganimg', 1],
+  ] as const)('%s: a save waits for the picked picture to be uploaded', async (_case, page, field, perSave) => {
+    await open(page, { ...record, sloganimg: 'http://h/old.png', slogan: '标语' })
+    pick.choose.mockResolvedValue(['kitfile://tmp/3-p.png'])
+    await w.findAll('.list-item')[0].trigger('click')
+    await settle()
+    // still uploading: neither a save nor a second pick goes out
+    await button(w, '保存').trigger('click')
+    await w.findAll('.list-item')[0].trigger('click')
+    await settle()
+    expect(server.called('data/update')).toHaveLength(0)
+    expect(pick.uploads).toHaveLength(1)
+    pick.uploads[0].success!({ host: 'http://h/files', url: '/upload/p.png' })
+    await button(w, '保存').trigger('click')
+    await settle()
+    expect(writes().map((x) => x.data[field])).toEqual(Array(perSave).fill('http://h/files/upload/p.png'))
+  })
+
+  it.each([
+    ['basic form', BasePage, 'logo', '/demo/logo.svg', 2],
+    ['slogan form', WxmpPage, 'sloganimg', 'http://h/old.png', 1],
+  ] as const)('%s: after a failed upload the old picture can be saved', async (_case, page, field, old, perSave) => {
+    await open(page, { ...record, sloganimg: 'http://h/old.png', slogan: '标语' })
+    pick.choose.mockResolvedValueOnce(['kitfile://tmp/4-p.png'])
+    await w.findAll('.list-item')[0].trigger('click')
+    await settle()
+    expect(pick.uploads[0].error!('上传失败')).not.toBe(true)
+    await button(w, '保存').trigger('click')
+    await settle()
+    expect(writes().map((x) => x.data[field])).toEqual(Array(perSave).fill(old))
   })
 
   it.each([BasePage, WxmpPage])('leaves when opened without a record (%#)', async (page) => {

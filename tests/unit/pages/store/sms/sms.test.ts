@@ -12,6 +12,7 @@ const nav = vi.hoisted(() => ({ back: vi.fn(), leave: vi.fn() }))
 vi.mock('@/kit/navigator', async (orig) => ({
   ...(await orig<typeof import('@/kit/navigator')>()),
   navigateBack: (d: number) => nav.back(d),
+  navigateBackOrHome: (d = 1) => nav.back(d),
   leavePage: (m: string) => nav.leave(m),
 }))
 
