@@ -3,7 +3,7 @@ import { ApiPath, AppCode, AjaxErrorMessage, BasePath, BusPath, Debug, Org } fro
 import type { ApiResponse, UploadResult } from './api-types'
 import { request, uploadFile as kitUpload, type RequestTask } from '@/kit/http'
 import { hideLoading, showLoading, showModal } from '@/kit/feedback'
-import { navigateBackOrHome, reLaunch } from '@/kit/navigator'
+import { navigateBackOrHome, reLaunch, top } from '@/kit/navigator'
 import { useStore } from '@/store'
 
 export type QueryValue = string | number | boolean | null | undefined
@@ -72,6 +72,8 @@ function openLogin(): void {
 
 interface Routine {
   back?: boolean
+  /** the page that asked: "返回上页" leaves only that one, never the page the user has gone back to */
+  asker?: unknown
   error?: (message: string) => boolean | void
 }
 
@@ -85,7 +87,7 @@ function errorRoutine(o: Routine, code: unknown, message: unknown): void {
   const msg = message === undefined || message === null || message === '' ? AjaxErrorMessage : String(message)
   if (o.error && o.error(msg) === true) return
   void showModal({ title: '提示', content: msg, showCancel: false, confirmText: o.back ? '返回上页' : undefined }).then(() => {
-    if (o.back) navigateBackOrHome()
+    if (o.back && top() === o.asker) navigateBackOrHome()
   })
 }
 
@@ -139,7 +141,7 @@ export function addressOf(o: Pick<AjaxOptions, 'url' | 'path' | 'bus' | 'saleBus
 }
 
 export function ajax<T = unknown>(options: AjaxOptions<T>): RequestTask {
-  const o = { method: 'POST' as const, data: {}, login: true, wait: true, close: true, back: false, log: false, ...options }
+  const o = { method: 'POST' as const, data: {}, login: true, wait: true, close: true, back: false, log: false, ...options, asker: options.back ? top() : undefined }
   const header: Record<string, string> = { 'Content-Type': 'application/json;charset=UTF-8', appcode: String(AppCode) }
   if (o.login) header.Authorization = useStore().token
   if (o.wait === true) showLoading({ title: '加载中', mask: true })

@@ -9,10 +9,11 @@ vi.mock('@/kit/feedback', () => ({
   hideLoading: () => loading.hide(),
   showToast: vi.fn(),
 }))
-const nav = { reLaunch: vi.fn(), back: vi.fn() }
+const nav = { reLaunch: vi.fn(), back: vi.fn(), top: 'list' }
 vi.mock('@/kit/navigator', () => ({
   reLaunch: (u: string) => nav.reLaunch(u),
   navigateBackOrHome: () => nav.back(),
+  top: () => nav.top,
 }))
 
 const { ajax, createGetUrl, uploadFile, redact } = await import('@/utils/request')
@@ -159,6 +160,16 @@ describe('ajax', () => {
     ajax({ path: 'X', back: true })
     await vi.waitFor(() => expect(nav.back).toHaveBeenCalled())
     expect(modal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '出错了', confirmText: '返回上页', showCancel: false }))
+  })
+
+  it('"返回上页" leaves only the page that asked: not the one the user went back to meanwhile', async () => {
+    reply(200, { isSuccess: false, content: '出错了' })
+    nav.top = 'editor'
+    ajax({ path: 'X', back: true })
+    nav.top = 'list'
+    await vi.waitFor(() => expect(modal).toHaveBeenCalled())
+    await new Promise((r) => setTimeout(r, 0))
+    expect(nav.back).not.toHaveBeenCalled()
   })
 
   it('a transport failure or abort reaches error with the default text', async () => {
