@@ -2,7 +2,7 @@
 // resource-pack install both of them may lead to. Only one check runs at a time.
 import { getAppVersion, getSystemInfoSync } from '@/kit/device'
 import { hideLoading, showLoading } from '@/kit/feedback'
-import { downloadFile, type DownloadOptions, type DownloadTask, type RequestTask } from '@/kit/http'
+import { downloadFile, type RequestTask } from '@/kit/http'
 import { getCurrentPages, navigateTo } from '@/kit/navigator'
 import { installPackage, restart, verifyPackage } from '@/kit/runtime'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
@@ -225,60 +225,6 @@ export function trustedSource(url: string): boolean {
   }
 }
 
-/** A package download is given up once no bytes have come for this long. */
-export const DownloadStallMs = 60_000
-// the longest delay a timer takes; the stall check is what ends a download
-const NoCeilingMs = 2 ** 31 - 1
-
-export interface PackageDownloadOptions extends Omit<DownloadOptions, 'timeout'> {
-  onProgress?: (written: number, expected: number) => void
-}
-
-/**
- * Downloads an installer or a resource pack. The request time-out would cut off any download
- * longer than a minute, e.g. a 20 MB installer on a slow phone link; instead the download runs
- * while bytes keep coming and fails once they stop for `DownloadStallMs`.
- */
-export function downloadPackage(opts: PackageDownloadOptions): DownloadTask {
-  let watchdog: ReturnType<typeof setTimeout> | null = null
-  const stop = (): void => {
-    if (watchdog) clearTimeout(watchdog)
-    watchdog = null
-  }
-  const { onProgress, ...rest } = opts
-  const task = downloadFile({
-    ...rest,
-    timeout: NoCeilingMs,
-    success: (res) => {
-      stop()
-      opts.success?.(res)
-    },
-    fail: (err) => {
-      stop()
-      opts.fail?.(err)
-    },
-  })
-  const arm = (): void => {
-    stop()
-    watchdog = setTimeout(() => {
-      log('检查更新--下载停滞，已取消')
-      task.abort()
-    }, DownloadStallMs)
-  }
-  task.onProgressUpdate((p) => {
-    arm()
-    onProgress?.(p.totalBytesWritten, p.totalBytesExpectedToWrite)
-  })
-  arm()
-  return {
-    ...task,
-    abort() {
-      stop()
-      task.abort()
-    },
-  }
-}
-
 /**
  * Downloads and installs a resource pack and records its id. At start-up every way out but the
  * restart goes on to the privacy check; from the settings and about pages it only reports.
@@ -299,7 +245,7 @@ export function updateDownload(packId: string, packPath: string, kind: CheckKind
 
   log('检查更新--下载中')
   showLoading({ title: startup ? '请稍等...' : '正在下载', mask: true })
-  downloadPackage({
+  downloadFile({
     url,
     success: (res) => {
       hideLoading()

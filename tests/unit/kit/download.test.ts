@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { NETWORK_TIMEOUT } from '@/kit/http'
-import { DownloadStallMs, downloadPackage } from '@/utils/update'
+import { downloadFile, NETWORK_TIMEOUT } from '@/kit/http'
 
 // A server that sends `chunks` pieces of 1 MB, one every `everyMs`, and then stalls if `stallAfter` is set.
 function slowServer(chunks: number, everyMs: number, stallAfter = Infinity): void {
@@ -34,12 +33,11 @@ interface Outcome {
 
 function start(): Outcome {
   const out: Outcome = { done: null, written: 0 }
-  downloadPackage({
+  downloadFile({
     url: 'http://127.0.0.1/files/demo/app.apk',
-    onProgress: (written) => (out.written = written),
     success: () => (out.done = 'success'),
     fail: () => (out.done = 'fail'),
-  })
+  }).onProgressUpdate((p) => (out.written = p.totalBytesWritten))
   return out
 }
 
@@ -53,7 +51,7 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-describe('package download', () => {
+describe('download of a large file', () => {
   it('keeps a download going past the request time-out while bytes keep coming', async () => {
     // 20 MB at one megabyte every 10 s: over three minutes in all
     slowServer(20, 10_000)
@@ -69,7 +67,7 @@ describe('package download', () => {
   it('gives up once no bytes have come for the stall time', async () => {
     slowServer(20, 1_000, 3)
     const out = start()
-    await vi.advanceTimersByTimeAsync(3_000 + DownloadStallMs - 1_000)
+    await vi.advanceTimersByTimeAsync(3_000 + NETWORK_TIMEOUT - 1_000)
     expect(out.done).toBeNull()
     await vi.advanceTimersByTimeAsync(2_000)
     expect(out.done).toBe('fail')
@@ -85,7 +83,7 @@ describe('package download', () => {
         ),
     )
     const out = start()
-    await vi.advanceTimersByTimeAsync(DownloadStallMs + 10)
+    await vi.advanceTimersByTimeAsync(NETWORK_TIMEOUT + 10)
     expect(out.done).toBe('fail')
   })
 })
