@@ -1,6 +1,7 @@
 // The settings record of the store's sales platform, as the store settings and SMS pages read it.
 import { eq, singleQuery } from '@/utils/entity'
-import { ajax, type AjaxOptions } from '@/utils/request'
+import { chooseImage } from '@/kit/media'
+import { ajax, uploadFile, type AjaxOptions } from '@/utils/request'
 
 export interface StoreSettings {
   salesplatformsystemconfigureid: string
@@ -47,4 +48,20 @@ export function settingsFromSlot(slot: unknown): StoreSettings | null {
   if (!slot || typeof slot !== 'object') return null
   const id = (slot as StoreSettings).salesplatformsystemconfigureid
   return typeof id === 'string' && id ? (slot as StoreSettings) : null
+}
+
+/**
+ * Picks one picture and uploads it: `onUpload` hears when the upload starts and ends (a save meanwhile
+ * would keep the old picture). Resolves with the new address, or null when nothing was picked or the
+ * upload failed (the request layer's modal has said so; the old picture stays).
+ */
+export async function pickPicture(onUpload: (busy: boolean) => void): Promise<string | null> {
+  const [path] = await chooseImage({ count: 1 })
+  if (!path) return null
+  onUpload(true)
+  const url = await new Promise<string | null>((resolve) =>
+    uploadFile({ filePath: path, success: (res) => resolve(res.host + res.url), error: () => void resolve(null) }),
+  )
+  onUpload(false)
+  return url
 }
