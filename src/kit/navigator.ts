@@ -310,9 +310,13 @@ const overlayGuards: Array<() => boolean> = [
   // a modal waits for its own answer
   () => modalState.open > 0,
 ]
-/** `close` returns true when it had something open and closed it. */
-export function closeOnSystemBack(close: () => boolean): void {
+/** `close` returns true when it had something open and closed it; the answer stops listening. */
+export function closeOnSystemBack(close: () => boolean): () => void {
   overlayGuards.push(close)
+  return () => {
+    const i = overlayGuards.indexOf(close)
+    if (i >= 0) overlayGuards.splice(i, 1)
+  }
 }
 
 function refusesBack(entry: StackEntry): boolean {

@@ -66,6 +66,13 @@ describe('store settings', () => {
     await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: LogoPng })
     await expect.poll(() => base.locator('img').getAttribute('src')).toMatch(/\/files\/upload\/.+\.png$/)
 
+    // the back key closes the open picker first; the form and what was typed stay
+    await base.locator('.input-item', { hasText: '开票类型' }).click()
+    await page.locator('.van-picker__confirm').waitFor()
+    await page.goBack()
+    await page.locator('.van-picker__confirm').waitFor({ state: 'hidden' })
+    expect((await name.inputValue()).trim()).toBe('鑫隆批发')
+
     await base.locator('.input-item', { hasText: '开票类型' }).click()
     await page.locator('.van-picker-column__item', { hasText: /^专票$/ }).click()
     await page.locator('.van-picker__confirm').click()
