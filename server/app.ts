@@ -39,9 +39,14 @@ const MaxUpload = 20 * 1024 * 1024
 async function modulesIn(folder: string): Promise<{ file: string; mod: Record<string, unknown> }[]> {
   const dir = join(here, folder)
   if (!existsSync(dir)) return []
-  const names = (await readdir(dir)).filter((n) => n.endsWith('.ts') && !n.endsWith('.d.ts') && !n.includes('.test.')).sort()
+  const names = (await readdir(dir))
+    .filter((n) => n.endsWith('.ts') && !n.endsWith('.d.ts') && !n.includes('.test.'))
+    .sort()
   return Promise.all(
-    names.map(async (file) => ({ file: `${folder}/${file}`, mod: (await import(pathToFileURL(join(dir, file)).href)) as Record<string, unknown> })),
+    names.map(async (file) => ({
+      file: `${folder}/${file}`,
+      mod: (await import(pathToFileURL(join(dir, file)).href)) as Record<string, unknown>,
+    })),
   )
 }
 

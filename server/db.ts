@@ -58,7 +58,8 @@ export function sameValue(a: Json | undefined, b: Json | undefined): boolean {
   if (a === undefined || a === null || b === undefined || b === null) return (a ?? null) === (b ?? null)
   if (typeof a === 'boolean' || typeof b === 'boolean') return asBoolean(a) !== null && asBoolean(a) === asBoolean(b)
   if (typeof a === 'number' || typeof b === 'number') return asNumber(a) !== null && asNumber(a) === asNumber(b)
-  if (typeof a === 'string' && typeof b === 'string') return a === b || (isGuid(a) && isGuid(b) && a.toLowerCase() === b.toLowerCase())
+  if (typeof a === 'string' && typeof b === 'string')
+    return a === b || (isGuid(a) && isGuid(b) && a.toLowerCase() === b.toLowerCase())
   return JSON.stringify(a) === JSON.stringify(b)
 }
 

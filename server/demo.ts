@@ -48,7 +48,8 @@ export const DemoUsers = {
     roles: [RoleType.Admin],
     typeId: StaffUserTypeId,
     businessUnitId: MainStore.businessUnitId,
-    passwordHash: 'scrypt$2bf78c99113c78250d2acac92041b2e5$052318228fef2b61f0263193131c9862a6f4c240167ee1de6b6b689f952419fc',
+    passwordHash:
+      'scrypt$2bf78c99113c78250d2acac92041b2e5$052318228fef2b61f0263193131c9862a6f4c240167ee1de6b6b689f952419fc',
   },
   sales: {
     id: '7de35572-8bdc-4a10-acce-19c9d0c2bbb7',
@@ -58,7 +59,8 @@ export const DemoUsers = {
     roles: [RoleType.Salesman],
     typeId: StaffUserTypeId,
     businessUnitId: MainStore.businessUnitId,
-    passwordHash: 'scrypt$316e32a6c1c24502d4b19ce673bfcfbb$1f9d1f4b2150cca31323cec47ed9460b400d218a96cabe326c85f3440004bae4',
+    passwordHash:
+      'scrypt$316e32a6c1c24502d4b19ce673bfcfbb$1f9d1f4b2150cca31323cec47ed9460b400d218a96cabe326c85f3440004bae4',
   },
   finance: {
     id: '2eef8bd7-479f-4edb-a362-1155be325a51',
@@ -68,7 +70,8 @@ export const DemoUsers = {
     roles: [RoleType.Finance],
     typeId: StaffUserTypeId,
     businessUnitId: MainStore.businessUnitId,
-    passwordHash: 'scrypt$ea5a4370c2404e58a5b164489b9a39fe$b0a7f899ad74c9e9436fa5914fdfa3e50bd489b544dd332ba56f6df108d2c746',
+    passwordHash:
+      'scrypt$ea5a4370c2404e58a5b164489b9a39fe$b0a7f899ad74c9e9436fa5914fdfa3e50bd489b544dd332ba56f6df108d2c746',
   },
   // signs in at the token endpoint but is not store staff
   guest: {
@@ -79,7 +82,8 @@ export const DemoUsers = {
     roles: [],
     typeId: OtherUserTypeId,
     businessUnitId: MainStore.businessUnitId,
-    passwordHash: 'scrypt$c5f7d8ff2d560e56d167326914d10beb$d67e365554a4d947894818dfd121263a0083869c76217b3760471b5dcf42b722',
+    passwordHash:
+      'scrypt$c5f7d8ff2d560e56d167326914d10beb$d67e365554a4d947894818dfd121263a0083869c76217b3760471b5dcf42b722',
   },
   other: {
     id: SecondStore.ownerId,
@@ -89,7 +93,8 @@ export const DemoUsers = {
     roles: [RoleType.Admin],
     typeId: StaffUserTypeId,
     businessUnitId: SecondStore.businessUnitId,
-    passwordHash: 'scrypt$d72517e917dc2e5eacc2290f7570a67b$be72854a243a68e923d72506032ffdf2a3a263cdf67acc8c6cd8af60f73ff479',
+    passwordHash:
+      'scrypt$d72517e917dc2e5eacc2290f7570a67b$be72854a243a68e923d72506032ffdf2a3a263cdf67acc8c6cd8af60f73ff479',
   },
 } as const satisfies Record<string, DemoUser>
 

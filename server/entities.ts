@@ -95,7 +95,9 @@ export function findEntity(name: unknown): EntityName | null {
 export function findEntityById(id: unknown): EntityName | null {
   if (typeof id !== 'string') return null
   const lower = id.toLowerCase()
-  return (Object.keys(entities) as EntityName[]).find((n) => (entities[n] as EntityDef).id?.toLowerCase() === lower) ?? null
+  return (
+    (Object.keys(entities) as EntityName[]).find((n) => (entities[n] as EntityDef).id?.toLowerCase() === lower) ?? null
+  )
 }
 
 /** An entity that `data/*` may serve, by the name a request gives: listed and not internal. */

@@ -25,7 +25,14 @@ const Unknown = 'application/octet-stream'
 /** The extension of a client's file name, reduced to [a-z0-9]; "bin" when none is left. */
 export function safeExtension(fileName: string): string {
   const dot = fileName.lastIndexOf('.')
-  const ext = dot < 0 ? '' : fileName.slice(dot + 1).toLowerCase().replace(/[^a-z0-9]/g, '').slice(0, 10)
+  const ext =
+    dot < 0
+      ? ''
+      : fileName
+          .slice(dot + 1)
+          .toLowerCase()
+          .replace(/[^a-z0-9]/g, '')
+          .slice(0, 10)
   return ext || 'bin'
 }
 

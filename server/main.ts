@@ -22,7 +22,9 @@ const address = await app.listen({ port, host: '127.0.0.1' })
 
 console.log(`Brivora back office listening on ${address}${values.test ? ' (test routes on)' : ''}`)
 console.log(`Demo sign-in: ${DemoUsers.admin.loginName} / ${DemoPassword}`)
-console.log(`  also ${DemoUsers.sales.loginName} (salesman) and ${DemoUsers.finance.loginName} (finance), same password`)
+console.log(
+  `  also ${DemoUsers.sales.loginName} (salesman) and ${DemoUsers.finance.loginName} (finance), same password`,
+)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

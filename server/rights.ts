@@ -18,7 +18,8 @@ export function userRights(db: Db, session: Session): Map<string, Set<number>> {
     if (!roleIds.includes(String(rr.roleid).toLowerCase())) continue
     const entity = String(rr.entityid).toLowerCase()
     const codes = rights.get(entity) ?? new Set<number>()
-    for (const c of Array.isArray(rr.accessrightvalue) ? rr.accessrightvalue : []) if (typeof c === 'number') codes.add(c)
+    for (const c of Array.isArray(rr.accessrightvalue) ? rr.accessrightvalue : [])
+      if (typeof c === 'number') codes.add(c)
     rights.set(entity, codes)
   }
   return rights

@@ -34,14 +34,37 @@ export const tabBar = {
   background: '#ffffff',
   height: 50,
   list: [
-    { text: '店铺', route: 'pages/store/index/index', icon: 'static/tabbar/home.png', activeIcon: 'static/tabbar/home_active.png' },
-    { text: '消息', route: 'pages/msg/index/index', icon: 'static/tabbar/msg.png', activeIcon: 'static/tabbar/msg_active.png' },
-    { text: '我的', route: 'pages/mine/index/index', icon: 'static/tabbar/mine.png', activeIcon: 'static/tabbar/mine_active.png' },
+    {
+      text: '店铺',
+      route: 'pages/store/index/index',
+      icon: 'static/tabbar/home.png',
+      activeIcon: 'static/tabbar/home_active.png',
+    },
+    {
+      text: '消息',
+      route: 'pages/msg/index/index',
+      icon: 'static/tabbar/msg.png',
+      activeIcon: 'static/tabbar/msg_active.png',
+    },
+    {
+      text: '我的',
+      route: 'pages/mine/index/index',
+      icon: 'static/tabbar/mine.png',
+      activeIcon: 'static/tabbar/mine_active.png',
+    },
   ],
 } as const
 
 export const pages: readonly PageEntry[] = [
-  { route: 'pages/store/index/index', title: '店铺管理', tab: true, customBar: true, pullDownRefresh: true, noBounce: true, refreshColor: '#235AFF' },
+  {
+    route: 'pages/store/index/index',
+    title: '店铺管理',
+    tab: true,
+    customBar: true,
+    pullDownRefresh: true,
+    noBounce: true,
+    refreshColor: '#235AFF',
+  },
   { route: 'pages/store/start/start', customBar: true, noScroll: true, noBounce: true, openedByNone: true },
   { route: 'pages/account/login/login', title: '登录' },
   { route: 'pages/account/find/find', title: '找回密码' },
@@ -51,8 +74,21 @@ export const pages: readonly PageEntry[] = [
   { route: 'pages/mine/userinfo/userinfo', title: '个人信息' },
   { route: 'pages/mine/editName/editName', title: '修改昵称' },
   { route: 'pages/mine/modifyPwd/index', title: '修改密码' },
-  { route: 'pages/other/cropper/cropper', title: '图片裁剪', customBar: true, noBounce: true, titleBackground: '#FFFFFF' },
-  { route: 'pages/other/command/command', title: '打开口令', customBar: true, noScroll: true, overlay: true, openedByNone: true },
+  {
+    route: 'pages/other/cropper/cropper',
+    title: '图片裁剪',
+    customBar: true,
+    noBounce: true,
+    titleBackground: '#FFFFFF',
+  },
+  {
+    route: 'pages/other/command/command',
+    title: '打开口令',
+    customBar: true,
+    noScroll: true,
+    overlay: true,
+    openedByNone: true,
+  },
   { route: 'pages/other/update/update', title: '更新', customBar: true, noScroll: true, overlay: true },
   { route: 'pages/other/maintain/maintain', title: '维护', customBar: true, noScroll: true, overlay: true },
   { route: 'pages/other/privacy/index', title: '隐私协议', customBar: true, noScroll: true, overlay: true },
@@ -134,7 +170,8 @@ export const pages: readonly PageEntry[] = [
   { route: 'pages/fitup/editDetail/goods', title: '选取商品' },
   { route: 'pages/fitup/editDetail/fitup', title: '选取装修页' },
   { route: 'pages/fitup/searchBanner/list', title: '搜索配置广告' },
-  { route: 'pages/fitup/searchBanner/edit', title: '编辑标签' },]
+  { route: 'pages/fitup/searchBanner/edit', title: '编辑标签' },
+]
 
 export const entryRoute = pages[0].route
 

@@ -50,7 +50,9 @@ const Green = [7, 193, 96] as const
 export function codePicture(page: string, scene: string): Buffer {
   const bits: number[] = []
   for (let i = 0; bits.length < 2048; i++) {
-    const digest = createHash('sha256').update(page + '\n' + scene + '\n' + i).digest()
+    const digest = createHash('sha256')
+      .update(page + '\n' + scene + '\n' + i)
+      .digest()
     for (const byte of digest) for (let k = 0; k < 8; k++) bits.push((byte >> k) & 1)
   }
   const half = CodeSize / 2

@@ -50,7 +50,11 @@ const ServerFields = ['owningbusinessunit', 'createdbybusinessunit', 'createdon'
 const ids = (rows: Row[], key: string): Set<string> => new Set(rows.map((r) => String(r[key]).toLowerCase()))
 const has = (set: Set<string>, v: Json | undefined): boolean => typeof v === 'string' && set.has(v.toLowerCase())
 
-function platformName(db: Db, entity: 'ProductCategory' | 'ProductBrand' | 'ProductUnit', id: Json | undefined): string {
+function platformName(
+  db: Db,
+  entity: 'ProductCategory' | 'ProductBrand' | 'ProductUnit',
+  id: Json | undefined,
+): string {
   if (!isGuid(id)) return ''
   const row = db.everywhere().table(entity).get(id)
   return typeof row?.name === 'string' ? row.name : ''
@@ -81,7 +85,9 @@ export function readDocument(db: Db, view: DbView, bodyId: string): ProductDocum
     productpictures: view.table('ProductPicture').list(ofBody),
     productdetailss: view.table('ProductDetails').list({ productbodyid: bodyId }),
     productattributes: attributes,
-    categoryattributevalues: view.table('CategoryAttributeValue').list((r) => has(valueIds, r.categoryattributevalueid)),
+    categoryattributevalues: view
+      .table('CategoryAttributeValue')
+      .list((r) => has(valueIds, r.categoryattributevalueid)),
     productkeywords: view.table('ProductKeyWord').list({ productbody: bodyId }),
     productextendedattributes: view.table('ProductExtendedAttribute').list(ofBody),
     productcustomattribute: custom,
@@ -103,7 +109,9 @@ export function locateBody(db: Db, store: DbView, bodyId: string): { kind: 'own'
 function listingRows(store: DbView, doc: ProductDocument): Row[] {
   const rows = store.table('StoreProduct').list((r) => doc.products.some((p) => sameValue(p.productid, r.productid)))
   const order = doc.products.map((p) => String(p.productid).toLowerCase())
-  return rows.sort((a, b) => order.indexOf(String(a.productid).toLowerCase()) - order.indexOf(String(b.productid).toLowerCase()))
+  return rows.sort(
+    (a, b) => order.indexOf(String(a.productid).toLowerCase()) - order.indexOf(String(b.productid).toLowerCase()),
+  )
 }
 
 function mainPicture(doc: ProductDocument): string {
@@ -155,7 +163,11 @@ function pageOf(body: unknown): Page | string {
 
 function paged<T>(all: T[], page: Page): { items: T[]; totalitems: number; totalpages: number } {
   const start = (page.number - 1) * page.size
-  return { items: all.slice(start, start + page.size), totalitems: all.length, totalpages: Math.ceil(all.length / page.size) }
+  return {
+    items: all.slice(start, start + page.size),
+    totalitems: all.length,
+    totalpages: Math.ceil(all.length / page.size),
+  }
 }
 
 const searchText = (body: unknown, key: string): string => (text(body, key) ?? '').trim()
@@ -193,7 +205,11 @@ function idList(value: unknown): string[] {
 }
 
 const num = (v: Json | undefined): number | null =>
-  typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : null
+  typeof v === 'number' && Number.isFinite(v)
+    ? v
+    : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))
+      ? Number(v)
+      : null
 
 function storeRow(row: Row): Row {
   const price = num(row.price)
@@ -202,7 +218,13 @@ function storeRow(row: Row): Row {
   if (!isGuid(row.productid)) throw new Refusal('店铺商品缺少商品标识')
   if (price === null || price < 0 || minprice === null || minprice < 0) throw new Refusal('价格无效')
   if (stock === null || !Number.isInteger(stock)) throw new Refusal('库存无效')
-  const out: Row = { ...row, price, minprice, stock, isputshelves: row.isputshelves === true || row.isputshelves === 'true' }
+  const out: Row = {
+    ...row,
+    price,
+    minprice,
+    stock,
+    isputshelves: row.isputshelves === true || row.isputshelves === 'true',
+  }
   delete out.storeproductid
   delete out.productbody
   return out
@@ -247,14 +269,26 @@ function checkIds(db: Db, p: SavePlan, stored: ProductDocument | null): void {
     const own = storedIds(entity, stored?.[name] ?? [])
     for (const row of p.lists[name]) check(entity, row, own)
   }
-  if (p.custom) check('ProductCustomAttribute', p.custom, storedIds('ProductCustomAttribute', stored?.productcustomattribute ? [stored.productcustomattribute] : []))
+  if (p.custom)
+    check(
+      'ProductCustomAttribute',
+      p.custom,
+      storedIds('ProductCustomAttribute', stored?.productcustomattribute ? [stored.productcustomattribute] : []),
+    )
   const defaults = p.lists.products.filter((r) => r.isdefault === true)
   const storedDefault = stored?.products.find((r) => r.isdefault === true)
   if (defaults.length > 1 || (!storedDefault && defaults.length === 0)) throw new Refusal('商品须有一个默认商品')
-  if (storedDefault && defaults.some((d) => !sameValue(d.productid, storedDefault.productid))) throw new Refusal('默认商品不能更换')
+  if (storedDefault && defaults.some((d) => !sameValue(d.productid, storedDefault.productid)))
+    throw new Refusal('默认商品不能更换')
 }
 
-function applyDocument(db: Db, store: DbView, session: SignedCall['session'], p: SavePlan, stored: ProductDocument | null): void {
+function applyDocument(
+  db: Db,
+  store: DbView,
+  session: SignedCall['session'],
+  p: SavePlan,
+  stored: ProductDocument | null,
+): void {
   const stamp = { owningbusinessunit: session.businessUnitId }
   const upsert = (entity: EntityName, row: Row): void => {
     const table = store.table(entity)
@@ -299,7 +333,13 @@ function applyRows(store: DbView, session: SignedCall['session'], p: SavePlan, d
   for (const row of p.rows) {
     const existing = table.first({ productid: row.productid })
     if (existing) table.update(String(existing.storeproductid), row)
-    else table.insert({ ...row, productbody: p.bodyId, storeid: session.storeId, owningbusinessunit: session.businessUnitId })
+    else
+      table.insert({
+        ...row,
+        productbody: p.bodyId,
+        storeid: session.storeId,
+        owningbusinessunit: session.businessUnitId,
+      })
   }
 }
 
@@ -318,7 +358,9 @@ function save(db: Db, call: SignedCall): Envelope {
   const stored = p.kind === 'own' ? readDocument(db, store, p.bodyId) : null
   checkIds(db, p, stored)
   // every store row must name a product of the body as it will be, before anything is written
-  const future = new Set([...(stored?.products ?? []), ...p.lists.products].map((r) => String(r.productid).toLowerCase()))
+  const future = new Set(
+    [...(stored?.products ?? []), ...p.lists.products].map((r) => String(r.productid).toLowerCase()),
+  )
   for (const row of p.rows) if (!has(future, row.productid)) throw new Refusal('店铺商品不属于该商品')
   applyDocument(db, store, call.session, p, stored)
   applyRows(store, call.session, p, readDocument(db, store, p.bodyId)!)
@@ -353,7 +395,8 @@ export default defineRoutes(({ api, root, db }) => {
     for (const b of library.table('ProductBody').list()) {
       const bodyId = String(b.productbodyid)
       if (name && !String(b.name ?? '').includes(name)) continue
-      if (barCode && !library.table('Product').first((r) => sameValue(r.productbody, bodyId) && r.barcode === barCode)) continue
+      if (barCode && !library.table('Product').first((r) => sameValue(r.productbody, bodyId) && r.barcode === barCode))
+        continue
       const doc = readDocument(db, library, bodyId)
       if (doc) found.push({ productbody: bodyId, name: b.name ?? '', mainpictureurl: mainPicture(doc) })
     }
@@ -381,7 +424,12 @@ export default defineRoutes(({ api, root, db }) => {
     const productName = searchText(body, 'productName')
     const barCode = searchText(body, 'barCode')
     const wanted = member(body, 'productBodys')
-    if (wanted !== undefined && wanted !== null && (!Array.isArray(wanted) || !wanted.every((id) => typeof id === 'string'))) return fail('参数无效')
+    if (
+      wanted !== undefined &&
+      wanted !== null &&
+      (!Array.isArray(wanted) || !wanted.every((id) => typeof id === 'string'))
+    )
+      return fail('参数无效')
 
     // bodies in the order the store first listed them, newest first
     const firstListed = new Map<string, string>()

@@ -139,7 +139,14 @@ const rightsBearing = (entity: EntityName): boolean => EntityList.some((e) => e.
 // Users may change their own name and picture without the staff-editing right.
 const OwnFields = new Set(['name', 'avator'])
 
-function mayWrite(db: Db, session: Session, entity: EntityName, code: AccessRightCode, id?: string, changes?: Row): boolean {
+function mayWrite(
+  db: Db,
+  session: Session,
+  entity: EntityName,
+  code: AccessRightCode,
+  id?: string,
+  changes?: Row,
+): boolean {
   // a token of an account that is not store staff reads, but never writes
   const user = db.forStore(session.businessUnitId).table('SystemUser').get(session.userId)
   if (!user || !sameValue(user.systemusertypeid, StaffUserTypeId)) return false

@@ -79,7 +79,8 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
     const pageSize = int(body, 'pageSize')
     if (pageNumber === null || pageSize === null || pageNumber < 1 || pageSize < 1) return fail('分页参数无效')
     const platform = text(body, 'salesPlatformId')
-    if (!platform || !session.salesPlatformId || !sameValue(platform, session.salesPlatformId)) return fail('无权查看该平台的订单', 403)
+    if (!platform || !session.salesPlatformId || !sameValue(platform, session.salesPlatformId))
+      return fail('无权查看该平台的订单', 403)
     const total = figuresOf(session.businessUnitId).waiting
     return okJson({ items: [], totalitems: total, totalpages: Math.ceil(total / pageSize) })
   })
@@ -103,7 +104,13 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
     if (!user) return reply.code(400).send(fail('未知账号'))
     const notices = db.forStore(user.businessUnitId).table('Notice')
     for (let i = 1; i <= count; i++) {
-      notices.insert({ name: '测试消息 ' + i, typecodename: '系统通知', content: '测试消息内容 ' + i, isread: false, owningbusinessunit: user.businessUnitId })
+      notices.insert({
+        name: '测试消息 ' + i,
+        typecodename: '系统通知',
+        content: '测试消息内容 ' + i,
+        isread: false,
+        owningbusinessunit: user.businessUnitId,
+      })
     }
     return ok(notices.count({ isread: false }))
   })
@@ -116,7 +123,8 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
     for (const key of Object.keys(home) as (keyof HomeFigures)[]) {
       const v = body[key]
       if (v === undefined) continue
-      if (typeof v !== typeof home[key] || (typeof v === 'number' && !Number.isFinite(v))) return reply.code(400).send(fail(key + ' 无效'))
+      if (typeof v !== typeof home[key] || (typeof v === 'number' && !Number.isFinite(v)))
+        return reply.code(400).send(fail(key + ' 无效'))
       ;(home as unknown as Record<string, unknown>)[key] = v
     }
     const waiting = body.waiting === undefined ? demo.waiting : int(body, 'waiting')

@@ -21,7 +21,10 @@ function header(request: FastifyRequest, name: string): string | null {
 }
 
 const tooLarge = (e: unknown): boolean =>
-  typeof e === 'object' && e !== null && 'code' in e && (e.code === 'FST_REQ_FILE_TOO_LARGE' || e.code === 'FST_FILES_LIMIT')
+  typeof e === 'object' &&
+  e !== null &&
+  'code' in e &&
+  (e.code === 'FST_REQ_FILE_TOO_LARGE' || e.code === 'FST_FILES_LIMIT')
 
 export default defineRoutes(({ app, api, files }) => {
   api.post('OSS/upload', async ({ request, db: view }) => {

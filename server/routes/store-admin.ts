@@ -80,7 +80,11 @@ const StoreFormFields = new Set(['storeid', 'name', 'logo'])
 const AccountFields = new Set(['loginname', 'businessunitid', 'systemusertypeid'])
 
 type WriteKind = 'create' | 'update' | 'delete'
-const WriteRoutes: Record<string, WriteKind> = { 'data/create': 'create', 'data/update': 'update', 'data/delete': 'delete' }
+const WriteRoutes: Record<string, WriteKind> = {
+  'data/create': 'create',
+  'data/update': 'update',
+  'data/delete': 'delete',
+}
 
 function writeKind(request: FastifyRequest): WriteKind | null {
   const m = /\/api\/(data\/(?:create|update|delete))$/.exec(request.routeOptions.url ?? '')
@@ -101,7 +105,8 @@ function checkWrite(db: Db, session: Session | null, body: unknown, kind: WriteK
   const entity = findEntity(member(body, 'entityName'))
   if (!session || !entity) return null
   if (entity === 'SystemUserRoles' || (entity === 'SystemUser' && kind !== 'update')) return fail('没有权限', 403)
-  if (kind === 'delete') return entity === 'SalesPlatformSystemConfigure' || entity === 'Store' ? fail('没有权限', 403) : null
+  if (kind === 'delete')
+    return entity === 'SalesPlatformSystemConfigure' || entity === 'Store' ? fail('没有权限', 403) : null
   if (entity !== 'SalesPlatformSystemConfigure' && entity !== 'Store' && entity !== 'SystemUser') return null
   const data = jsonRecord(member(body, dataKey(body)))
   if (!data) return null
@@ -194,9 +199,12 @@ export default defineRoutes(({ app, api, db, auth, test }) => {
     if (!isAdmin(view, session)) return fail('没有权限', 403)
     if (!ownUnit(member(body, 'owningBusinessUnit'), session)) return fail('无权操作其他店铺', 403)
     const given = member(body, 'amount')
-    const amount = typeof given === 'number' ? given : typeof given === 'string' && /^\d+$/.test(given) ? Number(given) : null
+    const amount =
+      typeof given === 'number' ? given : typeof given === 'string' && /^\d+$/.test(given) ? Number(given) : null
     if (amount === null || !Number.isInteger(amount) || amount < 1 || amount > MaxTopUp) return fail('充值金额无效')
-    const order = view.table('SMSFeeOrders').insert({ owningbusinessunit: session.businessUnitId, amount, statuscode: 0 })
+    const order = view
+      .table('SMSFeeOrders')
+      .insert({ owningbusinessunit: session.businessUnitId, amount, statuscode: 0 })
     return okJson(publicOrder(order))
   })
 

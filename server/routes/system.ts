@@ -39,7 +39,10 @@ export function currentRecord(): UpdateRecord {
   }
 }
 
-const textFields = Object.keys(currentRecord()).filter((k) => k !== 'isduringupgrade') as (keyof Omit<UpdateRecord, 'isduringupgrade'>)[]
+const textFields = Object.keys(currentRecord()).filter((k) => k !== 'isduringupgrade') as (keyof Omit<
+  UpdateRecord,
+  'isduringupgrade'
+>)[]
 
 /** The fields a test sets over the current record; null when the body is not a record of known fields. */
 export function parseRecord(body: unknown): Partial<UpdateRecord> | null {
@@ -123,7 +126,10 @@ export default defineRoutes(({ app, api, files, test, onReset }) => {
     contentType: 'application/vnd.android.package-archive',
     body: zipOf('AndroidManifest.xml', '<manifest package="com.brivora.app" android:versionName="1.0.7"/>'),
   })
-  files.putFixed(DemoPack, { contentType: 'application/octet-stream', body: zipOf('manifest.json', '{"version":"1.0.6_2"}') })
+  files.putFixed(DemoPack, {
+    contentType: 'application/octet-stream',
+    body: zipOf('manifest.json', '{"version":"1.0.6_2"}'),
+  })
 
   // read before sign-in: the update check also runs on the sign-in page
   api.openGet('AppUpdateVersion/GetNewsAppUpdateVersion', () => okJson(record))

@@ -8,7 +8,8 @@ export const MobileStaff = {
   loginName: '13900000006',
   name: '孙店员',
   // the demo password, hashed like every fixture account's
-  passwordHash: 'scrypt$0e0bbbe153bb2defd70992cc7721013a$2d95e122f3967dd39407d02d224d465c052e0ca98d463b85b43fc37416ff8d0f',
+  passwordHash:
+    'scrypt$0e0bbbe153bb2defd70992cc7721013a$2d95e122f3967dd39407d02d224d465c052e0ca98d463b85b43fc37416ff8d0f',
 } as const
 
 export default defineSeed((x) => ({

@@ -90,9 +90,32 @@ const categoryTree: CategoryNode[] = [
     name: '粮油调味',
     sort: 2,
     children: [
-      { name: '调味品', sort: 3, children: [{ name: '酱油', sort: 1 }, { name: '醋', sort: 2 }, { name: '食盐', sort: 3 }] },
-      { name: '米面杂粮', sort: 1, children: [{ name: '大米', sort: 1 }, { name: '面粉', sort: 2 }, { name: '挂面', sort: 3 }] },
-      { name: '食用油', sort: 2, children: [{ name: '花生油', sort: 1 }, { name: '调和油', sort: 2 }] },
+      {
+        name: '调味品',
+        sort: 3,
+        children: [
+          { name: '酱油', sort: 1 },
+          { name: '醋', sort: 2 },
+          { name: '食盐', sort: 3 },
+        ],
+      },
+      {
+        name: '米面杂粮',
+        sort: 1,
+        children: [
+          { name: '大米', sort: 1 },
+          { name: '面粉', sort: 2 },
+          { name: '挂面', sort: 3 },
+        ],
+      },
+      {
+        name: '食用油',
+        sort: 2,
+        children: [
+          { name: '花生油', sort: 1 },
+          { name: '调和油', sort: 2 },
+        ],
+      },
     ],
   },
   {
@@ -102,23 +125,62 @@ const categoryTree: CategoryNode[] = [
       {
         name: '饮料',
         sort: 1,
-        children: [{ name: '碳酸饮料', sort: 1 }, { name: '果汁饮料', sort: 2 }, { name: '饮用水', sort: 3 }, { name: '茶饮料', sort: 4 }],
+        children: [
+          { name: '碳酸饮料', sort: 1 },
+          { name: '果汁饮料', sort: 2 },
+          { name: '饮用水', sort: 3 },
+          { name: '茶饮料', sort: 4 },
+        ],
       },
-      { name: '休闲零食', sort: 2, children: [{ name: '饼干糕点', sort: 1 }, { name: '坚果炒货', sort: 2 }, { name: '糖果巧克力', sort: 3 }] },
-      { name: '乳品', sort: 3, children: [{ name: '纯牛奶', sort: 1 }, { name: '酸奶', sort: 2 }] },
+      {
+        name: '休闲零食',
+        sort: 2,
+        children: [
+          { name: '饼干糕点', sort: 1 },
+          { name: '坚果炒货', sort: 2 },
+          { name: '糖果巧克力', sort: 3 },
+        ],
+      },
+      {
+        name: '乳品',
+        sort: 3,
+        children: [
+          { name: '纯牛奶', sort: 1 },
+          { name: '酸奶', sort: 2 },
+        ],
+      },
     ],
   },
   {
     name: '日用百货',
     sort: 3,
     children: [
-      { name: '清洁用品', sort: 1, children: [{ name: '洗衣液', sort: 1 }, { name: '洗洁精', sort: 2 }, { name: '香皂', sort: 3 }] },
-      { name: '纸品', sort: 2, children: [{ name: '卷纸', sort: 1 }, { name: '抽纸', sort: 2 }] },
+      {
+        name: '清洁用品',
+        sort: 1,
+        children: [
+          { name: '洗衣液', sort: 1 },
+          { name: '洗洁精', sort: 2 },
+          { name: '香皂', sort: 3 },
+        ],
+      },
+      {
+        name: '纸品',
+        sort: 2,
+        children: [
+          { name: '卷纸', sort: 1 },
+          { name: '抽纸', sort: 2 },
+        ],
+      },
       { name: '家居杂货', sort: 4, children: [] },
       {
         name: '个护',
         sort: 3,
-        children: [{ name: '牙膏', sort: 1 }, { name: '洗发水', sort: 2 }, { name: '其他个护', sort: 3, noSpecAttribute: true }],
+        children: [
+          { name: '牙膏', sort: 1 },
+          { name: '洗发水', sort: 2 },
+          { name: '其他个护', sort: 3, noSpecAttribute: true },
+        ],
       },
     ],
   },
@@ -183,7 +245,9 @@ interface ProductDef {
   rawDetail?: string
 }
 
-const one = (price: number, stock: number, more: Partial<SpecDef> = {}): SpecDef[] => [{ name: '默认', price, stock, ...more }]
+const one = (price: number, stock: number, more: Partial<SpecDef> = {}): SpecDef[] => [
+  { name: '默认', price, stock, ...more },
+]
 
 const ownProducts: ProductDef[] = [
   {
@@ -199,11 +263,43 @@ const ownProducts: ProductDef[] = [
       { name: '2L家庭装', price: 6.5, stock: 60, img: true },
     ],
   },
-  { name: '经典可乐', category: '碳酸饮料', unit: '罐', shape: 'can', specs: [{ name: '330ml', price: 2.2, stock: 300 }, { name: '500ml', price: 2.8, stock: 200, unit: '瓶' }] },
+  {
+    name: '经典可乐',
+    category: '碳酸饮料',
+    unit: '罐',
+    shape: 'can',
+    specs: [
+      { name: '330ml', price: 2.2, stock: 300 },
+      { name: '500ml', price: 2.8, stock: 200, unit: '瓶' },
+    ],
+  },
   { name: '橙味汽水', category: '碳酸饮料', unit: '瓶', shape: 'bottle', specs: one(3, 120), noTemplate: true },
-  { name: '无糖苏打气泡水', category: '碳酸饮料', unit: '瓶', shape: 'bottle', pictures: 2, specs: one(4.5, 96, { minprice: 4 }) },
-  { name: '100%橙汁', category: '果汁饮料', unit: '瓶', shape: 'bottle', specs: one(12.8, 40), rawDetail: '<p>100%纯果汁，无添加蔗糖。</p>' },
-  { name: '苹果汁', category: '果汁饮料', unit: '瓶', shape: 'bottle', specs: [{ name: '300ml', price: 4, stock: 80 }, { name: '1L', price: 11, minprice: 10, stock: 36 }] },
+  {
+    name: '无糖苏打气泡水',
+    category: '碳酸饮料',
+    unit: '瓶',
+    shape: 'bottle',
+    pictures: 2,
+    specs: one(4.5, 96, { minprice: 4 }),
+  },
+  {
+    name: '100%橙汁',
+    category: '果汁饮料',
+    unit: '瓶',
+    shape: 'bottle',
+    specs: one(12.8, 40),
+    rawDetail: '<p>100%纯果汁，无添加蔗糖。</p>',
+  },
+  {
+    name: '苹果汁',
+    category: '果汁饮料',
+    unit: '瓶',
+    shape: 'bottle',
+    specs: [
+      { name: '300ml', price: 4, stock: 80 },
+      { name: '1L', price: 11, minprice: 10, stock: 36 },
+    ],
+  },
   { name: '芒果果汁饮料', category: '果汁饮料', unit: '瓶', shape: 'bottle', specs: one(5.5, 0), off: true },
   {
     name: '天然矿泉水',
@@ -217,10 +313,28 @@ const ownProducts: ProductDef[] = [
       { name: '550ml×24瓶整箱', price: 32, minprice: 28, stock: 25, unit: '箱', ratio: 24, img: true },
     ],
   },
-  { name: '纯净水', category: '饮用水', unit: '瓶', shape: 'bottle', specs: [{ name: '350ml', price: 1, stock: 500 }, { name: '5L桶装', price: 8, stock: 40, unit: '桶' }] },
+  {
+    name: '纯净水',
+    category: '饮用水',
+    unit: '瓶',
+    shape: 'bottle',
+    specs: [
+      { name: '350ml', price: 1, stock: 500 },
+      { name: '5L桶装', price: 8, stock: 40, unit: '桶' },
+    ],
+  },
   { name: '柠檬苏打水', category: '饮用水', unit: '瓶', shape: 'bottle', specs: one(3.5, 150) },
   { name: '冰红茶', category: '茶饮料', unit: '瓶', shape: 'bottle', specs: one(3, 220), sold: [45] },
-  { name: '绿茶饮料', category: '茶饮料', unit: '瓶', shape: 'bottle', specs: [{ name: '500ml', price: 3, stock: 160 }, { name: '1L', price: 5, stock: 70 }] },
+  {
+    name: '绿茶饮料',
+    category: '茶饮料',
+    unit: '瓶',
+    shape: 'bottle',
+    specs: [
+      { name: '500ml', price: 3, stock: 160 },
+      { name: '1L', price: 5, stock: 70 },
+    ],
+  },
   { name: '乌龙茶饮料', category: '茶饮料', unit: '瓶', shape: 'bottle', specs: one(4, 90) },
   {
     name: '原味苏打饼干',
@@ -229,13 +343,34 @@ const ownProducts: ProductDef[] = [
     shape: 'bag',
     pictures: 2,
     sold: [20, 5],
-    specs: [{ name: '400g', price: 9.9, minprice: 8.5, stock: 75 }, { name: '1kg', price: 19.9, stock: 30 }],
+    specs: [
+      { name: '400g', price: 9.9, minprice: 8.5, stock: 75 },
+      { name: '1kg', price: 19.9, stock: 30 },
+    ],
   },
   { name: '夹心饼干', category: '饼干糕点', unit: '盒', shape: 'box', specs: one(5.5, 110) },
   { name: '蛋黄派', category: '饼干糕点', unit: '盒', shape: 'box', specs: one(12, 48) },
-  { name: '原味瓜子', category: '坚果炒货', unit: '袋', shape: 'bag', specs: [{ name: '200g', price: 6, stock: 140 }, { name: '500g', price: 13.5, stock: 60 }] },
+  {
+    name: '原味瓜子',
+    category: '坚果炒货',
+    unit: '袋',
+    shape: 'bag',
+    specs: [
+      { name: '200g', price: 6, stock: 140 },
+      { name: '500g', price: 13.5, stock: 60 },
+    ],
+  },
   { name: '盐焗腰果', category: '坚果炒货', unit: '袋', shape: 'bag', specs: one(25, 35, { minprice: 22 }) },
-  { name: '每日坚果', category: '坚果炒货', unit: '盒', shape: 'box', specs: [{ name: '7袋装', price: 29.9, stock: 50 }, { name: '30袋装', price: 118, minprice: 105, stock: 12 }] },
+  {
+    name: '每日坚果',
+    category: '坚果炒货',
+    unit: '盒',
+    shape: 'box',
+    specs: [
+      { name: '7袋装', price: 29.9, stock: 50 },
+      { name: '30袋装', price: 118, minprice: 105, stock: 12 },
+    ],
+  },
   { name: '牛奶巧克力', category: '糖果巧克力', unit: '盒', shape: 'bar', specs: one(15.8, 64) },
   { name: '水果硬糖', category: '糖果巧克力', unit: '袋', shape: 'bag', specs: one(8, 20), off: true },
   {
@@ -244,7 +379,10 @@ const ownProducts: ProductDef[] = [
     unit: '箱',
     shape: 'box',
     sold: [16, 4],
-    specs: [{ name: '250ml×12盒', price: 45, minprice: 40, stock: 40 }, { name: '250ml×24盒', price: 86, minprice: 78, stock: 18 }],
+    specs: [
+      { name: '250ml×12盒', price: 45, minprice: 40, stock: 40 },
+      { name: '250ml×24盒', price: 86, minprice: 78, stock: 18 },
+    ],
   },
   { name: '低脂牛奶', category: '纯牛奶', unit: '盒', shape: 'box', specs: one(4.5, 200) },
   { name: '原味酸奶', category: '酸奶', unit: '盒', shape: 'jar', specs: one(6.5, 80) },
@@ -265,12 +403,40 @@ const ownProducts: ProductDef[] = [
   },
   { name: '长粒香米', category: '大米', unit: '袋', shape: 'bag', specs: one(45, 50) },
   { name: '高筋面粉', category: '面粉', unit: '袋', shape: 'bag', specs: one(18, 44) },
-  { name: '中筋面粉', category: '面粉', unit: '袋', shape: 'bag', specs: [{ name: '2.5kg', price: 15, stock: 60 }, { name: '5kg', price: 28, stock: 35 }] },
+  {
+    name: '中筋面粉',
+    category: '面粉',
+    unit: '袋',
+    shape: 'bag',
+    specs: [
+      { name: '2.5kg', price: 15, stock: 60 },
+      { name: '5kg', price: 28, stock: 35 },
+    ],
+  },
   { name: '鸡蛋挂面', category: '挂面', unit: '包', shape: 'bag', specs: one(6.5, 130) },
   { name: '荞麦面', category: '挂面', unit: '包', shape: 'bag', specs: one(9.8, 10), off: true },
-  { name: '压榨花生油', category: '花生油', unit: '桶', shape: 'bottle', model: 'HS-18', specs: [{ name: '1.8L', price: 49.9, stock: 45 }, { name: '5L', price: 125, minprice: 115, stock: 20 }] },
+  {
+    name: '压榨花生油',
+    category: '花生油',
+    unit: '桶',
+    shape: 'bottle',
+    model: 'HS-18',
+    specs: [
+      { name: '1.8L', price: 49.9, stock: 45 },
+      { name: '5L', price: 125, minprice: 115, stock: 20 },
+    ],
+  },
   { name: '食用调和油', category: '调和油', unit: '桶', shape: 'bottle', specs: one(69, 30) },
-  { name: '生抽酱油', category: '酱油', unit: '瓶', shape: 'bottle', specs: [{ name: '500ml', price: 8.5, stock: 90 }, { name: '1.9L', price: 26, stock: 24 }] },
+  {
+    name: '生抽酱油',
+    category: '酱油',
+    unit: '瓶',
+    shape: 'bottle',
+    specs: [
+      { name: '500ml', price: 8.5, stock: 90 },
+      { name: '1.9L', price: 26, stock: 24 },
+    ],
+  },
   { name: '老抽酱油', category: '酱油', unit: '瓶', shape: 'bottle', specs: one(9.5, 60) },
   { name: '山西陈醋', category: '醋', unit: '瓶', shape: 'bottle', specs: one(7, 75) },
   { name: '米醋', category: '醋', unit: '瓶', shape: 'bottle', specs: one(5.5, 65) },
@@ -283,10 +449,22 @@ const ownProducts: ProductDef[] = [
     shape: 'bottle',
     pictures: 2,
     sold: [9, 14],
-    specs: [{ name: '2kg', price: 29.9, stock: 55, img: true }, { name: '3kg', price: 39.9, minprice: 35, stock: 40, img: true }],
+    specs: [
+      { name: '2kg', price: 29.9, stock: 55, img: true },
+      { name: '3kg', price: 39.9, minprice: 35, stock: 40, img: true },
+    ],
   },
   { name: '浓缩洗衣液', category: '洗衣液', unit: '瓶', shape: 'bottle', specs: one(35, 28) },
-  { name: '柠檬洗洁精', category: '洗洁精', unit: '瓶', shape: 'bottle', specs: [{ name: '500g', price: 6.9, stock: 100 }, { name: '1.5kg', price: 16.9, stock: 45 }] },
+  {
+    name: '柠檬洗洁精',
+    category: '洗洁精',
+    unit: '瓶',
+    shape: 'bottle',
+    specs: [
+      { name: '500g', price: 6.9, stock: 100 },
+      { name: '1.5kg', price: 16.9, stock: 45 },
+    ],
+  },
   { name: '檀香香皂', category: '香皂', unit: '块', shape: 'bar', specs: one(5, 150) },
   { name: '硫磺皂', category: '香皂', unit: '块', shape: 'bar', specs: one(4.5, 120), noTemplate: true },
   {
@@ -295,19 +473,42 @@ const ownProducts: ProductDef[] = [
     unit: '提',
     shape: 'box',
     sold: [25, 10],
-    specs: [{ name: '10卷', price: 19.9, stock: 80 }, { name: '27卷', price: 49.9, minprice: 45, stock: 30 }],
+    specs: [
+      { name: '10卷', price: 19.9, stock: 80 },
+      { name: '27卷', price: 49.9, minprice: 45, stock: 30 },
+    ],
   },
-  { name: '原木抽纸', category: '抽纸', unit: '提', shape: 'box', specs: [{ name: '3包', price: 9.9, stock: 90 }, { name: '12包', price: 36, stock: 25, unit: '箱' }] },
+  {
+    name: '原木抽纸',
+    category: '抽纸',
+    unit: '提',
+    shape: 'box',
+    specs: [
+      { name: '3包', price: 9.9, stock: 90 },
+      { name: '12包', price: 36, stock: 25, unit: '箱' },
+    ],
+  },
   { name: '迷你手帕纸', category: '抽纸', unit: '包', shape: 'box', specs: one(5, 200) },
   { name: '薄荷牙膏', category: '牙膏', unit: '支', shape: 'tube', specs: one(12.9, 85) },
   { name: '儿童牙膏', category: '牙膏', unit: '支', shape: 'tube', specs: one(15, 40), off: true },
-  { name: '去屑洗发水', category: '洗发水', unit: '瓶', shape: 'bottle', specs: [{ name: '400ml', price: 32, stock: 36 }, { name: '750ml', price: 52, minprice: 48, stock: 20 }] },
+  {
+    name: '去屑洗发水',
+    category: '洗发水',
+    unit: '瓶',
+    shape: 'bottle',
+    specs: [
+      { name: '400ml', price: 32, stock: 36 },
+      { name: '750ml', price: 52, minprice: 48, stock: 20 },
+    ],
+  },
   { name: '柔顺洗发水', category: '洗发水', unit: '瓶', shape: 'bottle', specs: one(36, 30) },
   { name: '洗护二合一', category: '洗发水', unit: '瓶', shape: 'bottle', specs: one(28, 26) },
 ]
 
 // Platform library; the first ten are listed by the main store with these prices.
-const libraryProducts: (ProductDef & { listed?: { price: number; stock: number; minprice?: number; off?: boolean }[] })[] = [
+const libraryProducts: (ProductDef & {
+  listed?: { price: number; stock: number; minprice?: number; off?: boolean }[]
+})[] = [
   {
     name: '清泉天然矿泉水',
     category: '饮用水',
@@ -316,8 +517,14 @@ const libraryProducts: (ProductDef & { listed?: { price: number; stock: number; 
     brand: '清泉',
     pictures: 2,
     sold: [60, 20],
-    specs: [{ name: '570ml', price: 0, stock: 0 }, { name: '348ml', price: 0, stock: 0 }],
-    listed: [{ price: 2, stock: 300, minprice: 1.8 }, { price: 1.6, stock: 240 }],
+    specs: [
+      { name: '570ml', price: 0, stock: 0 },
+      { name: '348ml', price: 0, stock: 0 },
+    ],
+    listed: [
+      { price: 2, stock: 300, minprice: 1.8 },
+      { price: 1.6, stock: 240 },
+    ],
   },
   {
     name: '禾丰东北大米',
@@ -325,26 +532,104 @@ const libraryProducts: (ProductDef & { listed?: { price: number; stock: number; 
     unit: '袋',
     shape: 'bag',
     brand: '禾丰',
-    specs: [{ name: '5kg', price: 0, stock: 0 }, { name: '10kg', price: 0, stock: 0 }],
-    listed: [{ price: 42, stock: 80 }, { price: 80, stock: 40 }],
+    specs: [
+      { name: '5kg', price: 0, stock: 0 },
+      { name: '10kg', price: 0, stock: 0 },
+    ],
+    listed: [
+      { price: 42, stock: 80 },
+      { price: 80, stock: 40 },
+    ],
   },
-  { name: '洁宝洗衣粉', category: '洗衣液', unit: '袋', shape: 'bag', brand: '洁宝', specs: one(0, 0), listed: [{ price: 18.5, stock: 60 }] },
-  { name: '禾丰大豆油', category: '调和油', unit: '桶', shape: 'bottle', brand: '禾丰', specs: one(0, 0), listed: [{ price: 59, stock: 30 }] },
-  { name: '清泉纯净水', category: '饮用水', unit: '瓶', shape: 'bottle', brand: '清泉', specs: one(0, 0), listed: [{ price: 1.2, stock: 500 }] },
-  { name: '洁宝消毒液', category: '洗洁精', unit: '瓶', shape: 'bottle', brand: '洁宝', specs: one(0, 0), listed: [{ price: 15, stock: 0, off: true }] },
-  { name: '优乐原味酸奶', category: '酸奶', unit: '盒', shape: 'jar', brand: '优乐', specs: one(0, 0), listed: [{ price: 7.5, stock: 90 }] },
-  { name: '麦香全麦面包', category: '饼干糕点', unit: '袋', shape: 'bag', brand: '麦香', specs: one(0, 0), listed: [{ price: 8.8, stock: 40 }] },
+  {
+    name: '洁宝洗衣粉',
+    category: '洗衣液',
+    unit: '袋',
+    shape: 'bag',
+    brand: '洁宝',
+    specs: one(0, 0),
+    listed: [{ price: 18.5, stock: 60 }],
+  },
+  {
+    name: '禾丰大豆油',
+    category: '调和油',
+    unit: '桶',
+    shape: 'bottle',
+    brand: '禾丰',
+    specs: one(0, 0),
+    listed: [{ price: 59, stock: 30 }],
+  },
+  {
+    name: '清泉纯净水',
+    category: '饮用水',
+    unit: '瓶',
+    shape: 'bottle',
+    brand: '清泉',
+    specs: one(0, 0),
+    listed: [{ price: 1.2, stock: 500 }],
+  },
+  {
+    name: '洁宝消毒液',
+    category: '洗洁精',
+    unit: '瓶',
+    shape: 'bottle',
+    brand: '洁宝',
+    specs: one(0, 0),
+    listed: [{ price: 15, stock: 0, off: true }],
+  },
+  {
+    name: '优乐原味酸奶',
+    category: '酸奶',
+    unit: '盒',
+    shape: 'jar',
+    brand: '优乐',
+    specs: one(0, 0),
+    listed: [{ price: 7.5, stock: 90 }],
+  },
+  {
+    name: '麦香全麦面包',
+    category: '饼干糕点',
+    unit: '袋',
+    shape: 'bag',
+    brand: '麦香',
+    specs: one(0, 0),
+    listed: [{ price: 8.8, stock: 40 }],
+  },
   {
     name: '香脆薯片',
     category: '坚果炒货',
     unit: '袋',
     shape: 'bag',
-    specs: [{ name: '原味', price: 0, stock: 0, img: true }, { name: '番茄味', price: 0, stock: 0, img: true }, { name: '烧烤味', price: 0, stock: 0, img: true }],
-    listed: [{ price: 6.5, stock: 50 }, { price: 6.5, stock: 45 }, { price: 6.8, stock: 0, off: true }],
+    specs: [
+      { name: '原味', price: 0, stock: 0, img: true },
+      { name: '番茄味', price: 0, stock: 0, img: true },
+      { name: '烧烤味', price: 0, stock: 0, img: true },
+    ],
+    listed: [
+      { price: 6.5, stock: 50 },
+      { price: 6.5, stock: 45 },
+      { price: 6.8, stock: 0, off: true },
+    ],
   },
-  { name: '果园混合果汁', category: '果汁饮料', unit: '瓶', shape: 'bottle', specs: one(0, 0), listed: [{ price: 9.9, stock: 66 }] },
+  {
+    name: '果园混合果汁',
+    category: '果汁饮料',
+    unit: '瓶',
+    shape: 'bottle',
+    specs: one(0, 0),
+    listed: [{ price: 9.9, stock: 66 }],
+  },
   { name: '金装奶粉', category: '纯牛奶', unit: '罐', shape: 'can', brand: '优乐', specs: one(0, 0) },
-  { name: '清风抽纸', category: '抽纸', unit: '提', shape: 'box', specs: [{ name: '3包', price: 0, stock: 0 }, { name: '6包', price: 0, stock: 0 }] },
+  {
+    name: '清风抽纸',
+    category: '抽纸',
+    unit: '提',
+    shape: 'box',
+    specs: [
+      { name: '3包', price: 0, stock: 0 },
+      { name: '6包', price: 0, stock: 0 },
+    ],
+  },
   { name: '海盐苏打饼干', category: '饼干糕点', unit: '袋', shape: 'bag', brand: '麦香', specs: one(0, 0) },
   { name: '蜂蜜柚子茶', category: '茶饮料', unit: '瓶', shape: 'jar', specs: one(0, 0) },
   { name: '山楂条', category: '糖果巧克力', unit: '袋', shape: 'bag', specs: one(0, 0) },
@@ -354,7 +639,16 @@ const libraryProducts: (ProductDef & { listed?: { price: number; stock: number; 
 const secondStoreProducts: ProductDef[] = [
   { name: '二号店五香花生', category: '坚果炒货', unit: '袋', shape: 'bag', specs: one(12, 40) },
   { name: '二号店纯牛奶', category: '纯牛奶', unit: '箱', shape: 'box', specs: one(48, 20) },
-  { name: '二号店挂面', category: '挂面', unit: '包', shape: 'bag', specs: [{ name: '500g', price: 5, stock: 60 }, { name: '1kg', price: 9, stock: 30 }] },
+  {
+    name: '二号店挂面',
+    category: '挂面',
+    unit: '包',
+    shape: 'bag',
+    specs: [
+      { name: '500g', price: 5, stock: 60 },
+      { name: '1kg', price: 9, stock: 30 },
+    ],
+  },
 ]
 
 // ---- building ------------------------------------------------------------------------------
@@ -374,12 +668,24 @@ function buildPlatform(x: SeedContext): Platform {
   const categories: Row[] = []
   const attributes: Row[] = []
   const leaf = new Map<string, { id: string; attrId: string }>()
-  const walk = (nodes: CategoryNode[], layer: number, parent: { id: string; route: string; routename: string } | null): void => {
+  const walk = (
+    nodes: CategoryNode[],
+    layer: number,
+    parent: { id: string; route: string; routename: string } | null,
+  ): void => {
     for (const node of nodes) {
       const id = x.guid()
       const route = parent ? `${parent.route}/${id}` : id
       const routename = parent ? `${parent.routename}/${node.name}` : node.name
-      const row: Row = { productcategoryid: id, layer, route, routename, sort: node.sort, name: node.name, statuscode: 1 }
+      const row: Row = {
+        productcategoryid: id,
+        layer,
+        route,
+        routename,
+        sort: node.sort,
+        name: node.name,
+        statuscode: 1,
+      }
       if (parent) row.parentcategory = parent.id
       categories.push(row)
       if (layer === 3) {
@@ -460,7 +766,8 @@ function nextBarcode(): string {
   return body + String((10 - (sum % 10)) % 10)
 }
 
-const pictureOf = (shape: Shape, colourIndex: number): string => `${PictureFolder}${shape}-${colours[colourIndex % colours.length]}.png`
+const pictureOf = (shape: Shape, colourIndex: number): string =>
+  `${PictureFolder}${shape}-${colours[colourIndex % colours.length]}.png`
 
 function detailHtml(def: ProductDef, picture: string): string {
   return (
@@ -471,14 +778,27 @@ function detailHtml(def: ProductDef, picture: string): string {
   )
 }
 
-function buildDocuments(x: SeedContext, platform: Platform, owner: Owner, defs: ProductDef[], start: number, ageStep: number, into: Built): void {
+function buildDocuments(
+  x: SeedContext,
+  platform: Platform,
+  owner: Owner,
+  defs: ProductDef[],
+  start: number,
+  ageStep: number,
+  into: Built,
+): void {
   defs.forEach((def, i) => {
     const n = start + i
     const leaf = platform.leaf.get(def.category)
     const unitId = platform.unit.get(def.unit)
     if (!leaf || !unitId) throw new Error(`catalogue seed: unknown category or unit of ${def.name}`)
     const brandId = platform.brand.get(def.brand ?? '默认品牌')!
-    const stamp: Row = { createdby: owner.createdBy, organizationid: OrganizationId, owningbusinessunit: owner.unit, ownerid: AdminId }
+    const stamp: Row = {
+      createdby: owner.createdBy,
+      organizationid: OrganizationId,
+      owningbusinessunit: owner.unit,
+      ownerid: AdminId,
+    }
     const createdon = x.minutesAgo(60 * 24 * 2 + (defs.length - i) * ageStep)
     const at: Row = { ...stamp, createdon, modifiedon: createdon }
     const bodyId = x.guid()
@@ -560,12 +880,31 @@ function buildDocuments(x: SeedContext, platform: Platform, owner: Owner, defs: 
         ...common,
         ...at,
       })
-      into.rows.ProductAttribute.push({ product: productId, categoryattribute: leaf.attrId, categoryattributevalue: valueId, productbodyid: bodyId, ...at })
-      into.rows.CategoryAttributeValue.push({ categoryattributevalueid: valueId, categoryattribute: leaf.attrId, name: spec.name, ...at })
+      into.rows.ProductAttribute.push({
+        product: productId,
+        categoryattribute: leaf.attrId,
+        categoryattributevalue: valueId,
+        productbodyid: bodyId,
+        ...at,
+      })
+      into.rows.CategoryAttributeValue.push({
+        categoryattributevalueid: valueId,
+        categoryattribute: leaf.attrId,
+        name: spec.name,
+        ...at,
+      })
       into.rows.ProductExtendedAttribute.push(extended(productId))
       if (spec.img) {
         const url = pictureOf(def.shape, n + k + 3)
-        into.rows.ProductPicture.push({ product: productId, ismain: false, isvideo: false, isdefault: false, url, picture: url, ...at })
+        into.rows.ProductPicture.push({
+          product: productId,
+          ismain: false,
+          isvideo: false,
+          isdefault: false,
+          url,
+          picture: url,
+          ...at,
+        })
       }
     })
     for (const word of analyzeText(def.name)) into.rows.ProductKeyWord.push({ productbody: bodyId, name: word, ...at })
@@ -609,7 +948,9 @@ function storeRows(storeId: string, bodyId: string, productIds: string[], listin
 }
 
 function salesRows(bodyId: string, productIds: string[], sold: number[] | undefined): Row[] {
-  return (sold ?? []).flatMap((count, k) => (count > 0 ? [{ productid: productIds[k + 1], productbodyid: bodyId, salesvolume: count }] : []))
+  return (sold ?? []).flatMap((count, k) =>
+    count > 0 ? [{ productid: productIds[k + 1], productbodyid: bodyId, salesvolume: count }] : [],
+  )
 }
 
 const mergeRows = (target: Record<string, Row[]>, source: Record<string, Row[]>): void => {
@@ -626,13 +967,23 @@ export default defineSeed((x) => {
   const main = emptyBuilt()
   buildDocuments(x, platform, { unit: MainStore.businessUnitId, createdBy: AdminId }, ownProducts, 7, 45, main)
   const second = emptyBuilt()
-  buildDocuments(x, platform, { unit: SecondStore.businessUnitId, createdBy: SecondStore.ownerId }, secondStoreProducts, 3, 60, second)
+  buildDocuments(
+    x,
+    platform,
+    { unit: SecondStore.businessUnitId, createdBy: SecondStore.ownerId },
+    secondStoreProducts,
+    3,
+    60,
+    second,
+  )
 
   const mainStore: Record<string, Row[]> = { StoreProduct: [], StoreProductSalesVolume: [] }
   main.bodies.forEach(({ def, bodyId, productIds }, i) => {
     const createdon = x.minutesAgo(60 * 24 * 2 + (main.bodies.length - i) * 45)
     const specs = def.specs.map((s) => ({ ...s, off: s.off || def.off }))
-    mainStore.StoreProduct.push(...storeRows(MainStore.storeId, bodyId, productIds, { specs, noTemplate: def.noTemplate }, createdon))
+    mainStore.StoreProduct.push(
+      ...storeRows(MainStore.storeId, bodyId, productIds, { specs, noTemplate: def.noTemplate }, createdon),
+    )
     mainStore.StoreProductSalesVolume.push(...salesRows(bodyId, productIds, def.sold))
   })
   // listed library products: newer than the store's own, spread between them
@@ -646,11 +997,24 @@ export default defineSeed((x) => {
 
   const secondStore: Record<string, Row[]> = { StoreProduct: [] }
   second.bodies.forEach(({ def, bodyId, productIds }) => {
-    secondStore.StoreProduct.push(...storeRows(SecondStore.storeId, bodyId, productIds, { specs: def.specs }, x.minutesAgo(60 * 24)))
+    secondStore.StoreProduct.push(
+      ...storeRows(SecondStore.storeId, bodyId, productIds, { specs: def.specs }, x.minutesAgo(60 * 24)),
+    )
   })
   const firstLibrary = library.bodies[0]
   secondStore.StoreProduct.push(
-    ...storeRows(SecondStore.storeId, firstLibrary.bodyId, firstLibrary.productIds, { specs: [{ price: 2.2, stock: 100 }, { price: 1.8, stock: 100 }] }, x.minutesAgo(60)),
+    ...storeRows(
+      SecondStore.storeId,
+      firstLibrary.bodyId,
+      firstLibrary.productIds,
+      {
+        specs: [
+          { price: 2.2, stock: 100 },
+          { price: 1.8, stock: 100 },
+        ],
+      },
+      x.minutesAgo(60),
+    ),
   )
 
   const mainRows: Record<string, Row[]> = { ...main.rows }

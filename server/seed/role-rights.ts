@@ -13,7 +13,10 @@ const grants: Record<keyof typeof RoleType, Partial<Record<EntityName, number[]>
 
 export default defineSeed(() => {
   const rows: Row[] = []
-  for (const [role, byEntity] of Object.entries(grants) as [keyof typeof RoleType, Partial<Record<EntityName, number[]>>][]) {
+  for (const [role, byEntity] of Object.entries(grants) as [
+    keyof typeof RoleType,
+    Partial<Record<EntityName, number[]>>,
+  ][]) {
     for (const [entity, codes] of Object.entries(byEntity) as [EntityName, number[]][]) {
       rows.push({ roleid: RoleType[role], entityid: idOf(entity), accessrightvalue: codes })
     }

@@ -86,7 +86,14 @@ export default defineSeed((x) => [
           maxadmincount: 1,
         },
       ],
-      SMSFeeOrders: [{ amount: 20, statuscode: 1, owningbusinessunit: SecondStore.businessUnitId, createdon: x.minutesAgo(60 * 24 * 5) }],
+      SMSFeeOrders: [
+        {
+          amount: 20,
+          statuscode: 1,
+          owningbusinessunit: SecondStore.businessUnitId,
+          createdon: x.minutesAgo(60 * 24 * 5),
+        },
+      ],
     },
   },
 ])

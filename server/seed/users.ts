@@ -10,7 +10,11 @@ export default defineSeed((x) => {
   const users: [string, DemoUser][] = Object.entries(DemoUsers)
   users.forEach(([key, u], i) => {
     let block = blocks.get(u.businessUnitId)
-    if (!block) blocks.set(u.businessUnitId, (block = { scope: u.businessUnitId, rows: { SystemUser: [], UserCredential: [], SystemUserRoles: [] } }))
+    if (!block)
+      blocks.set(
+        u.businessUnitId,
+        (block = { scope: u.businessUnitId, rows: { SystemUser: [], UserCredential: [], SystemUserRoles: [] } }),
+      )
     const user: Row = {
       systemuserid: u.id,
       businessunitid: u.businessUnitId,

@@ -14,7 +14,9 @@ export interface SystemInfo {
 
 // Tests may choose the platform; otherwise it is read from the browser.
 // test builds only: the e2e harness picks the platform before the app starts
-const preset = import.meta.env.VITE_E2E ? (globalThis as { __kitPreset?: { platform?: PlatformName } }).__kitPreset : undefined
+const preset = import.meta.env.VITE_E2E
+  ? (globalThis as { __kitPreset?: { platform?: PlatformName } }).__kitPreset
+  : undefined
 export const deviceState = reactive({
   platform: (preset?.platform ?? null) as PlatformName | null,
   statusBarHeight: 0,

@@ -81,7 +81,12 @@ export function showLoading(opts: { title?: string; mask?: boolean } = {}): void
     return
   }
   loading?.close()
-  loading = showLoadingToast({ message: opts.title ?? '', forbidClick: !!opts.mask, duration: 0, className: 'kit-loading' })
+  loading = showLoadingToast({
+    message: opts.title ?? '',
+    forbidClick: !!opts.mask,
+    duration: 0,
+    className: 'kit-loading',
+  })
 }
 
 export function hideLoading(): void {

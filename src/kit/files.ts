@@ -34,7 +34,9 @@ export async function resolveFile(path: string): Promise<File> {
     const res = await fetch(path)
     if (!res.ok) throw new Error('file not found')
     const blob = await res.blob()
-    const name = path.startsWith('data:') ? 'image.png' : decodeURIComponent(path.split('?')[0].split('/').pop() || 'file')
+    const name = path.startsWith('data:')
+      ? 'image.png'
+      : decodeURIComponent(path.split('?')[0].split('/').pop() || 'file')
     return new File([blob], name, { type: blob.type })
   }
   throw new Error('file not found')

@@ -173,7 +173,9 @@ export interface DownloadOptions {
   complete?: () => void
 }
 export interface DownloadTask extends RequestTask {
-  onProgressUpdate(fn: (p: { progress: number; totalBytesWritten: number; totalBytesExpectedToWrite: number }) => void): void
+  onProgressUpdate(
+    fn: (p: { progress: number; totalBytesWritten: number; totalBytesExpectedToWrite: number }) => void,
+  ): void
 }
 
 export function downloadFile(opts: DownloadOptions): DownloadTask {

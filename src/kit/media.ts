@@ -28,7 +28,9 @@ const typeExt: Record<string, string> = {
 function withExtension(file: File): File {
   if (/\.[a-z0-9]+$/i.test(file.name)) return file
   const ext = typeExt[file.type]
-  return ext ? new File([file], (file.name || 'image') + ext, { type: file.type, lastModified: file.lastModified }) : file
+  return ext
+    ? new File([file], (file.name || 'image') + ext, { type: file.type, lastModified: file.lastModified })
+    : file
 }
 
 let pendingPick: { input: HTMLInputElement; finish: (files: File[]) => void } | null = null

@@ -48,7 +48,10 @@ export function parseUrl(url: string): { route: string; query: Query } {
   return { route: path, query }
 }
 
-function hooksOf(vm: ComponentPublicInstance, name: PageHookName): ((this: ComponentPublicInstance, ...a: unknown[]) => void)[] {
+function hooksOf(
+  vm: ComponentPublicInstance,
+  name: PageHookName,
+): ((this: ComponentPublicInstance, ...a: unknown[]) => void)[] {
   const h = (vm.$options as Record<string, unknown>)[name]
   if (!h) return []
   return (Array.isArray(h) ? h : [h]) as ((this: ComponentPublicInstance, ...a: unknown[]) => void)[]
@@ -320,7 +323,8 @@ export function closeOnSystemBack(close: () => boolean): () => void {
 }
 
 function refusesBack(entry: StackEntry): boolean {
-  const fn = (entry.vm?.$options as { onBackPress?: (this: ComponentPublicInstance) => boolean } | undefined)?.onBackPress
+  const fn = (entry.vm?.$options as { onBackPress?: (this: ComponentPublicInstance) => boolean } | undefined)
+    ?.onBackPress
   return !!entry.vm && typeof fn === 'function' && fn.call(entry.vm) === true
 }
 

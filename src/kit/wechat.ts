@@ -84,7 +84,11 @@ function mountSheet(): void {
 
 /** Address of the mini-program code image of a page; keys in order, empty values left out, no stamp. */
 export function wxaCodeUrl(o: { appid?: string; scene: string; page: string }): string {
-  return createGetUrl(ApiPath + 'MinPro/GetWxaCodeUnlimit', { org: Org, appid: o.appid, scene: o.scene, page: o.page }, false)
+  return createGetUrl(
+    ApiPath + 'MinPro/GetWxaCodeUnlimit',
+    { org: Org, appid: o.appid, scene: o.scene, page: o.page },
+    false,
+  )
 }
 
 const Card = { width: 600, pad: 24, title: 30, line: 40, pic: 552 * 0.8, code: 150 }

@@ -1,6 +1,16 @@
 // The sign-in store: who is signed in, for which store, with which rights.
 import { defineStore } from 'pinia'
-import { AppCode, BasePath, ClientId, EntityList, Org, OrgId, RoleList, RoleType, StaffUserTypeId } from '@/utils/config'
+import {
+  AppCode,
+  BasePath,
+  ClientId,
+  EntityList,
+  Org,
+  OrgId,
+  RoleList,
+  RoleType,
+  StaffUserTypeId,
+} from '@/utils/config'
 import { getStorage, removeStorageSync, setStorageSync } from '@/kit/storage'
 import { readCredential, removeCredential, saveCredential } from '@/kit/credentials'
 import { request } from '@/kit/http'
@@ -96,11 +106,18 @@ export const SignInPaths = {
 
 /** Request bodies, shared by the sign-in page and the refresh so both send exactly the same. */
 export const SignInReads = {
-  user: (loginName: string) => singleQuery('SystemUser', [eq('LoginName', loginName), eq('SystemUserTypeId', StaffUserTypeId)]),
+  user: (loginName: string) =>
+    singleQuery('SystemUser', [eq('LoginName', loginName), eq('SystemUserTypeId', StaffUserTypeId)]),
   roles: (userId: string) => ({
     isAll: true,
     query: entityQuery('SystemUserRoles', {
-      conditions: [eq('SystemUserId', userId), oneOf('RoleId', RoleList.map((r) => r.id))],
+      conditions: [
+        eq('SystemUserId', userId),
+        oneOf(
+          'RoleId',
+          RoleList.map((r) => r.id),
+        ),
+      ],
     }),
   }),
   rights: () => ({ entityIds: EntityList.map((e) => e.id) }),
@@ -164,13 +181,22 @@ async function step(read: SignInReader, path: string, body: object, message: str
  * The six reads after the token, one after another, each only when the one before succeeded.
  * `wechatOptional`: a failed mini-program read leaves it empty instead of failing the chain.
  */
-export async function readSignInData(loginName: string, read: SignInReader, wechatOptional: boolean): Promise<SignInData> {
+export async function readSignInData(
+  loginName: string,
+  read: SignInReader,
+  wechatOptional: boolean,
+): Promise<SignInData> {
   const user = await step(read, SignInPaths.single, SignInReads.user(loginName), '找不到用户信息')
   if (!isRecord(user) || !user.systemuserid) throw new SignInError('找不到用户信息')
   const roles = await step(read, SignInPaths.multiple, SignInReads.roles(String(user.systemuserid)), '')
   const roleIds = Array.isArray(roles) ? roles.filter(isRecord).map((r) => String(r.roleid ?? '')) : []
   const rights = await step(read, SignInPaths.rights, SignInReads.rights(), '')
-  const store = await step(read, SignInPaths.single, SignInReads.store(String(user.businessunitid ?? '')), '找不到店铺信息')
+  const store = await step(
+    read,
+    SignInPaths.single,
+    SignInReads.store(String(user.businessunitid ?? '')),
+    '找不到店铺信息',
+  )
   if (!isRecord(store) || !store.storeid) throw new SignInError('找不到店铺信息')
   const relation = await step(read, SignInPaths.single, SignInReads.relation(String(store.storeid)), '找不到平台信息')
   if (!isRecord(relation) || !relation.salesplatform) throw new SignInError('找不到平台信息')

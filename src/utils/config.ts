@@ -4,7 +4,9 @@
 const env = import.meta.env ?? {}
 
 function origin(): string {
-  return typeof location !== 'undefined' && location.origin && location.origin !== 'null' ? location.origin : 'http://127.0.0.1:8080'
+  return typeof location !== 'undefined' && location.origin && location.origin !== 'null'
+    ? location.origin
+    : 'http://127.0.0.1:8080'
 }
 
 function withSlash(s: string): string {
@@ -110,7 +112,13 @@ export const RefundStatusName: Record<number, string> = {
   10: '已完成',
   11: '已取消',
 }
-export const RefundMoneyStatusName: Record<number, string> = { 0: '未退款', 1: '已退款', 2: '取消', 3: '待回调', 4: '退款失败' }
+export const RefundMoneyStatusName: Record<number, string> = {
+  0: '未退款',
+  1: '已退款',
+  2: '取消',
+  3: '待回调',
+  4: '退款失败',
+}
 
 // Only store staff may sign in.
 export const StaffUserTypeId = '3A5AED38-454D-42AC-BAA6-AA1520D7BDBE'

@@ -28,7 +28,8 @@ export function entityQuery(entityName: string, o: QueryOptions = {}): EntityQue
     entityName,
     columnSet: o.columns ? { allColumns: false, columns: [...o.columns] } : { allColumns: true },
   }
-  if (o.conditions) q.criteria = o.all === false ? { conditions: o.conditions } : { filterOperator: 0, conditions: o.conditions }
+  if (o.conditions)
+    q.criteria = o.all === false ? { conditions: o.conditions } : { filterOperator: 0, conditions: o.conditions }
   if (o.page) q.pageInfo = { ...o.page }
   if (o.orders) q.orders = [...o.orders]
   return q

@@ -31,7 +31,12 @@ export interface LoadedProduct {
  * `getDataById`: reads a stored product and, for an own product, which specs have sales. The
  * loading indicator stays until `done` has the result; a failed read offers "返回上页".
  */
-export function loadStoredProduct(bodyId: string, storePlatformId: string, o: SpecReadOptions, done: (loaded: LoadedProduct) => void): RequestTask {
+export function loadStoredProduct(
+  bodyId: string,
+  storePlatformId: string,
+  o: SpecReadOptions,
+  done: (loaded: LoadedProduct) => void,
+): RequestTask {
   return ajax<StoredProductAnswer>({
     path: 'MallManagement/GetStoreProduct',
     method: 'GET',
@@ -55,11 +60,22 @@ export function loadStoredProduct(bodyId: string, storePlatformId: string, o: Sp
         back: true,
         data: {
           isAll: true,
-          query: entityQuery('StoreProductSalesVolume', { conditions: [oneOf('ProductId', doc.products.map((p) => p.productid))] }),
+          query: entityQuery('StoreProductSalesVolume', {
+            conditions: [
+              oneOf(
+                'ProductId',
+                doc.products.map((p) => p.productid),
+              ),
+            ],
+          }),
         },
         success: (rows) => {
           hideLoading()
-          done({ answer, isPlatform, specs: markSold(specs, Array.isArray(rows) ? rows : [], doc.productbody.productbodyid) })
+          done({
+            answer,
+            isPlatform,
+            specs: markSold(specs, Array.isArray(rows) ? rows : [], doc.productbody.productbodyid),
+          })
         },
       })
     },
@@ -77,7 +93,12 @@ export function loadLibraryDocument(bodyId: string, done: (doc: LibraryDocument)
     data: { productBodyId: bodyId },
     success: (doc) => done(normaliseLibrary(doc)),
     error: (message) => {
-      void showModal({ title: '提示', content: '获取产品库信息失败,' + message, cancelText: '取消', confirmText: '重新获取' }).then((res) => {
+      void showModal({
+        title: '提示',
+        content: '获取产品库信息失败,' + message,
+        cancelText: '取消',
+        confirmText: '重新获取',
+      }).then((res) => {
         if (res.confirm) loadLibraryDocument(bodyId, done)
       })
       return true

@@ -255,7 +255,10 @@ export function normaliseStored(answer: StoredProductAnswer): StoredProductAnswe
 export const normaliseLibrary = (doc: LibraryDocument): LibraryDocument => normaliseDocument(doc)
 
 /** Library product: not approved as the store's own, or made by another business unit. */
-export function isPlatformProduct(body: Pick<StoredBody, 'statuscode' | 'createdbybusinessunit'>, storePlatformId: string): boolean {
+export function isPlatformProduct(
+  body: Pick<StoredBody, 'statuscode' | 'createdbybusinessunit'>,
+  storePlatformId: string,
+): boolean {
   if (toInt(body.statuscode) !== 1) return true
   const maker = textOf(body.createdbybusinessunit).toLowerCase()
   return maker !== storePlatformId.toLowerCase()
@@ -333,7 +336,10 @@ export function markSold(entries: SpecEntry[], sales: SalesRow[], bodyId: string
  * The editor's media from the stored pictures, in stored order: the video; pictures marked main
  * go to the front (a later one before an earlier one); other pictures of the default product after.
  */
-export function galleryOf(doc: Pick<ProductJsonData, 'products' | 'productpictures'>): { video: VideoRecord | null; imgList: string[] } {
+export function galleryOf(doc: Pick<ProductJsonData, 'products' | 'productpictures'>): {
+  video: VideoRecord | null
+  imgList: string[]
+} {
   const main = defaultProductOf(doc)
   let video: VideoRecord | null = null
   const imgList: string[] = []
@@ -356,11 +362,22 @@ export function detailOf(doc: Pick<ProductJsonData, 'productdetailss'>): string 
 }
 
 /** The product to share: its first picture (main pictures first, then the default product's others). */
-export function shareInfoOf(doc: ProductJsonData): { productbodyid: string; productbodyimg: string; productbodyname: string } {
+export function shareInfoOf(doc: ProductJsonData): {
+  productbodyid: string
+  productbodyimg: string
+  productbodyname: string
+} {
   const main = defaultProductOf(doc)
   const still = doc.productpictures.filter((p) => p.isvideo !== true)
-  const pictures = [...still.filter((p) => p.ismain === true), ...still.filter((p) => p.ismain !== true && main && sameId(p.product, main.productid))]
-  return { productbodyid: doc.productbody.productbodyid, productbodyimg: textOf(pictures[0]?.url), productbodyname: doc.productbody.name }
+  const pictures = [
+    ...still.filter((p) => p.ismain === true),
+    ...still.filter((p) => p.ismain !== true && main && sameId(p.product, main.productid)),
+  ]
+  return {
+    productbodyid: doc.productbody.productbodyid,
+    productbodyimg: textOf(pictures[0]?.url),
+    productbodyname: doc.productbody.name,
+  }
 }
 
 // ---- the checks' conversions -----------------------------------------------------------------
@@ -393,7 +410,11 @@ interface Summary {
  * Lowest price, lowest minimum quote and "on when one spec is on" over the entries. Each value starts
  * unset, so a minimum quote of 0 counts like any other and the order of the specs does not matter.
  */
-export function summarise(entries: Pick<CheckedSpec, 'price' | 'minprice' | 'isputshelves'>[]): { price: number; minprice: number; isputshelves: boolean } {
+export function summarise(entries: Pick<CheckedSpec, 'price' | 'minprice' | 'isputshelves'>[]): {
+  price: number
+  minprice: number
+  isputshelves: boolean
+} {
   const s: Summary = { price: null, minprice: null, isputshelves: false }
   for (const e of entries) {
     if (s.price === null || s.price > e.price) s.price = e.price
@@ -435,7 +456,11 @@ export function buildNewOwnProduct(form: ProductForm, words: string[], ctx: Save
   const name = form.name.trim()
   const bodyId = ctx.newId()
   const defaultId = ctx.newId()
-  const common = { modelNumber: form.modelNumber, productBrand: form.brandId || DefaultBrandId, productCategory: form.categoryId }
+  const common = {
+    modelNumber: form.modelNumber,
+    productBrand: form.brandId || DefaultBrandId,
+    productCategory: form.categoryId,
+  }
   const products: Rec[] = [
     {
       productId: defaultId,
@@ -452,10 +477,28 @@ export function buildNewOwnProduct(form: ProductForm, words: string[], ctx: Save
   ]
   const pictures: Rec[] = []
   if (form.video?.url) {
-    pictures.push({ product: defaultId, productBodyId: bodyId, isMain: false, isVideo: true, isDefault: true, url: form.video.url, picture: form.video.picture, ...stamp })
+    pictures.push({
+      product: defaultId,
+      productBodyId: bodyId,
+      isMain: false,
+      isVideo: true,
+      isDefault: true,
+      url: form.video.url,
+      picture: form.video.picture,
+      ...stamp,
+    })
   }
   form.imgList.forEach((url, k) => {
-    pictures.push({ product: defaultId, productBodyId: bodyId, isMain: k === 0, isVideo: false, isDefault: true, url, picture: url, ...stamp })
+    pictures.push({
+      product: defaultId,
+      productBodyId: bodyId,
+      isMain: k === 0,
+      isVideo: false,
+      isDefault: true,
+      url,
+      picture: url,
+      ...stamp,
+    })
   })
   const attributes: Rec[] = []
   const values: Rec[] = []
@@ -476,11 +519,38 @@ export function buildNewOwnProduct(form: ProductForm, words: string[], ctx: Save
       name: specName(name, spec.name),
       ...stamp,
     })
-    attributes.push({ product: productId, categoryAttribute: form.categoryAttrId, categoryAttributeValue: valueId, productBodyId: bodyId, ...stamp })
-    if (spec.img) pictures.push({ product: productId, isMain: false, isVideo: false, isDefault: false, url: spec.img, picture: spec.img, ...stamp })
+    attributes.push({
+      product: productId,
+      categoryAttribute: form.categoryAttrId,
+      categoryAttributeValue: valueId,
+      productBodyId: bodyId,
+      ...stamp,
+    })
+    if (spec.img)
+      pictures.push({
+        product: productId,
+        isMain: false,
+        isVideo: false,
+        isDefault: false,
+        url: spec.img,
+        picture: spec.img,
+        ...stamp,
+      })
     extended.push({ productBodyId: bodyId, product: productId, ...extendedZeros, ...stamp })
-    values.push({ categoryAttributeValueId: valueId, categoryAttribute: form.categoryAttrId, name: spec.name, ...stamp })
-    specRows.push({ productId, price: spec.price, minprice: spec.minprice, shipTemplateId: ShipTemplateId, isPutShelves: spec.isputshelves, stock: spec.stock })
+    values.push({
+      categoryAttributeValueId: valueId,
+      categoryAttribute: form.categoryAttrId,
+      name: spec.name,
+      ...stamp,
+    })
+    specRows.push({
+      productId,
+      price: spec.price,
+      minprice: spec.minprice,
+      shipTemplateId: ShipTemplateId,
+      isPutShelves: spec.isputshelves,
+      stock: spec.stock,
+    })
   }
   const head = summarise(form.specs)
   return {
@@ -512,7 +582,14 @@ export function buildNewOwnProduct(form: ProductForm, words: string[], ctx: Save
       deleteProductDetailss: [],
     },
     storeProducts: [
-      { productId: defaultId, price: head.price, minprice: head.minprice, shipTemplateId: ShipTemplateId, isPutShelves: head.isputshelves, stock: 0 },
+      {
+        productId: defaultId,
+        price: head.price,
+        minprice: head.minprice,
+        shipTemplateId: ShipTemplateId,
+        isPutShelves: head.isputshelves,
+        stock: 0,
+      },
       ...specRows,
     ],
   }
@@ -548,8 +625,22 @@ export function buildLibraryListing(doc: LibraryDocument, specs: CheckedSpec[]):
       deleteProductDetailss: [],
     },
     storeProducts: [
-      { productId: main?.productid ?? '', price: head.price, minprice: head.minprice, shipTemplateId: ShipTemplateId, isPutShelves: head.isputshelves, stock: 0 },
-      ...specs.map((s) => ({ productId: s.id, price: s.price, minprice: s.minprice, shipTemplateId: ShipTemplateId, isPutShelves: s.isputshelves, stock: s.stock })),
+      {
+        productId: main?.productid ?? '',
+        price: head.price,
+        minprice: head.minprice,
+        shipTemplateId: ShipTemplateId,
+        isPutShelves: head.isputshelves,
+        stock: 0,
+      },
+      ...specs.map((s) => ({
+        productId: s.id,
+        price: s.price,
+        minprice: s.minprice,
+        shipTemplateId: ShipTemplateId,
+        isPutShelves: s.isputshelves,
+        stock: s.stock,
+      })),
     ],
   }
 }
@@ -576,7 +667,14 @@ function applyDefaultRow(w: Working, specs: CheckedSpec[]): void {
   const head = summarise(specs)
   let row = w.rows.find((r) => sameId(r.productid, w.main.productid))
   if (!row) {
-    row = { productid: w.main.productid, price: 0, minprice: 0, stock: 0, isputshelves: false, shiptemplateid: ShipTemplateId }
+    row = {
+      productid: w.main.productid,
+      price: 0,
+      minprice: 0,
+      stock: 0,
+      isputshelves: false,
+      shiptemplateid: ShipTemplateId,
+    }
     w.rows.unshift(row)
   }
   row.price = head.price
@@ -618,7 +716,14 @@ interface SpecWrite {
 }
 
 /** Writes each entry into the working copy: stored specs renamed and repriced, new specs added. */
-function writeSpecs(w: Working, specs: CheckedSpec[], o: SpecWrite, ctx: SaveContext, storedPictures: StoredPicture[], pictures: StoredPicture[]): CheckedSpec[] {
+function writeSpecs(
+  w: Working,
+  specs: CheckedSpec[],
+  o: SpecWrite,
+  ctx: SaveContext,
+  storedPictures: StoredPicture[],
+  pictures: StoredPicture[],
+): CheckedSpec[] {
   const stamp = lowerStamp(ctx.userId)
   const bodyId = w.doc.productbody.productbodyid
   const written: CheckedSpec[] = []
@@ -639,11 +744,28 @@ function writeSpecs(w: Working, specs: CheckedSpec[], o: SpecWrite, ctx: SaveCon
       })
       setSpecRow(w, spec)
       if (spec.img) {
-        const kept = storedPictures.find((p) => p.picture === spec.img && sameId(p.product, spec.id) && !pictures.includes(p))
-        pictures.push(kept ?? ({ product: spec.id, ismain: false, isvideo: false, isdefault: false, url: spec.img, picture: spec.img, ...stamp } as StoredPicture))
+        const kept = storedPictures.find(
+          (p) => p.picture === spec.img && sameId(p.product, spec.id) && !pictures.includes(p),
+        )
+        pictures.push(
+          kept ??
+            ({
+              product: spec.id,
+              ismain: false,
+              isvideo: false,
+              isdefault: false,
+              url: spec.img,
+              picture: spec.img,
+              ...stamp,
+            } as StoredPicture),
+        )
       }
       const link = w.doc.productattributes.find((a) => sameId(a.product, spec.id))
-      const value = link ? (w.doc.categoryattributevalues ?? []).find((v) => sameId(v.categoryattributevalueid, link.categoryattributevalue)) : undefined
+      const value = link
+        ? (w.doc.categoryattributevalues ?? []).find((v) =>
+            sameId(v.categoryattributevalueid, link.categoryattributevalue),
+          )
+        : undefined
       if (value) value.name = spec.name
     } else {
       const productId = ctx.newId()
@@ -660,11 +782,38 @@ function writeSpecs(w: Working, specs: CheckedSpec[], o: SpecWrite, ctx: SaveCon
         name: fullName,
         ...stamp,
       })
-      w.doc.productattributes.push({ product: productId, categoryattribute: o.categoryAttrId, categoryattributevalue: valueId, productbodyid: bodyId, ...stamp })
-      if (spec.img) pictures.push({ product: productId, ismain: false, isvideo: false, isdefault: false, url: spec.img, picture: spec.img, ...stamp } as StoredPicture)
+      w.doc.productattributes.push({
+        product: productId,
+        categoryattribute: o.categoryAttrId,
+        categoryattributevalue: valueId,
+        productbodyid: bodyId,
+        ...stamp,
+      })
+      if (spec.img)
+        pictures.push({
+          product: productId,
+          ismain: false,
+          isvideo: false,
+          isdefault: false,
+          url: spec.img,
+          picture: spec.img,
+          ...stamp,
+        } as StoredPicture)
       w.doc.productextendedattributes.push({ productbodyid: bodyId, product: productId, ...lowerZeros, ...stamp })
-      ;(w.doc.categoryattributevalues ??= []).push({ categoryattributevalueid: valueId, categoryattribute: o.categoryAttrId, name: spec.name, ...stamp })
-      w.rows.push({ productid: productId, price: spec.price, minprice: spec.minprice, shiptemplateid: ShipTemplateId, isputshelves: spec.isputshelves, stock: spec.stock })
+      ;(w.doc.categoryattributevalues ??= []).push({
+        categoryattributevalueid: valueId,
+        categoryattribute: o.categoryAttrId,
+        name: spec.name,
+        ...stamp,
+      })
+      w.rows.push({
+        productid: productId,
+        price: spec.price,
+        minprice: spec.minprice,
+        shiptemplateid: ShipTemplateId,
+        isputshelves: spec.isputshelves,
+        stock: spec.stock,
+      })
     }
   }
   return written
@@ -672,7 +821,9 @@ function writeSpecs(w: Working, specs: CheckedSpec[], o: SpecWrite, ctx: SaveCon
 
 /** The new picture list replaces the stored one; stored pictures left out are deleted by id. */
 function replacePictures(w: Working, storedPictures: StoredPicture[], pictures: StoredPicture[]): string[] {
-  const deleted = storedPictures.filter((p) => !pictures.includes(p) && p.productpictureid).map((p) => p.productpictureid as string)
+  const deleted = storedPictures
+    .filter((p) => !pictures.includes(p) && p.productpictureid)
+    .map((p) => p.productpictureid as string)
   w.doc.productpictures = pictures
   return deleted
 }
@@ -681,7 +832,13 @@ function replacePictures(w: Working, storedPictures: StoredPicture[], pictures: 
  * `update`: a stored product saved from the editor. A library product sends its document as read
  * with new store rows; an own product is rewritten from the form, its keywords replaced by `words`.
  */
-export function buildStoredUpdate(answer: StoredProductAnswer, form: ProductForm, isPlatform: boolean, words: string[], ctx: SaveContext): StoredSaveRequest {
+export function buildStoredUpdate(
+  answer: StoredProductAnswer,
+  form: ProductForm,
+  isPlatform: boolean,
+  words: string[],
+  ctx: SaveContext,
+): StoredSaveRequest {
   const w = workingCopy(answer)
   if (isPlatform) return rowsOnly(w, form.specs)
 
@@ -695,8 +852,15 @@ export function buildStoredUpdate(answer: StoredProductAnswer, form: ProductForm
   Object.assign(doc.productbody, changed)
   Object.assign(w.main, changed)
   const detail = doc.productdetailss[0]
-  if (detail) Object.assign(detail, { content: encodeDetail(form.content), modifiedby: ctx.userId, modifiedon: ctx.now })
-  else doc.productdetailss.push({ productbodyid: bodyId, product: w.main.productid, content: encodeDetail(form.content), ...stamp })
+  if (detail)
+    Object.assign(detail, { content: encodeDetail(form.content), modifiedby: ctx.userId, modifiedon: ctx.now })
+  else
+    doc.productdetailss.push({
+      productbodyid: bodyId,
+      product: w.main.productid,
+      content: encodeDetail(form.content),
+      ...stamp,
+    })
 
   const stored = doc.productpictures
   const pictures: StoredPicture[] = []
@@ -705,7 +869,17 @@ export function buildStoredUpdate(answer: StoredProductAnswer, form: ProductForm
     const video = form.video
     const kept = stored.find((p) => p.isvideo === true && p.url === video.url)
     pictures.push(
-      kept ?? ({ product: w.main.productid, productbodyid: bodyId, ismain: false, isvideo: true, isdefault: true, url: video.url, picture: video.picture, ...stamp } as StoredPicture),
+      kept ??
+        ({
+          product: w.main.productid,
+          productbodyid: bodyId,
+          ismain: false,
+          isvideo: true,
+          isdefault: true,
+          url: video.url,
+          picture: video.picture,
+          ...stamp,
+        } as StoredPicture),
     )
   }
   form.imgList.forEach((url, k) => {
@@ -714,14 +888,29 @@ export function buildStoredUpdate(answer: StoredProductAnswer, form: ProductForm
       kept.ismain = k === 0
       pictures.push(kept)
     } else {
-      pictures.push({ product: w.main.productid, productbodyid: bodyId, ismain: k === 0, isvideo: false, isdefault: true, url, picture: url, ...stamp } as StoredPicture)
+      pictures.push({
+        product: w.main.productid,
+        productbodyid: bodyId,
+        ismain: k === 0,
+        isvideo: false,
+        isdefault: true,
+        url,
+        picture: url,
+        ...stamp,
+      } as StoredPicture)
     }
   })
 
   writeSpecs(
     w,
     form.specs,
-    { bodyName: name, emptyName: 'keep', productFields: fields, newFields: fields, categoryAttrId: form.categoryAttrId || categoryAttrOf(doc) },
+    {
+      bodyName: name,
+      emptyName: 'keep',
+      productFields: fields,
+      newFields: fields,
+      categoryAttrId: form.categoryAttrId || categoryAttrOf(doc),
+    },
     ctx,
     stored,
     pictures,
@@ -731,7 +920,13 @@ export function buildStoredUpdate(answer: StoredProductAnswer, form: ProductForm
   const oldKeywords = doc.productkeywords.map((k) => k.productkeywordid).filter(Boolean)
   doc.productkeywords = words.map((word) => ({ productBody: bodyId, name: word, ...stamp }) as unknown as StoredKeyword)
   return {
-    productjsondata: { ...doc, deleteProductKeyWords: oldKeywords, deleteProductAttributes: [], deleteProductPictures: deletePictures, deleteProductDetailss: [] },
+    productjsondata: {
+      ...doc,
+      deleteProductKeyWords: oldKeywords,
+      deleteProductAttributes: [],
+      deleteProductPictures: deletePictures,
+      deleteProductDetailss: [],
+    },
     storeproducts: w.rows,
   }
 }
@@ -740,19 +935,47 @@ export function buildStoredUpdate(answer: StoredProductAnswer, form: ProductForm
  * `ajaxSave`: the prices page's specs saved into the stored document. A library product sends only
  * its store rows (its document as read): the store may change nothing else of it.
  */
-export function buildSpecsSave(answer: StoredProductAnswer, specs: CheckedSpec[], isPlatform: boolean, ctx: SaveContext): StoredSaveRequest {
+export function buildSpecsSave(
+  answer: StoredProductAnswer,
+  specs: CheckedSpec[],
+  isPlatform: boolean,
+  ctx: SaveContext,
+): StoredSaveRequest {
   const w = workingCopy(answer)
   if (isPlatform) return rowsOnly(w, specs)
 
   const doc = w.doc
   const stored = doc.productpictures
   const pictures = stored.filter((p) => sameId(p.product, w.main.productid))
-  const defaults = { modelnumber: w.main.modelnumber ?? '', productbrand: w.main.productbrand ?? '', productcategory: w.main.productcategory ?? '' }
-  const written = writeSpecs(w, specs, { bodyName: w.main.name, emptyName: 'default', productFields: {}, newFields: defaults, categoryAttrId: categoryAttrOf(doc) }, ctx, stored, pictures)
+  const defaults = {
+    modelnumber: w.main.modelnumber ?? '',
+    productbrand: w.main.productbrand ?? '',
+    productcategory: w.main.productcategory ?? '',
+  }
+  const written = writeSpecs(
+    w,
+    specs,
+    {
+      bodyName: w.main.name,
+      emptyName: 'default',
+      productFields: {},
+      newFields: defaults,
+      categoryAttrId: categoryAttrOf(doc),
+    },
+    ctx,
+    stored,
+    pictures,
+  )
   applyDefaultRow(w, written)
   const deletePictures = replacePictures(w, stored, pictures)
   return {
-    productjsondata: { ...doc, deleteProductKeyWords: [], deleteProductAttributes: [], deleteProductPictures: deletePictures, deleteProductDetailss: [] },
+    productjsondata: {
+      ...doc,
+      deleteProductKeyWords: [],
+      deleteProductAttributes: [],
+      deleteProductPictures: deletePictures,
+      deleteProductDetailss: [],
+    },
     storeproducts: w.rows,
   }
 }

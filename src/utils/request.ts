@@ -40,7 +40,8 @@ export function createGetUrl(url: string, params: object | null | undefined, sta
 }
 
 // Logs never carry a password, an SMS code or a signed payment order.
-const secretKey = /^(password|pwd|oldpwd|newpwd|oldpassword|newpassword|confirmpassword|repassword|code|smscode|verifycode|validcode|vcode|sign|paysign|prepayid|noncestr)$/i
+const secretKey =
+  /^(password|pwd|oldpwd|newpwd|oldpassword|newpassword|confirmpassword|repassword|code|smscode|verifycode|validcode|vcode|sign|paysign|prepayid|noncestr)$/i
 export function redact(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redact)
   if (value && typeof value === 'object') {
@@ -59,7 +60,9 @@ export function redact(value: unknown): unknown {
   return value
 }
 export function redactUrl(url: string): string {
-  return url.replace(/([?&])([^=&]+)=([^&]*)/g, (m, sep: string, k: string) => (secretKey.test(k) ? sep + k + '=***' : m))
+  return url.replace(/([?&])([^=&]+)=([^&]*)/g, (m, sep: string, k: string) =>
+    secretKey.test(k) ? sep + k + '=***' : m,
+  )
 }
 
 function logLine(...parts: unknown[]): void {
@@ -86,9 +89,11 @@ function errorRoutine(o: Routine, code: unknown, message: unknown): void {
   }
   const msg = message === undefined || message === null || message === '' ? AjaxErrorMessage : String(message)
   if (o.error && o.error(msg) === true) return
-  void showModal({ title: '提示', content: msg, showCancel: false, confirmText: o.back ? '返回上页' : undefined }).then(() => {
-    if (o.back && top() === o.asker) navigateBackOrHome()
-  })
+  void showModal({ title: '提示', content: msg, showCancel: false, confirmText: o.back ? '返回上页' : undefined }).then(
+    () => {
+      if (o.back && top() === o.asker) navigateBackOrHome()
+    },
+  )
 }
 
 function isEnvelope(body: unknown): body is ApiResponse {
@@ -107,7 +112,8 @@ function handleReply<T>(o: ReplyContext<T>, url: string, data: unknown, status: 
   if (status === 401) return errorRoutine(o, 'logout', undefined)
   if (status !== 200) {
     const b = (body && typeof body === 'object' ? body : {}) as Partial<ApiResponse>
-    if (b.content !== undefined && b.content !== null && b.content !== '') return errorRoutine(o, b.statusCode, b.content)
+    if (b.content !== undefined && b.content !== null && b.content !== '')
+      return errorRoutine(o, b.statusCode, b.content)
     if (b.errors !== undefined && b.errors !== null) return errorRoutine(o, b.statusCode, JSON.stringify(b.errors))
     return errorRoutine(o, b.statusCode, undefined)
   }
@@ -141,7 +147,17 @@ export function addressOf(o: Pick<AjaxOptions, 'url' | 'path' | 'bus' | 'saleBus
 }
 
 export function ajax<T = unknown>(options: AjaxOptions<T>): RequestTask {
-  const o = { method: 'POST' as const, data: {}, login: true, wait: true, close: true, back: false, log: false, ...options, asker: options.back ? top() : undefined }
+  const o = {
+    method: 'POST' as const,
+    data: {},
+    login: true,
+    wait: true,
+    close: true,
+    back: false,
+    log: false,
+    ...options,
+    asker: options.back ? top() : undefined,
+  }
   const header: Record<string, string> = { 'Content-Type': 'application/json;charset=UTF-8', appcode: String(AppCode) }
   if (o.login) header.Authorization = useStore().token
   if (o.wait === true) showLoading({ title: '加载中', mask: true })

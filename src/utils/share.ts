@@ -116,10 +116,18 @@ const greeting = (storeName: string, record: string, amount: number | string): s
 
 /** A quote shared to a buyer: the greeting with its total, opened on the buyers' quote page. */
 export function quoteShare(quote: { id: string; totalpayamount: number | string }, storeName: string): RecordShare {
-  return { id: quote.id, title: greeting(storeName, '报价单，报价', quote.totalpayamount), page: 'pagesA/quote/detail/detail' }
+  return {
+    id: quote.id,
+    title: greeting(storeName, '报价单，报价', quote.totalpayamount),
+    page: 'pagesA/quote/detail/detail',
+  }
 }
 
 /** A statement shared to a buyer: the greeting with its amount, opened on the buyers' statement page. */
 export function statementShare(statement: { id: string; amount: number | string }, storeName: string): RecordShare {
-  return { id: statement.id, title: greeting(storeName, '对账单，对账', statement.amount), page: 'pagesA/statement/detail/detail' }
+  return {
+    id: statement.id,
+    title: greeting(storeName, '对账单，对账', statement.amount),
+    page: 'pagesA/statement/detail/detail',
+  }
 }

@@ -35,7 +35,9 @@ export function getWgtVersion(): string {
 }
 
 function asRecord(content: unknown): AppUpdateVersion | null {
-  return content !== null && typeof content === 'object' && !Array.isArray(content) ? (content as AppUpdateVersion) : null
+  return content !== null && typeof content === 'object' && !Array.isArray(content)
+    ? (content as AppUpdateVersion)
+    : null
 }
 
 export interface RecordHandlers {

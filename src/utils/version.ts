@@ -79,12 +79,19 @@ export type UpdateDecision =
   | { kind: 'none' }
 
 /** What an update record asks of this installation; maintenance first, then a full update, then a pack. */
-export function decideUpdate(record: AppUpdateVersion, platform: PlatformName, installed: string, storedPackId: string): UpdateDecision {
+export function decideUpdate(
+  record: AppUpdateVersion,
+  platform: PlatformName,
+  installed: string,
+  storedPackId: string,
+): UpdateDecision {
   if (record.isduringupgrade === true) return { kind: 'maintain' }
   const f = platformFields(record, platform)
   if (isFullUpdateDue(f.version, installed)) return { kind: 'full' }
   if (f.packId && f.packId !== storedPackId) {
-    return packFits(f.packId, installed) ? { kind: 'pack', packId: f.packId, packPath: f.packPath } : { kind: 'packMismatch' }
+    return packFits(f.packId, installed)
+      ? { kind: 'pack', packId: f.packId, packPath: f.packPath }
+      : { kind: 'packMismatch' }
   }
   return { kind: 'none' }
 }

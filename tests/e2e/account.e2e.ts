@@ -87,7 +87,7 @@ describe('password reset and change', () => {
     await page.close()
   })
 
-  it('changes the password from the settings; the next day\'s silent re-login uses the new one', async () => {
+  it("changes the password from the settings; the next day's silent re-login uses the new one", async () => {
     const page = await signedOutPage(s)
     const log: string[] = []
     page.on('console', (m) => log.push(m.text()))

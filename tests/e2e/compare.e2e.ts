@@ -16,13 +16,17 @@ describe('price comparison with the mall', () => {
     await page.locator('[data-route="pages/product/list/list"]').getByRole('button', { name: 'icon-search' }).click()
     const search = page.locator('[data-route="pages/product/search/list"]')
     await search.getByPlaceholder('搜索商品名称').pressSequentially('天然矿泉水')
-    const card = search.locator('.product-item').filter({ has: page.locator('.product-item__name', { hasText: /^天然矿泉水$/ }) })
+    const card = search
+      .locator('.product-item')
+      .filter({ has: page.locator('.product-item__name', { hasText: /^天然矿泉水$/ }) })
     await card.getByRole('button', { name: '比进价' }).click()
 
     const compare = page.locator('[data-route="pages/product/compare/index"]')
     await compare.waitFor({ state: 'visible' })
     const rows = compare.locator('.compare-row')
-    await expect.poll(() => rows.locator('.compare-row__name').allInnerTexts()).toEqual(['农夫天然矿泉水 550ml×24瓶整箱', '天然矿泉水 550ml 单瓶', '天然矿泉水 4L 家庭装'])
+    await expect
+      .poll(() => rows.locator('.compare-row__name').allInnerTexts())
+      .toEqual(['农夫天然矿泉水 550ml×24瓶整箱', '天然矿泉水 550ml 单瓶', '天然矿泉水 4L 家庭装'])
     // a promotion price shows in place of the price; a promotion price of 0 does not
     await expect.poll(() => rows.nth(0).innerText()).toContain('售价：27.5')
     expect(await rows.nth(1).innerText()).toContain('售价：1.3')
@@ -30,7 +34,15 @@ describe('price comparison with the mall', () => {
     expect(await rows.nth(0).innerText()).toContain('报价：Vorla网')
     // the first promotion of the family pack has no badge, the second has one
     expect(await rows.locator('.compare-row__badge').count()).toBe(2)
-    await expect.poll(() => rows.nth(2).locator('.lazy-image img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    await expect
+      .poll(() =>
+        rows
+          .nth(2)
+          .locator('.lazy-image img')
+          .first()
+          .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+      )
+      .toBeGreaterThan(0)
     await s.shot(page, 'compare-offers')
 
     const popup = context.waitForEvent('page')

@@ -33,7 +33,13 @@ describe('push messages', () => {
     await notice.getByText('点击查看').waitFor()
     await s.shot(page, 'dashboard-push')
 
-    await push(page, { __UUID__: 'u-2', content: '别的应用', payload: { id: 2 }, title: '不该出现', appid: 'other-app' })
+    await push(page, {
+      __UUID__: 'u-2',
+      content: '别的应用',
+      payload: { id: 2 },
+      title: '不该出现',
+      appid: 'other-app',
+    })
     await push(page, { type: 'receive', aps: { alert: { title: '对账提醒' } } })
     await push(page, { type: 'receive', content: '透传', title: 'iOS 透传' })
     await push(page, { content: '没有类型也没有标识', title: '不该出现' })
@@ -46,7 +52,7 @@ describe('push messages', () => {
 })
 
 describe('dashboard', () => {
-  it('a pull-down reloads today\'s figures and red points, and a menu entry opens its page', async () => {
+  it("a pull-down reloads today's figures and red points, and a menu entry opens its page", async () => {
     s = await startStack()
     const { page } = s
     await signIn(page, s.url)
@@ -58,7 +64,13 @@ describe('dashboard', () => {
 
     // the day goes on: a new order, a quote waiting, nothing left to settle
     const changed = await page.request.post(s.url + '__test/home-figures', {
-      data: { todayordercount: 13, todayorderpayamount: 3990.5, existspendingquote: true, existspendingorder: false, waiting: 0 },
+      data: {
+        todayordercount: 13,
+        todayorderpayamount: 3990.5,
+        existspendingquote: true,
+        existspendingorder: false,
+        waiting: 0,
+      },
     })
     expect(changed.ok()).toBe(true)
 
@@ -72,7 +84,9 @@ describe('dashboard', () => {
     const head = home.locator('.van-pull-refresh__head').first()
     await head.locator('.kit-refresh .van-loading__circular').waitFor()
     expect((await head.innerText()).trim()).toBe('')
-    expect(await head.locator('.van-loading__spinner').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(35, 90, 255)')
+    expect(await head.locator('.van-loading__spinner').evaluate((el) => getComputedStyle(el).color)).toBe(
+      'rgb(35, 90, 255)',
+    )
     await s.shot(page, 'dashboard-pull')
     await touch('touchEnd', 440)
 
@@ -81,7 +95,9 @@ describe('dashboard', () => {
     await expect.poll(pointed).toEqual(['报价单', '退货单', '对账单'])
     // the pull-down area closes again
     const track = home.locator('.van-pull-refresh__track').first()
-    await expect.poll(() => track.evaluate((el) => getComputedStyle(el).transform)).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/)
+    await expect
+      .poll(() => track.evaluate((el) => getComputedStyle(el).transform))
+      .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/)
 
     await home.getByText('商品管理').click()
     await page.locator('[data-route="pages/product/list/list"]').waitFor({ state: 'visible' })

@@ -42,14 +42,23 @@ let browserPromise: Promise<Browser> | null = null
 function sharedBrowser(): Promise<Browser> {
   browserPromise ??= chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
   return browserPromise
 }
 
 export async function startStack(preset: Preset = { platform: 'android' }): Promise<Stack> {
   // several developers may build side by side: E2E_DIST names another build folder
-  const dist = process.env.E2E_DIST ? new URL('../../' + process.env.E2E_DIST, import.meta.url).pathname : new URL('../../dist-e2e', import.meta.url).pathname
+  const dist = process.env.E2E_DIST
+    ? new URL('../../' + process.env.E2E_DIST, import.meta.url).pathname
+    : new URL('../../dist-e2e', import.meta.url).pathname
   if (!existsSync(dist)) throw new Error('run `npm run build:e2e` first')
   mkdirSync(outDir, { recursive: true })
   const server = await buildApp({ test: true, distDir: dist })

@@ -22,7 +22,13 @@ describe('messages', () => {
     await rows.first().waitFor()
     expect(await rows.count()).toBe(5)
     // newest first, the unread ones marked
-    expect(await rows.locator('.message-item__title').allInnerTexts()).toEqual(['新订单提醒', '对账单已确认', '系统维护通知', '退货申请', '短信余额提醒'])
+    expect(await rows.locator('.message-item__title').allInnerTexts()).toEqual([
+      '新订单提醒',
+      '对账单已确认',
+      '系统维护通知',
+      '退货申请',
+      '短信余额提醒',
+    ])
     expect(await tab.locator('.message-item__dot').count()).toBe(3)
     await s.shot(page, 'messages-list')
 
@@ -47,7 +53,7 @@ describe('messages', () => {
     expect(await tab.locator('.message-item__dot').count()).toBe(1)
   })
 
-  it('the message detail page, reached by its address, shows the message\'s markup cleaned', async () => {
+  it("the message detail page, reached by its address, shows the message's markup cleaned", async () => {
     s = await startStack()
     const { page } = s
     const notice = s.server.brivora.db.forStore(MainStore.businessUnitId).table('Notice').insert({

@@ -31,14 +31,16 @@ async function openProductList(page: Page, stack: Stack): Promise<Locator> {
 }
 
 /** The card of a product in the list shown, found by its name. */
-const card = (list: Locator, name: string): Locator => list.locator('.product-item').filter({ has: list.page().getByText(name, { exact: true }) })
+const card = (list: Locator, name: string): Locator =>
+  list.locator('.product-item').filter({ has: list.page().getByText(name, { exact: true }) })
 
 async function chooseInSheet(page: Page, item: string): Promise<void> {
   await page.locator('.van-action-sheet__item', { hasText: item }).first().click()
 }
 
 /** A spec card's input by its label. */
-const field = (scope: Locator, label: string): Locator => scope.locator('.input-item').filter({ hasText: label }).locator('input')
+const field = (scope: Locator, label: string): Locator =>
+  scope.locator('.input-item').filter({ hasText: label }).locator('input')
 
 describe('product editor', () => {
   it('creates a product with two specs, pictures and a detail; it is listed on the shelf and renamed everywhere', async () => {
@@ -61,7 +63,8 @@ describe('product editor', () => {
 
     // a long press lifts the third picture; dropped on the first place it becomes the main one
     await expect.poll(() => page.locator('.van-toast--loading:visible, .van-overlay:visible').count()).toBe(0)
-    const sources = () => editor.locator('.product-upload__cell img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))
+    const sources = () =>
+      editor.locator('.product-upload__cell img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))
     const before = await sources()
     const third = await editor.locator('[data-index="2"]').boundingBox()
     const first = await editor.locator('[data-index="0"]').boundingBox()
@@ -156,7 +159,10 @@ describe('product editor', () => {
     await card(list, '山楂果汁').waitFor()
     expect(await card(list, '山楂果汁饮料').count()).toBe(0)
 
-    const renamed = db.table('Product').list({ productbody: body.productbodyid }).map((p) => p.name)
+    const renamed = db
+      .table('Product')
+      .list({ productbody: body.productbodyid })
+      .map((p) => p.name)
     expect(renamed).toEqual(['山楂果汁', '山楂果汁-300ml', '山楂果汁-1L'])
     await list.getByRole('button', { name: 'icon-search' }).click()
     const search = await shown(page, 'pages/product/search/list')
@@ -195,7 +201,12 @@ describe('product editor', () => {
     await shown(page, 'pages/product/edit/index')
     await editor.getByText('当前商品是产品库导入商品，只允许编辑规格的售价和库存、最小报价以及上下架').waitFor()
     await expect.poll(() => field(editor, '售价').inputValue()).toBe('128')
-    for (const locked of [editor.getByPlaceholder('请输入商品名称'), field(editor, '型号'), field(editor, '条形码'), editor.getByPlaceholder('默认')]) {
+    for (const locked of [
+      editor.getByPlaceholder('请输入商品名称'),
+      field(editor, '型号'),
+      field(editor, '条形码'),
+      editor.getByPlaceholder('默认'),
+    ]) {
       expect(await locked.isDisabled()).toBe(true)
     }
     expect(await editor.locator('.product-upload__add').count()).toBe(0)
@@ -273,7 +284,12 @@ describe('product editor', () => {
     await card(search, '冰红茶').getByRole('button', { name: '查看商品' }).click()
     const editor = await shown(page, 'pages/product/edit/index')
     await expect.poll(() => field(editor, '售价').inputValue()).toBe('3')
-    for (const locked of [editor.getByPlaceholder('请输入商品名称'), field(editor, '售价'), field(editor, '库存'), field(editor, '条形码')]) {
+    for (const locked of [
+      editor.getByPlaceholder('请输入商品名称'),
+      field(editor, '售价'),
+      field(editor, '库存'),
+      field(editor, '条形码'),
+    ]) {
       expect(await locked.isDisabled()).toBe(true)
     }
     expect(await editor.getByRole('button', { name: '保存', exact: true }).count()).toBe(0)
@@ -297,7 +313,8 @@ describe('product editor', () => {
     const db = s.server.brivora.db.forStore(MainStore.businessUnitId)
     const cola = db.table('ProductBody').first({ name: '经典可乐' })!
     const detail = db.table('ProductDetails').first({ productbodyid: cola.productbodyid })!
-    const dirty = '<p>冰爽</p><img src="/files/catalogue/can-red.png" onerror="window.__hit=1"><script>window.__hit=2</script><p><span style="color: #fd3136; position: fixed">红字</span></p>'
+    const dirty =
+      '<p>冰爽</p><img src="/files/catalogue/can-red.png" onerror="window.__hit=1"><script>window.__hit=2</script><p><span style="color: #fd3136; position: fixed">红字</span></p>'
     db.table('ProductDetails').update(String(detail.productdetailsid), { content: encodeURIComponent(dirty) })
 
     const list = await openProductList(page, s)

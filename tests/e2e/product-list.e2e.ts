@@ -15,7 +15,9 @@ afterEach(async () => {
 function barcodeOf(stack: Stack, bodyName: string): string {
   const db = stack.server.brivora.db.forStore(MainStore.businessUnitId)
   const body = db.table('ProductBody').first({ name: bodyName })
-  const spec = db.table('Product').first((r) => r.productbody === body?.productbodyid && r.isdefault !== true && !!r.barcode)
+  const spec = db
+    .table('Product')
+    .first((r) => r.productbody === body?.productbodyid && r.isdefault !== true && !!r.barcode)
   if (!spec) throw new Error('no spec with a barcode for ' + bodyName)
   return String(spec.barcode)
 }
@@ -27,7 +29,8 @@ async function openProductList(page: Page, stack: Stack): Promise<void> {
 }
 
 const cards = (page: Page, route: string) => page.locator(`[data-route="${route}"] .product-item`)
-const names = async (page: Page, route: string) => (await page.locator(`[data-route="${route}"] .product-item__name`).allInnerTexts()).sort()
+const names = async (page: Page, route: string) =>
+  (await page.locator(`[data-route="${route}"] .product-item__name`).allInnerTexts()).sort()
 
 describe('product list and search', () => {
   it('lists the products on the shelf, and finds products by name and by a scanned barcode', async () => {
@@ -63,7 +66,9 @@ describe('product list and search', () => {
     expect(await search.getByPlaceholder('搜索商品名称').inputValue()).toBe('')
     expect(await cards(page, 'pages/product/search/list').count()).toBe(1)
     await search.getByPlaceholder('搜索商品名称').pressSequentially('酸奶')
-    await expect.poll(() => names(page, 'pages/product/search/list')).toEqual(['优乐原味酸奶', '原味酸奶', '草莓风味酸奶'].sort())
+    await expect
+      .poll(() => names(page, 'pages/product/search/list'))
+      .toEqual(['优乐原味酸奶', '原味酸奶', '草莓风味酸奶'].sort())
   })
 
   it('takes a product off the shelf from its prices page, and it moves to the off-shelf tab', async () => {

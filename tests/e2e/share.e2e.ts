@@ -27,7 +27,9 @@ async function shareFromEditor(page: Page, stack: Stack, name: string): Promise<
   await page.locator('[data-route="pages/product/list/list"]').getByRole('button', { name: 'icon-search' }).click()
   const search = page.locator('[data-route="pages/product/search/list"]')
   await search.getByPlaceholder('搜索商品名称').pressSequentially(name)
-  const card = search.locator('.product-item').filter({ has: page.locator('.product-item__name', { hasText: new RegExp('^' + name + '$') }) })
+  const card = search
+    .locator('.product-item')
+    .filter({ has: page.locator('.product-item__name', { hasText: new RegExp('^' + name + '$') }) })
   await card.getByRole('button', { name: '编辑商品' }).click()
   const editor = page.locator('[data-route="pages/product/edit/index"]')
   await editor.waitFor({ state: 'visible' })
@@ -50,7 +52,9 @@ describe('product sharing', () => {
     const picture = sheet.locator('img')
     await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth).catch(() => 0)).toBe(600)
     // the sheet has slid in once its buttons stand inside the screen
-    await expect.poll(async () => (await sheet.getByRole('button', { name: '保存图片' }).boundingBox())?.y ?? 9999).toBeLessThan(844 - 40)
+    await expect
+      .poll(async () => (await sheet.getByRole('button', { name: '保存图片' }).boundingBox())?.y ?? 9999)
+      .toBeLessThan(844 - 40)
     await page.waitForTimeout(350)
     await s.shot(page, 'share-sheet')
 
@@ -80,8 +84,17 @@ describe('product sharing', () => {
     await sheetItem(page, '分享到朋友圈').click()
     const sheet = page.locator('.kit-wechat')
     await sheet.getByText('分享到朋友圈').waitFor()
-    await expect.poll(() => sheet.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth).catch(() => 0)).toBeGreaterThan(0)
-    expect(await shares(page)).toEqual([expect.objectContaining({ scene: 'WXSceneTimeline', type: 0, title: '经典可乐' })])
+    await expect
+      .poll(() =>
+        sheet
+          .locator('img')
+          .evaluate((img) => (img as HTMLImageElement).naturalWidth)
+          .catch(() => 0),
+      )
+      .toBeGreaterThan(0)
+    expect(await shares(page)).toEqual([
+      expect.objectContaining({ scene: 'WXSceneTimeline', type: 0, title: '经典可乐' }),
+    ])
   })
 
   it('saves the pictures of a product with two, copies its name and offers to open moments', async () => {
@@ -129,7 +142,11 @@ describe('product sharing', () => {
     await page.goBack()
     await editor.waitFor({ state: 'detached' })
     // nothing is left over the page below: it takes taps again
-    await page.locator('[data-route="pages/product/search/list"] .product-item').first().getByRole('button', { name: '编辑商品' }).click()
+    await page
+      .locator('[data-route="pages/product/search/list"] .product-item')
+      .first()
+      .getByRole('button', { name: '编辑商品' })
+      .click()
     await editor.waitFor({ state: 'visible' })
   })
 })

@@ -57,7 +57,11 @@ describe('sign-in', () => {
     await home.getByText('Brivora 旗舰店').waitFor()
     await home.getByText('今天业绩').waitFor()
     await home.locator('.home-figure').first().getByText('12').waitFor()
-    expect(await home.locator('.home-figure').allInnerTexts()).toEqual(['12\n订单', '3860.5\n订单金额(元)', '3\n报价单'])
+    expect(await home.locator('.home-figure').allInnerTexts()).toEqual([
+      '12\n订单',
+      '3860.5\n订单金额(元)',
+      '3\n报价单',
+    ])
     expect(await stack(page)).toEqual([HomeRoute])
     // nothing of the password in local storage
     expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain('brivora123')
@@ -107,12 +111,28 @@ describe('menus by role', () => {
     await signIn(admin, s.url, 'admin')
     await route(admin, HomeRoute).getByText('手工单').waitFor()
     expect(await menus(admin)).toEqual([
-      '商品管理', '发布新品', '店铺装修', '人员管理', '业务员统计',
-      '订单', '待对账订单', '报价单', '退货单', '退款单', '代客下单', '客户管理',
-      '客户对账', '对账单', '未完成对账单', '收款单', '手工单',
+      '商品管理',
+      '发布新品',
+      '店铺装修',
+      '人员管理',
+      '业务员统计',
+      '订单',
+      '待对账订单',
+      '报价单',
+      '退货单',
+      '退款单',
+      '代客下单',
+      '客户管理',
+      '客户对账',
+      '对账单',
+      '未完成对账单',
+      '收款单',
+      '手工单',
     ])
     // the demo figures flag pending orders, statement payments and return forms; four orders wait
-    const pointed = await route(admin, HomeRoute).locator('.home-menu:has(.home-menu__point) .home-menu__name').allInnerTexts()
+    const pointed = await route(admin, HomeRoute)
+      .locator('.home-menu:has(.home-menu__point) .home-menu__name')
+      .allInnerTexts()
     expect(pointed).toEqual(['订单', '待对账订单', '退货单', '对账单'])
     await s.shot(admin, 'signin-admin')
 

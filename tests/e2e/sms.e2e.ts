@@ -5,7 +5,8 @@ import { MainStore } from '../../server/demo'
 import { MainSmsBalance } from '../../server/seed/store-admin'
 
 type PayKit = { answerPay(answer: 'success' | 'fail'): void; payments(): { prepayid: string }[] }
-const answerPay = (page: Page, answer: 'success' | 'fail') => page.evaluate((a) => (window.__kit as unknown as PayKit).answerPay(a), answer)
+const answerPay = (page: Page, answer: 'success' | 'fail') =>
+  page.evaluate((a) => (window.__kit as unknown as PayKit).answerPay(a), answer)
 const payments = (page: Page) => page.evaluate(() => (window.__kit as unknown as PayKit).payments())
 
 let s: Stack | undefined
@@ -26,7 +27,9 @@ async function topUp(page: Page, amount: string, answer?: 'success' | 'fail'): P
   await mine(page).getByRole('button', { name: '立即充值' }).click()
   await buy(page).waitFor({ state: 'visible' })
   // the payment's test hook comes with the payment module, loaded with this page
-  await page.waitForFunction(() => typeof (window.__kit as { answerPay?: unknown } | undefined)?.answerPay === 'function')
+  await page.waitForFunction(
+    () => typeof (window.__kit as { answerPay?: unknown } | undefined)?.answerPay === 'function',
+  )
   if (answer) await answerPay(page, answer)
   await buy(page).getByPlaceholder('请输入充值金额').fill(amount)
   await buy(page).getByRole('button', { name: '立即充值' }).click()
@@ -35,7 +38,9 @@ async function topUp(page: Page, amount: string, answer?: 'success' | 'fail'): P
 /** WeChat tells the back office how the last payment ended. */
 async function wechatNotifies(page: Page, result: 'SUCCESS' | 'FAIL'): Promise<void> {
   const asked = await payments(page)
-  const res = await page.request.post(s!.url + '__test/wxpay/notify', { data: { prepayid: asked.at(-1)!.prepayid, result } })
+  const res = await page.request.post(s!.url + '__test/wxpay/notify', {
+    data: { prepayid: asked.at(-1)!.prepayid, result },
+  })
   expect(res.ok()).toBe(true)
 }
 
@@ -69,7 +74,9 @@ describe('SMS top-up', () => {
     await records(page).waitFor({ state: 'visible' })
     await records(page).locator('.sms-record__row').first().waitFor()
     expect(await records(page).locator('.sms-record__amount').allTextContents()).toEqual(['7元', '50元', '100元'])
-    expect(await records(page).locator('.sms-record__time').first().textContent()).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect(await records(page).locator('.sms-record__time').first().textContent()).toMatch(
+      /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/,
+    )
     await page.waitForTimeout(600)
     await s.shot(page, 'sms-records')
 

@@ -32,7 +32,9 @@ async function openStaffList(page: Page): Promise<void> {
 
 /** The row of an account in the staff list, by its login name. */
 const staffRow = (page: Page, loginname: string) =>
-  listPage(page).locator('.staff-list__row').filter({ has: page.locator('.staff-list__cell', { hasText: new RegExp(`^${loginname}$`) }) })
+  listPage(page)
+    .locator('.staff-list__row')
+    .filter({ has: page.locator('.staff-list__cell', { hasText: new RegExp(`^${loginname}$`) }) })
 
 async function signOutAndIn(page: Page, account: string, password: string): Promise<void> {
   await page.evaluate(() => localStorage.clear())
@@ -46,7 +48,9 @@ describe('staff accounts', () => {
     await signIn(page, s.url)
     await openStaffList(page)
     await staffRow(page, 'admin').waitFor()
-    await expect.poll(() => staffRow(page, TwoRoleUser.loginName).locator('.staff-list__cell').nth(2).textContent()).toBe('管理员,财务')
+    await expect
+      .poll(() => staffRow(page, TwoRoleUser.loginName).locator('.staff-list__cell').nth(2).textContent())
+      .toBe('管理员,财务')
     await s.shot(page, 'staff-list')
 
     await listPage(page).getByRole('button', { name: 'icon-add' }).click()
@@ -57,19 +61,26 @@ describe('staff accounts', () => {
     await form.getByPlaceholder('请输入密码').fill('liu-pass-1')
     await form.getByPlaceholder('请输入姓名').fill('刘业务')
     await form.getByText('业务员', { exact: true }).click()
-    await form.locator('.van-radio', { has: page.locator('.van-radio__icon--checked') }).getByText('业务员').waitFor()
+    await form
+      .locator('.van-radio', { has: page.locator('.van-radio__icon--checked') })
+      .getByText('业务员')
+      .waitFor()
     await page.waitForTimeout(1600)
     await s.shot(page, 'staff-add')
     await form.getByRole('button', { name: '确定' }).click()
     await page.getByText('添加成功').waitFor()
     await editPage(page).waitFor({ state: 'detached' })
-    await expect.poll(() => staffRow(page, 'liu').locator('.staff-list__cell').allTextContents()).toEqual(['liu', '刘业务', '业务员'])
+    await expect
+      .poll(() => staffRow(page, 'liu').locator('.staff-list__cell').allTextContents())
+      .toEqual(['liu', '刘业务', '业务员'])
 
     // the new account signs in and gets the salesman's menus only
     await signOutAndIn(page, 'liu', 'liu-pass-1')
     const home = route(page, 'pages/store/index/index')
-    for (const menu of ['商品管理', '待对账订单', '报价单', '客户管理', '客户对账']) await home.getByText(menu, { exact: true }).last().waitFor()
-    for (const menu of ['人员管理', '发布新品', '店铺装修', '代客下单', '对账单', '收款单']) expect(await home.getByText(menu, { exact: true }).count()).toBe(0)
+    for (const menu of ['商品管理', '待对账订单', '报价单', '客户管理', '客户对账'])
+      await home.getByText(menu, { exact: true }).last().waitFor()
+    for (const menu of ['人员管理', '发布新品', '店铺装修', '代客下单', '对账单', '收款单'])
+      expect(await home.getByText(menu, { exact: true }).count()).toBe(0)
     await s.shot(page, 'staff-salesman-home')
 
     // the administrator edits him without touching the role
@@ -81,7 +92,9 @@ describe('staff accounts', () => {
     await editPage(page).getByPlaceholder('请输入姓名').fill('刘大业务')
     await editPage(page).getByRole('button', { name: '确定' }).click()
     await page.getByText('保存成功').waitFor()
-    await expect.poll(() => staffRow(page, 'liu').locator('.staff-list__cell').allTextContents()).toEqual(['liu', '刘大业务', '业务员'])
+    await expect
+      .poll(() => staffRow(page, 'liu').locator('.staff-list__cell').allTextContents())
+      .toEqual(['liu', '刘大业务', '业务员'])
     expect(rolesOf('liu')).toEqual([RoleType.Salesman])
 
     // an account holding two roles keeps both when saved as it is
@@ -103,7 +116,10 @@ describe('staff accounts', () => {
     s = await startStack()
     const { page } = s
     const staffEntity = EntityList.find((e) => e.name === 'SystemUser')!.id
-    s.server.brivora.db.everywhere().table('RoleRight').insert({ roleid: RoleType.Finance, entityid: staffEntity, accessrightvalue: [1, 2] })
+    s.server.brivora.db
+      .everywhere()
+      .table('RoleRight')
+      .insert({ roleid: RoleType.Finance, entityid: staffEntity, accessrightvalue: [1, 2] })
     await signIn(page, s.url, 'finance', 'brivora123')
     await openStaffList(page)
     await listPage(page).getByRole('button', { name: 'icon-add' }).click()
@@ -128,7 +144,9 @@ describe('staff accounts', () => {
   it('refuses to add past the staff limit with the limit’s message', async () => {
     s = await startStack()
     const { page } = s
-    main().table('SalesPlatformSystemConfigure').update(StoreSettingsIds.main, { maxadmincount: staffCount() + 1 })
+    main()
+      .table('SalesPlatformSystemConfigure')
+      .update(StoreSettingsIds.main, { maxadmincount: staffCount() + 1 })
     await signIn(page, s.url)
     await openStaffList(page)
     const add = listPage(page).getByRole('button', { name: 'icon-add' })
@@ -154,6 +172,8 @@ describe('staff accounts', () => {
     await s.shot(page, 'staff-limit')
     await modal.getByRole('button', { name: '确定' }).click()
     expect(await editPage(page).count()).toBe(0)
-    expect(staffCount()).toBe(Number(main().table('SalesPlatformSystemConfigure').get(StoreSettingsIds.main)!.maxadmincount))
+    expect(staffCount()).toBe(
+      Number(main().table('SalesPlatformSystemConfigure').get(StoreSettingsIds.main)!.maxadmincount),
+    )
   })
 })

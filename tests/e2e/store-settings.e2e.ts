@@ -94,7 +94,9 @@ describe('store settings', () => {
     await page.locator('.kit-tabbar__item', { hasText: '店铺' }).click()
     const home = route(page, 'pages/store/index/index')
     await home.getByText('鑫隆批发').waitFor()
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('_store_info') ?? '{}') as { name?: string; logo?: string })
+    const stored = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('_store_info') ?? '{}') as { name?: string; logo?: string },
+    )
     expect(stored).toMatchObject({ name: '鑫隆批发', logo })
     await reloadApp(page)
     await route(page, 'pages/store/index/index').getByText('鑫隆批发').waitFor()
@@ -177,5 +179,4 @@ describe('store settings', () => {
       expect(await isOn(page, '对账单通知（通知客户）')).toBe(true)
     }
   })
-
 })

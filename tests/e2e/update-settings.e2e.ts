@@ -21,7 +21,8 @@ describe('personal tab and settings', () => {
     await mine.getByText('陈店长').waitFor()
     await mine.getByText('13800000001').waitFor()
     await mine.getByText('余额：86元').waitFor()
-    for (const text of ['联系客服', '充值记录', '立即充值', '店铺信息', '短信通知配置']) await mine.getByText(text, { exact: true }).waitFor()
+    for (const text of ['联系客服', '充值记录', '立即充值', '店铺信息', '短信通知配置'])
+      await mine.getByText(text, { exact: true }).waitFor()
     await s.shot(page, 'settings-mine')
 
     await mine.locator('.navbar__icon').click()
@@ -65,7 +66,12 @@ describe('personal tab and settings', () => {
     await about.getByText('联系电话').waitFor()
     await about.getByText('1.0.6').waitFor()
     await s.shot(page, 'settings-about')
-    await s.server.inject({ method: 'POST', url: '/__test/update-record', headers: { 'content-type': 'application/json' }, payload: '{"isduringupgrade":true}' })
+    await s.server.inject({
+      method: 'POST',
+      url: '/__test/update-record',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"isduringupgrade":true}',
+    })
     await about.getByText('当前版本').click()
     await toast(page, '系统正在维护中')
     await route(page, 'pages/other/maintain/maintain').getByText('系统正在维护中...').waitFor()

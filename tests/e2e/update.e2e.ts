@@ -9,7 +9,12 @@ afterEach(async () => {
 })
 
 async function setRecord(fields: Record<string, unknown> | null): Promise<void> {
-  const res = await s!.server.inject({ method: 'POST', url: '/__test/update-record', headers: { 'content-type': 'application/json' }, payload: JSON.stringify(fields) })
+  const res = await s!.server.inject({
+    method: 'POST',
+    url: '/__test/update-record',
+    headers: { 'content-type': 'application/json' },
+    payload: JSON.stringify(fields),
+  })
   expect(res.statusCode).toBe(200)
 }
 const route = (page: Page, r: string) => page.locator(`[data-route="${r}"]`)
@@ -24,7 +29,10 @@ describe('maintenance', () => {
     const overlay = route(page, 'pages/other/maintain/maintain')
     await overlay.getByText('系统正在维护中...').waitFor()
     // the dashboard stays below the overlay
-    expect(await page.evaluate(() => window.__kit!.stack())).toEqual(['pages/store/index/index', 'pages/other/maintain/maintain'])
+    expect(await page.evaluate(() => window.__kit!.stack())).toEqual([
+      'pages/store/index/index',
+      'pages/other/maintain/maintain',
+    ])
     await s.shot(page, 'update-maintain')
 
     await setRecord({})
@@ -76,7 +84,9 @@ describe('resource pack', () => {
     const packFetches: string[] = []
     page.on('request', (r) => void (r.url().endsWith('.wgt') && packFetches.push(r.url())))
     // the restart loads the app afresh at its entry, without the address of the page
-    const restarted = page.waitForEvent('framenavigated', { predicate: (f) => f === page.mainFrame() && !f.url().includes('#') })
+    const restarted = page.waitForEvent('framenavigated', {
+      predicate: (f) => f === page.mainFrame() && !f.url().includes('#'),
+    })
     await page.reload()
     await restarted
     expect(await page.evaluate(() => localStorage.getItem('appWgtId'))).toBe('"1.0.6_2"')

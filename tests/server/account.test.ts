@@ -16,7 +16,8 @@ afterAll(() => app?.close())
 
 const mobile = MobileStaff.loginName
 
-const askCode = (loginName: string) => get(app, null, `CustomerAccount/GetResetMyPasswordCaptcha?LoginName=${encodeURIComponent(loginName)}&_t=1`, BusBase)
+const askCode = (loginName: string) =>
+  get(app, null, `CustomerAccount/GetResetMyPasswordCaptcha?LoginName=${encodeURIComponent(loginName)}&_t=1`, BusBase)
 
 async function sentCode(loginName: string): Promise<string | null> {
   const res = await app.inject({ method: 'GET', url: `/__test/sms-code?mobile=${encodeURIComponent(loginName)}` })
@@ -44,10 +45,13 @@ describe('password reset by SMS code', () => {
     expect(String(cred?.passwordhash)).toMatch(/^scrypt\$/)
     expect(JSON.stringify(cred)).not.toContain('new&pass')
     // a code serves once
-    expect((await reset(mobile, 'again', code!)).json()).toMatchObject({ isSuccess: false, content: '验证码已失效，请重新获取' })
+    expect((await reset(mobile, 'again', code!)).json()).toMatchObject({
+      isSuccess: false,
+      content: '验证码已失效，请重新获取',
+    })
   })
 
-  it('takes the change page\'s call with the token for a login name that is no mobile number', async () => {
+  it("takes the change page's call with the token for a login name that is no mobile number", async () => {
     const token = `Bearer ${(await app.inject({ method: 'GET', url: tokenUrl('admin', DemoPassword) })).json<{ access_token: string }>().access_token}`
     await askCode(DemoUsers.admin.loginName)
     const code = await sentCode(DemoUsers.admin.loginName)
@@ -85,12 +89,18 @@ describe('password reset by SMS code', () => {
   it('refuses a second code within the resend interval and an expired code', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     await askCode(mobile)
-    expect((await askCode(mobile)).json()).toMatchObject({ isSuccess: false, content: '验证码发送过于频繁，请稍后再试' })
+    expect((await askCode(mobile)).json()).toMatchObject({
+      isSuccess: false,
+      content: '验证码发送过于频繁，请稍后再试',
+    })
     vi.setSystemTime(Date.now() + ResendIntervalMs + 1)
     expect((await askCode(mobile)).json()).toMatchObject({ isSuccess: true })
     const code = (await sentCode(mobile))!
     vi.setSystemTime(Date.now() + CodeLifetimeMs + 1)
-    expect((await reset(mobile, 'x1', code)).json()).toMatchObject({ isSuccess: false, content: '验证码已失效，请重新获取' })
+    expect((await reset(mobile, 'x1', code)).json()).toMatchObject({
+      isSuccess: false,
+      content: '验证码已失效，请重新获取',
+    })
   })
 
   it.each([

@@ -40,14 +40,26 @@ describe('serving the built app beside the API', () => {
 
   it('still answers the API and the token endpoint', async () => {
     const token = await signIn(app)
-    expect((await post(app, token, 'MallManagement/GetAdminPermissions', { entityIds: [] })).json()).toMatchObject({ isSuccess: true, content: '[]' })
+    expect((await post(app, token, 'MallManagement/GetAdminPermissions', { entityIds: [] })).json()).toMatchObject({
+      isSuccess: true,
+      content: '[]',
+    })
   })
 
   it('reads a JSON call with an empty body as an empty record, and refuses broken JSON', async () => {
     const token = await signIn(app)
-    const empty = await app.inject({ method: 'POST', url: ApiBase + 'MallManagement/GetAdminPermissions', headers: { authorization: token, 'content-type': 'application/json' } })
+    const empty = await app.inject({
+      method: 'POST',
+      url: ApiBase + 'MallManagement/GetAdminPermissions',
+      headers: { authorization: token, 'content-type': 'application/json' },
+    })
     expect(empty.json()).toMatchObject({ isSuccess: false, content: '参数无效' })
-    const broken = await app.inject({ method: 'POST', url: ApiBase + 'data/retrieve/single', headers: { authorization: token, 'content-type': 'application/json' }, payload: '{"a":' })
+    const broken = await app.inject({
+      method: 'POST',
+      url: ApiBase + 'data/retrieve/single',
+      headers: { authorization: token, 'content-type': 'application/json' },
+      payload: '{"a":',
+    })
     expect(broken.statusCode).toBe(400)
     expect(broken.json()).toMatchObject({ isSuccess: false, statusCode: 400 })
   })

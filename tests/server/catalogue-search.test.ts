@@ -31,13 +31,19 @@ describe('mall product search', () => {
     const r = await search({ Query: '天然矿泉水' })
     expect(r.isSuccess).toBe(true)
     expect(names(r.content)).toEqual(['农夫天然矿泉水 550ml×24瓶整箱', '天然矿泉水 550ml 单瓶', '天然矿泉水 4L 家庭装'])
-    expect(Object.keys(r.content[0].source)).toEqual(expect.arrayContaining(['name', 'pic', 'unit', 'price', 'promotionprice', 'productid', 'storeid', 'promotions']))
+    expect(Object.keys(r.content[0].source)).toEqual(
+      expect.arrayContaining(['name', 'pic', 'unit', 'price', 'promotionprice', 'productid', 'storeid', 'promotions']),
+    )
   })
 
   it.each([
     ['every word of the name must be found', { Query: '东北大米 10kg' }, ['东北大米 五常稻花香 10kg']],
     ['a name the mall does not carry finds nothing', { Query: '芒果果汁饮料' }, []],
-    ['several barcodes travel as one value, barcode hits first', { BarCode: '6902265360157 6921168509256', Query: '压榨花生油' }, ['原味苏打饼干 400g', '生抽酱油 500ml', '压榨花生油 5L']],
+    [
+      'several barcodes travel as one value, barcode hits first',
+      { BarCode: '6902265360157 6921168509256', Query: '压榨花生油' },
+      ['原味苏打饼干 400g', '生抽酱油 500ml', '压榨花生油 5L'],
+    ],
     ['another mall has nothing', { MallName: 'OTHER', Query: '天然矿泉水' }, []],
   ])('%s', async (_what, params, expected) => {
     expect(names((await search(params)).content)).toEqual(expected)
@@ -53,14 +59,20 @@ describe('mall product search', () => {
 
 describe('mini-program code image', () => {
   it('answers a PNG without sign-in, the same picture for the same page and scene', async () => {
-    const url = 'MinPro/GetWxaCodeUnlimit?org=brvsaas&appid=wx5c2e8a7f1d3b9046&scene=short_abc&page=' + encodeURIComponent('pagesA/quote/detail/detail')
+    const url =
+      'MinPro/GetWxaCodeUnlimit?org=brvsaas&appid=wx5c2e8a7f1d3b9046&scene=short_abc&page=' +
+      encodeURIComponent('pagesA/quote/detail/detail')
     const a = await get(app, null, url)
     const b = await get(app, null, url)
     expect(a.statusCode).toBe(200)
     expect(a.headers['content-type']).toBe('image/png')
     expect(a.rawPayload.subarray(1, 4).toString('latin1')).toBe('PNG')
     expect(a.rawPayload.equals(b.rawPayload)).toBe(true)
-    expect(codePicture('pagesA/quote/detail/detail', 'short_abc').equals(codePicture('pagesA/quote/detail/detail', 'short_abd'))).toBe(false)
+    expect(
+      codePicture('pagesA/quote/detail/detail', 'short_abc').equals(
+        codePicture('pagesA/quote/detail/detail', 'short_abd'),
+      ),
+    ).toBe(false)
   })
 
   it.each([
@@ -88,7 +100,9 @@ describe('short parameter records', () => {
       expect(r.isSuccess).toBe(true)
       ids.push((r.extra as { id: string }).id)
     }
-    const read = await Promise.all(ids.map(async (id) => envelope<Rec>(await get(app, null, 'data/retrieve/open/AppParameterConver/' + id))))
+    const read = await Promise.all(
+      ids.map(async (id) => envelope<Rec>(await get(app, null, 'data/retrieve/open/AppParameterConver/' + id))),
+    )
     for (const r of read) {
       expect(r.isSuccess).toBe(true)
       expect(r.content.name).toMatch(/^[a-z2-9]{8}$/)
@@ -105,7 +119,9 @@ describe('short parameter records', () => {
         data: JSON.stringify({ Content: '{}', name: 'mine' }),
       }),
     )
-    const read = envelope<Rec>(await get(app, null, 'data/retrieve/open/AppParameterConver/' + (r.extra as { id: string }).id))
+    const read = envelope<Rec>(
+      await get(app, null, 'data/retrieve/open/AppParameterConver/' + (r.extra as { id: string }).id),
+    )
     expect(read.content.name).not.toBe('mine')
   })
 })

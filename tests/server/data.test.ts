@@ -15,7 +15,11 @@ beforeEach(async () => {
 afterAll(() => app?.close())
 
 const paged = (pageNumber: number, pageSize: number, more: Rec = {}) => ({
-  query: query('Notice', [], { pageInfo: { pageNumber, pageSize }, orders: [{ AttributeName: 'createdon', OrderType: 'descending' }], ...more }),
+  query: query('Notice', [], {
+    pageInfo: { pageNumber, pageSize },
+    orders: [{ AttributeName: 'createdon', OrderType: 'descending' }],
+    ...more,
+  }),
 })
 
 // what the main store holds, whatever fixtures other areas add
@@ -23,12 +27,20 @@ const mainTable = (name: 'Notice' | 'SystemUser') => app.brivora.db.forStore(Mai
 
 function addNotices(count: number): void {
   const table = mainTable('Notice')
-  for (let i = 0; i < count; i++) table.insert({ name: `批量 ${i}`, content: '', isread: true, createdon: `2020-01-01 00:00:${String(i).padStart(2, '0')}` })
+  for (let i = 0; i < count; i++)
+    table.insert({
+      name: `批量 ${i}`,
+      content: '',
+      isread: true,
+      createdon: `2020-01-01 00:00:${String(i).padStart(2, '0')}`,
+    })
 }
 
 describe('record queries', () => {
   it('answers a bare query on data/retrieve/single with one record, and with null when none matches', async () => {
-    const one = envelope<Rec | null>(await post(app, admin, 'data/retrieve/single', query('SystemUser', [eq('LoginName', 'finance')])))
+    const one = envelope<Rec | null>(
+      await post(app, admin, 'data/retrieve/single', query('SystemUser', [eq('LoginName', 'finance')])),
+    )
     expect(one.content).toMatchObject({ systemuserid: DemoUsers.finance.id })
     const none = await post(app, admin, 'data/retrieve/single', query('SystemUser', [eq('LoginName', 'nobody')]))
     expect(none.json()).toMatchObject({ isSuccess: true, content: 'null' })
@@ -38,7 +50,11 @@ describe('record queries', () => {
     addNotices(41 - mainTable('Notice').count())
     const pages = []
     for (const n of [1, 2, 3, 4]) {
-      pages.push(envelope<{ items: Rec[]; totalitems: number; totalpages: number }>(await post(app, admin, 'data/retrieve/Multiple', paged(n, 20))).content)
+      pages.push(
+        envelope<{ items: Rec[]; totalitems: number; totalpages: number }>(
+          await post(app, admin, 'data/retrieve/Multiple', paged(n, 20)),
+        ).content,
+      )
     }
     expect(pages.map((p) => [p.items.length, p.totalitems, p.totalpages])).toEqual([
       [20, 41, 3],
@@ -56,7 +72,10 @@ describe('record queries', () => {
     const body = { query: query('Notice', [eq('isread', false)], { pageInfo: { pageNumber: 1, pageSize: 1 } }) }
     const unread = mainTable('Notice').count({ isread: false })
     expect(unread).toBeGreaterThan(1)
-    expect(envelope<Rec>(await post(app, admin, 'data/retrieve/Multiple', body)).content).toMatchObject({ totalitems: unread, totalpages: unread })
+    expect(envelope<Rec>(await post(app, admin, 'data/retrieve/Multiple', body)).content).toMatchObject({
+      totalitems: unread,
+      totalpages: unread,
+    })
   })
 
   it('answers isAll beside the query with a plain list and isAll inside it with {items}', async () => {
@@ -64,7 +83,9 @@ describe('record queries', () => {
     const count = mainTable('Notice').count()
     expect(Array.isArray(outside.content)).toBe(true)
     expect(outside.content).toHaveLength(count)
-    const inside = envelope<Rec>(await post(app, admin, 'data/retrieve/Multiple', { query: { ...query('Notice'), isAll: true } }))
+    const inside = envelope<Rec>(
+      await post(app, admin, 'data/retrieve/Multiple', { query: { ...query('Notice'), isAll: true } }),
+    )
     expect(Object.keys(inside.content)).toEqual(['items'])
     expect(inside.content.items).toHaveLength(count)
   })
@@ -73,7 +94,10 @@ describe('record queries', () => {
     const rows = envelope<Rec[]>(
       await post(app, admin, 'data/retrieve/Multiple', {
         isAll: true,
-        query: { ...query('SystemUser', [eq('BusinessunitId', MainStore.businessUnitId)]), columnSet: { allColumns: false, columns: ['SystemUserId', 'Name', 'LoginName'] } },
+        query: {
+          ...query('SystemUser', [eq('BusinessunitId', MainStore.businessUnitId)]),
+          columnSet: { allColumns: false, columns: ['SystemUserId', 'Name', 'LoginName'] },
+        },
       }),
     ).content
     expect(rows.length).toBe(mainTable('SystemUser').count())
@@ -108,7 +132,11 @@ describe('record queries', () => {
     const rows = await all(app, admin, 'Notice', [eq('isread', value)])
     expect(rows.length).toBeGreaterThan(0)
     expect(rows.every((n) => n.isread === stored)).toBe(true)
-    expect(rows).toHaveLength(mainTable('Notice').list().filter((n) => n.isread === stored).length)
+    expect(rows).toHaveLength(
+      mainTable('Notice')
+        .list()
+        .filter((n) => n.isread === stored).length,
+    )
   })
 
   it('compares numbers whether sent as numbers or texts', async () => {
@@ -120,7 +148,13 @@ describe('record queries', () => {
   })
 
   it('reads request keys in any case', async () => {
-    const body = { IsAll: true, Query: { EntityName: 'SystemUser', Criteria: { FilterOperator: 0, Conditions: [{ AttributeName: 'LoginName', Operator: 0, Values: ['sales'] }] } } }
+    const body = {
+      IsAll: true,
+      Query: {
+        EntityName: 'SystemUser',
+        Criteria: { FilterOperator: 0, Conditions: [{ AttributeName: 'LoginName', Operator: 0, Values: ['sales'] }] },
+      },
+    }
     expect(envelope(await post(app, admin, 'data/retrieve/Multiple', body)).content).toHaveLength(1)
   })
 
@@ -128,9 +162,21 @@ describe('record queries', () => {
     ['an unknown entity', { isAll: true, query: query('Nothing') }, '不支持的实体：Nothing'],
     ['an internal table', { isAll: true, query: query('UserCredential') }, '不支持的实体：UserCredential'],
     ['the role rights table', { isAll: true, query: query('RoleRight') }, '不支持的实体：RoleRight'],
-    ['an unknown operator', { isAll: true, query: query('Notice', [{ attributename: 'name', operator: 6, values: ['x'] }]) }, '不支持的条件运算'],
-    ['conditions joined by "or"', { isAll: true, query: { ...query('Notice'), criteria: { filterOperator: 1, conditions: [] } } }, '不支持的条件组合'],
-    ['equals with two values', { isAll: true, query: query('Notice', [{ attributename: 'name', operator: 0, values: ['a', 'b'] }]) }, '查询条件无效'],
+    [
+      'an unknown operator',
+      { isAll: true, query: query('Notice', [{ attributename: 'name', operator: 6, values: ['x'] }]) },
+      '不支持的条件运算',
+    ],
+    [
+      'conditions joined by "or"',
+      { isAll: true, query: { ...query('Notice'), criteria: { filterOperator: 1, conditions: [] } } },
+      '不支持的条件组合',
+    ],
+    [
+      'equals with two values',
+      { isAll: true, query: query('Notice', [{ attributename: 'name', operator: 0, values: ['a', 'b'] }]) },
+      '查询条件无效',
+    ],
     ['page 0', paged(0, 20), '分页参数无效'],
     ['no query at all', { isAll: true }, '查询无效'],
   ])('refuses %s', async (_case, body, message) => {
@@ -159,7 +205,13 @@ describe('store scope', () => {
   it('never serves the hidden scope', async () => {
     const rows = await all(app, admin, 'StoreSalesPlatformRelation')
     expect(rows).toHaveLength(1)
-    expect(Object.keys(rows[0]).sort()).toEqual(['createdon', 'modifiedon', 'salesplatform', 'storeid', 'storesalesplatformrelationid'])
+    expect(Object.keys(rows[0]).sort()).toEqual([
+      'createdon',
+      'modifiedon',
+      'salesplatform',
+      'storeid',
+      'storesalesplatformrelationid',
+    ])
   })
 
   it('refuses reads, updates and deletes of another store’s record', async () => {
@@ -168,9 +220,19 @@ describe('store scope', () => {
     const id = String(theirs.noticeid)
     const unread = (await all(app, other, 'Notice', [eq('isread', false)])).length
     const write = { entityId: OtherEntity.Notice, entityName: 'Notice' }
-    expect(envelope(await get(app, admin, `data/retrieve/Notice/${id}`))).toMatchObject({ isSuccess: false, content: '记录不存在' })
-    expect(envelope(await post(app, admin, 'data/update', { ...write, data: JSON.stringify({ noticeid: id, isread: true }) }))).toMatchObject({ isSuccess: false, content: '记录不存在' })
-    expect(envelope(await post(app, admin, 'data/delete', { ...write, recordId: [id] }))).toMatchObject({ isSuccess: false, content: '记录不存在' })
+    expect(envelope(await get(app, admin, `data/retrieve/Notice/${id}`))).toMatchObject({
+      isSuccess: false,
+      content: '记录不存在',
+    })
+    expect(
+      envelope(
+        await post(app, admin, 'data/update', { ...write, data: JSON.stringify({ noticeid: id, isread: true }) }),
+      ),
+    ).toMatchObject({ isSuccess: false, content: '记录不存在' })
+    expect(envelope(await post(app, admin, 'data/delete', { ...write, recordId: [id] }))).toMatchObject({
+      isSuccess: false,
+      content: '记录不存在',
+    })
     expect(await all(app, other, 'Notice', [eq('isread', false)])).toHaveLength(unread)
   })
 
@@ -181,7 +243,12 @@ describe('store scope', () => {
       await post(app, admin, 'data/create', {
         entityId: OtherEntity.Notice,
         entityName: 'Notice',
-        data: JSON.stringify({ Name: '新消息', IsRead: false, OwningBusinessUnit: SecondStore.businessUnitId, CreatedOn: '2000-01-01 00:00:00' }),
+        data: JSON.stringify({
+          Name: '新消息',
+          IsRead: false,
+          OwningBusinessUnit: SecondStore.businessUnitId,
+          CreatedOn: '2000-01-01 00:00:00',
+        }),
       }),
     )
     const id = (created.extra as { id: string }).id
@@ -223,17 +290,26 @@ describe('open reads', () => {
     ['Notice', false],
     ['SystemUser', false],
   ])('lists %s without sign-in: %s', async (entity, allowed) => {
-    const res = await post(app, null, 'data/retrieve/open/Multiple', { isAll: true, query: query(entity, [oneOf('ProductId', [EmptyId])]) })
+    const res = await post(app, null, 'data/retrieve/open/Multiple', {
+      isAll: true,
+      query: query(entity, [oneOf('ProductId', [EmptyId])]),
+    })
     expect(res.statusCode).toBe(200)
     expect(res.json().isSuccess).toBe(allowed)
   })
 })
 
 describe('record writes', () => {
-  const noticeWrite = (data: Rec) => ({ entityId: OtherEntity.Notice, entityName: 'Notice', data: JSON.stringify(data) })
+  const noticeWrite = (data: Rec) => ({
+    entityId: OtherEntity.Notice,
+    entityName: 'Notice',
+    data: JSON.stringify(data),
+  })
 
   it('creates, reads, updates and deletes a record', async () => {
-    const created = envelope(await post(app, admin, 'data/create', noticeWrite({ Name: '测试', Content: '内容', IsRead: false })))
+    const created = envelope(
+      await post(app, admin, 'data/create', noticeWrite({ Name: '测试', Content: '内容', IsRead: false })),
+    )
     expect(created).toMatchObject({ isSuccess: true, statusCode: 200 })
     const id = (created.extra as { id: string }).id
     expect(id).toMatch(/^[0-9a-f-]{36}$/)
@@ -242,32 +318,63 @@ describe('record writes', () => {
     expect(read).toMatchObject({ noticeid: id, name: '测试', content: '内容', isread: false })
     expect(read.createdon).toBe(read.modifiedon)
 
-    expect(envelope(await post(app, admin, 'data/update', noticeWrite({ NoticeId: id.toUpperCase(), IsRead: true }))).isSuccess).toBe(true)
-    expect(envelope<Rec>(await get(app, admin, `data/retrieve/Notice/${id}`)).content).toMatchObject({ noticeid: id, isread: true, name: '测试' })
+    expect(
+      envelope(await post(app, admin, 'data/update', noticeWrite({ NoticeId: id.toUpperCase(), IsRead: true })))
+        .isSuccess,
+    ).toBe(true)
+    expect(envelope<Rec>(await get(app, admin, `data/retrieve/Notice/${id}`)).content).toMatchObject({
+      noticeid: id,
+      isread: true,
+      name: '测试',
+    })
     expect(await all(app, admin, 'Notice', [eq('noticeid', id), eq('isread', false)])).toEqual([])
 
-    expect(envelope(await post(app, admin, 'data/delete', { entityId: OtherEntity.Notice, entityName: 'Notice', recordId: [id] })).isSuccess).toBe(true)
-    expect(envelope(await get(app, admin, `data/retrieve/Notice/${id}`))).toMatchObject({ isSuccess: false, content: '记录不存在' })
+    expect(
+      envelope(
+        await post(app, admin, 'data/delete', { entityId: OtherEntity.Notice, entityName: 'Notice', recordId: [id] }),
+      ).isSuccess,
+    ).toBe(true)
+    expect(envelope(await get(app, admin, `data/retrieve/Notice/${id}`))).toMatchObject({
+      isSuccess: false,
+      content: '记录不存在',
+    })
   })
 
   it('keeps an id made on the phone and refuses it twice', async () => {
     const id = '11111111-2222-4333-8444-555555555555'
     const first = envelope(await post(app, admin, 'data/create', noticeWrite({ NoticeId: id, Name: 'a' })))
     expect(first.extra).toEqual({ id })
-    expect(envelope(await post(app, admin, 'data/create', noticeWrite({ NoticeId: id, Name: 'b' })))).toMatchObject({ isSuccess: false, content: '记录已存在' })
+    expect(envelope(await post(app, admin, 'data/create', noticeWrite({ NoticeId: id, Name: 'b' })))).toMatchObject({
+      isSuccess: false,
+      content: '记录已存在',
+    })
   })
 
   it('deletes all the listed records or none', async () => {
     const before = mainTable('Notice').count()
     const [a, b] = await all(app, admin, 'Notice')
-    const r = envelope(await post(app, admin, 'data/delete', { entityId: OtherEntity.Notice, entityName: 'Notice', recordId: [a.noticeid, b.noticeid, EmptyId] }))
+    const r = envelope(
+      await post(app, admin, 'data/delete', {
+        entityId: OtherEntity.Notice,
+        entityName: 'Notice',
+        recordId: [a.noticeid, b.noticeid, EmptyId],
+      }),
+    )
     expect(r.isSuccess).toBe(false)
     expect(await all(app, admin, 'Notice')).toHaveLength(before)
   })
 
   it.each([
-    ['data that is not JSON text', { entityId: OtherEntity.Notice, entityName: 'Notice', data: '{nope' }, '数据格式无效'],
-    ['data sent as a record', { entityId: OtherEntity.Notice, entityName: 'Notice', data: { name: 'x' } }, '数据格式无效'],
+    [
+      'data that is not JSON text',
+      { entityId: OtherEntity.Notice, entityName: 'Notice', data: '{nope' },
+      '数据格式无效',
+    ],
+    [
+      'data sent as a record',
+      { entityId: OtherEntity.Notice, entityName: 'Notice', data: { name: 'x' } },
+      '数据格式无效',
+    ],
     ['the GUID of another entity', { entityId: OtherEntity.Store, entityName: 'Notice', data: '{}' }, '实体标识不符'],
     ['an unknown entity', { entityId: EmptyId, entityName: 'Nothing', data: '{}' }, '不支持的实体：Nothing'],
     ['a platform table', { entityName: 'PictureControl', data: '{"picsize":1}' }, '无权修改平台数据'],
@@ -276,32 +383,55 @@ describe('record writes', () => {
   })
 
   it('refuses an update without the key field', async () => {
-    expect(envelope(await post(app, admin, 'data/update', noticeWrite({ isread: true })))).toMatchObject({ isSuccess: false, content: '缺少记录标识' })
+    expect(envelope(await post(app, admin, 'data/update', noticeWrite({ isread: true })))).toMatchObject({
+      isSuccess: false,
+      content: '缺少记录标识',
+    })
   })
 
   it('refuses to reach the password table through the record service', async () => {
-    const r = envelope(await post(app, admin, 'data/update', { entityName: 'UserCredential', data: JSON.stringify({ systemuserid: DemoUsers.admin.id, passwordhash: 'x' }) }))
+    const r = envelope(
+      await post(app, admin, 'data/update', {
+        entityName: 'UserCredential',
+        data: JSON.stringify({ systemuserid: DemoUsers.admin.id, passwordhash: 'x' }),
+      }),
+    )
     expect(r.isSuccess).toBe(false)
   })
 })
 
 describe('rights on writes', () => {
   const productId = EntityList.find((e) => e.name === 'Product')!.id
-  const userWrite = (data: Rec) => ({ entityId: entityId('SystemUser'), entityName: 'SystemUser', data: JSON.stringify(data) })
+  const userWrite = (data: Rec) => ({
+    entityId: entityId('SystemUser'),
+    entityName: 'SystemUser',
+    data: JSON.stringify(data),
+  })
 
   it.each([
     ['admin', true],
     ['sales', false],
   ] as const)('lets %s create a product: %s', async (account, allowed) => {
     const token = await signIn(app, account)
-    const r = envelope(await post(app, token, 'data/create', { entityId: productId, entityName: 'Product', data: JSON.stringify({ Name: '可乐' }) }))
+    const r = envelope(
+      await post(app, token, 'data/create', {
+        entityId: productId,
+        entityName: 'Product',
+        data: JSON.stringify({ Name: '可乐' }),
+      }),
+    )
     expect(r.isSuccess).toBe(allowed)
     if (!allowed) expect(r.content).toBe('没有权限')
   })
 
   it.each([
     ['their own name', 'sales', { SystemUserId: DemoUsers.sales.id, Name: '新名字' }, true],
-    ['their own picture', 'finance', { SystemUserId: DemoUsers.finance.id, Avator: 'http://x/files/upload/a.png' }, true],
+    [
+      'their own picture',
+      'finance',
+      { SystemUserId: DemoUsers.finance.id, Avator: 'http://x/files/upload/a.png' },
+      true,
+    ],
     ['their own login name', 'sales', { SystemUserId: DemoUsers.sales.id, LoginName: 'admin2' }, false],
     ['another user’s name', 'sales', { SystemUserId: DemoUsers.admin.id, Name: '改名' }, false],
     ['another user’s name as administrator', 'admin', { SystemUserId: DemoUsers.sales.id, Name: '改名' }, true],
@@ -317,12 +447,42 @@ describe('rights on writes', () => {
 describe('rights on related tables', () => {
   const write = (entityName: string, data: Rec) => ({ entityName, data: JSON.stringify(data) })
   const cases = [
-    ['sales', 'grant itself the administrator role', 'data/create', () => write('SystemUserRoles', { SystemUserId: DemoUsers.sales.id, RoleId: RoleType.Admin }), false],
-    ['finance', 'rename the store', 'data/update', () => ({ entityId: OtherEntity.Store, ...write('Store', { StoreId: MainStore.storeId, Name: '改名' }) }), false],
-    ['admin', 'rename the store', 'data/update', () => ({ entityId: OtherEntity.Store, ...write('Store', { StoreId: MainStore.storeId, Name: '改名' }) }), true],
-    ['sales', 'write a notice', 'data/create', () => ({ entityId: OtherEntity.Notice, ...write('Notice', { Name: 'x' }) }), true],
+    [
+      'sales',
+      'grant itself the administrator role',
+      'data/create',
+      () => write('SystemUserRoles', { SystemUserId: DemoUsers.sales.id, RoleId: RoleType.Admin }),
+      false,
+    ],
+    [
+      'finance',
+      'rename the store',
+      'data/update',
+      () => ({ entityId: OtherEntity.Store, ...write('Store', { StoreId: MainStore.storeId, Name: '改名' }) }),
+      false,
+    ],
+    [
+      'admin',
+      'rename the store',
+      'data/update',
+      () => ({ entityId: OtherEntity.Store, ...write('Store', { StoreId: MainStore.storeId, Name: '改名' }) }),
+      true,
+    ],
+    [
+      'sales',
+      'write a notice',
+      'data/create',
+      () => ({ entityId: OtherEntity.Notice, ...write('Notice', { Name: 'x' }) }),
+      true,
+    ],
     // the token works for an account that is not staff, but only to read
-    ['guest', 'write a notice', 'data/create', () => ({ entityId: OtherEntity.Notice, ...write('Notice', { Name: 'x' }) }), false],
+    [
+      'guest',
+      'write a notice',
+      'data/create',
+      () => ({ entityId: OtherEntity.Notice, ...write('Notice', { Name: 'x' }) }),
+      false,
+    ],
   ] as const
 
   it.each(cases)('%s may %s: %s → %s', async (account, _what, path, body, allowed) => {
@@ -334,8 +494,15 @@ describe('rights on related tables', () => {
 
   it('keeps a refused role grant from reaching the rights', async () => {
     const sales = await signIn(app, 'sales')
-    await post(app, sales, 'data/create', write('SystemUserRoles', { SystemUserId: DemoUsers.sales.id, RoleId: RoleType.Admin }))
-    const rights = envelope<Rec[]>(await post(app, sales, 'MallManagement/GetAdminPermissions', { entityIds: EntityList.map((e) => e.id) }))
+    await post(
+      app,
+      sales,
+      'data/create',
+      write('SystemUserRoles', { SystemUserId: DemoUsers.sales.id, RoleId: RoleType.Admin }),
+    )
+    const rights = envelope<Rec[]>(
+      await post(app, sales, 'MallManagement/GetAdminPermissions', { entityIds: EntityList.map((e) => e.id) }),
+    )
     expect(rights.content).toHaveLength(4)
   })
 })
@@ -343,7 +510,11 @@ describe('rights on related tables', () => {
 describe('reset', () => {
   it('restores the fixtures with the same ids', async () => {
     const before = await all(app, admin, 'Notice')
-    await post(app, admin, 'data/delete', { entityId: OtherEntity.Notice, entityName: 'Notice', recordId: before.map((n) => n.noticeid) })
+    await post(app, admin, 'data/delete', {
+      entityId: OtherEntity.Notice,
+      entityName: 'Notice',
+      recordId: before.map((n) => n.noticeid),
+    })
     expect(await all(app, admin, 'Notice')).toEqual([])
     expect((await app.inject({ method: 'POST', url: '/__test/reset' })).json()).toMatchObject({ isSuccess: true })
     admin = await signIn(app)

@@ -6,7 +6,15 @@ import { redactUrl } from '../../server/app.ts'
 
 const BU = '2b3c4d5e-6f7a-4b8c-9d0e-1f2a3b4c5d6e'
 const seed = defineSeed((s) => [
-  { scope: BU, rows: { Notice: [{ Name: 'a', IsRead: false }, { name: 'b', noticeid: s.guid() }] } },
+  {
+    scope: BU,
+    rows: {
+      Notice: [
+        { Name: 'a', IsRead: false },
+        { name: 'b', noticeid: s.guid() },
+      ],
+    },
+  },
   { scope: null, rows: { PictureControl: [{ picsize: 2, pictype: 2 }] } },
 ])
 
@@ -34,7 +42,12 @@ describe('sameValue', () => {
 
 describe('tables', () => {
   it('rebuilds the same ids from the same seed number, and others from another', () => {
-    const ids = (n: number) => new Db([seed], n).everywhere().table('Notice').list().map((r) => r.noticeid)
+    const ids = (n: number) =>
+      new Db([seed], n)
+        .everywhere()
+        .table('Notice')
+        .list()
+        .map((r) => r.noticeid)
     expect(ids(7)).toEqual(ids(7))
     expect(ids(7)).not.toEqual(ids(8))
   })
@@ -69,14 +82,22 @@ describe('tables', () => {
   it('puts the later of two equal times first when sorting newest first', () => {
     const table = new Db([]).forStore(BU).table('Notice')
     for (const name of ['first', 'second', 'third']) table.insert({ name, createdon: '2024-01-01 00:00:00' })
-    expect(table.list(undefined, [{ field: 'CreatedOn', descending: true }]).map((r) => r.name)).toEqual(['third', 'second', 'first'])
+    expect(table.list(undefined, [{ field: 'CreatedOn', descending: true }]).map((r) => r.name)).toEqual([
+      'third',
+      'second',
+      'first',
+    ])
   })
 
   it('refuses a fixture that puts store rows without a scope', () => {
-    expect(() => new Db([defineSeed(() => ({ scope: null, rows: { Notice: [{ name: 'x' }] } }))])).toThrow(/store scope/)
+    expect(() => new Db([defineSeed(() => ({ scope: null, rows: { Notice: [{ name: 'x' }] } }))])).toThrow(
+      /store scope/,
+    )
   })
 })
 
 it('hides passwords in logged addresses', () => {
-  expect(redactUrl('/api/token/getadmin?org=brvsaas&userName=a&password=p%26w&_t=1')).toBe('/api/token/getadmin?org=brvsaas&userName=a&password=***&_t=1')
+  expect(redactUrl('/api/token/getadmin?org=brvsaas&userName=a&password=p%26w&_t=1')).toBe(
+    '/api/token/getadmin?org=brvsaas&userName=a&password=***&_t=1',
+  )
 })

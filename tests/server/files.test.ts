@@ -14,9 +14,17 @@ beforeEach(async () => {
 })
 afterAll(() => app?.close())
 
-const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a3c2c7e20000000049454e44ae426082', 'hex')
+const png = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a3c2c7e20000000049454e44ae426082',
+  'hex',
+)
 
-async function upload(fileName: string, body: Buffer, headers: Record<string, string> = {}, auth: string | null = token) {
+async function upload(
+  fileName: string,
+  body: Buffer,
+  headers: Record<string, string> = {},
+  auth: string | null = token,
+) {
   const form = multipart(fileName, body)
   return app.inject({
     method: 'POST',
@@ -54,7 +62,9 @@ describe('upload and file server', () => {
   })
 
   it('serves a kind it does not know as a download only', async () => {
-    const r = envelope<{ host: string; url: string }>(await upload('page.html', Buffer.from('<script>alert(1)</script>')))
+    const r = envelope<{ host: string; url: string }>(
+      await upload('page.html', Buffer.from('<script>alert(1)</script>')),
+    )
     const file = await app.inject({ method: 'GET', url: pathOf(r.content) })
     expect(file.headers['content-type']).toBe('application/octet-stream')
     expect(file.headers['content-disposition']).toBe('attachment')
@@ -71,12 +81,19 @@ describe('upload and file server', () => {
   })
 
   it('refuses a body that is not a form', async () => {
-    const res = await app.inject({ method: 'POST', url: ApiBase + 'OSS/upload', headers: { authorization: token, 'content-type': 'application/json' }, payload: '{}' })
+    const res = await app.inject({
+      method: 'POST',
+      url: ApiBase + 'OSS/upload',
+      headers: { authorization: token, 'content-type': 'application/json' },
+      payload: '{}',
+    })
     expect(res.json()).toMatchObject({ isSuccess: false, content: '请选择要上传的文件' })
   })
 
   it('answers 404 for a file it does not hold', async () => {
-    expect((await app.inject({ method: 'GET', url: '/files/upload/00000000-0000-0000-0000-000000000000.png' })).statusCode).toBe(404)
+    expect(
+      (await app.inject({ method: 'GET', url: '/files/upload/00000000-0000-0000-0000-000000000000.png' })).statusCode,
+    ).toBe(404)
   })
 
   it('drops uploads on reset but keeps the fixtures’ pictures', async () => {
@@ -93,7 +110,9 @@ describe('attachments', () => {
   const storeEntity = entityId('Store')
 
   it('records a file sent with entityId and objectId against that record', async () => {
-    const r = envelope<{ host: string; url: string }>(await upload('a.jpg', png, { entityId: storeEntity, objectId: MainStore.storeId }))
+    const r = envelope<{ host: string; url: string }>(
+      await upload('a.jpg', png, { entityId: storeEntity, objectId: MainStore.storeId }),
+    )
     expect(r.isSuccess).toBe(true)
     const rows = await all(app, token, 'Attachment', [eq('EntityId', storeEntity), eq('ObjectId', MainStore.storeId)])
     expect(rows).toEqual([expect.objectContaining({ cdnpath: r.content.host + r.content.url, name: 'a.jpg' })])
@@ -108,6 +127,9 @@ describe('attachments', () => {
     ['another store’s record', SecondStore.storeId],
     ['no record', '00000000-0000-0000-0000-000000000000'],
   ])('refuses to attach a file to %s', async (_case, objectId) => {
-    expect(envelope(await upload('a.jpg', png, { entityId: storeEntity, objectId }))).toMatchObject({ isSuccess: false, content: '关联记录不存在' })
+    expect(envelope(await upload('a.jpg', png, { entityId: storeEntity, objectId }))).toMatchObject({
+      isSuccess: false,
+      content: '关联记录不存在',
+    })
   })
 })

@@ -22,27 +22,51 @@ export async function testApp(): Promise<FastifyInstance> {
 
 export function tokenUrl(userName: string, password: string, extra: Record<string, string> = {}): string {
   const q = { org: Org, clientId: ClientId, userName, password, ...extra, _t: String(Date.now()) }
-  return '/api/token/getadmin?' + Object.entries(q).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
+  return (
+    '/api/token/getadmin?' +
+    Object.entries(q)
+      .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+      .join('&')
+  )
 }
 
 /** The header value "Bearer <token>" for a demo account. */
-export async function signIn(app: FastifyInstance, account: DemoAccount = 'admin', password = DemoPassword): Promise<string> {
+export async function signIn(
+  app: FastifyInstance,
+  account: DemoAccount = 'admin',
+  password = DemoPassword,
+): Promise<string> {
   const res = await app.inject({ method: 'GET', url: tokenUrl(DemoUsers[account].loginName, password) })
   if (res.statusCode !== 200) throw new Error(`sign-in of ${account} refused: ${res.body}`)
   const body = res.json<{ access_token: string; token_type: string }>()
   return `${body.token_type} ${body.access_token}`
 }
 
-export async function post(app: FastifyInstance, token: string | null, path: string, body: unknown, base = ApiBase): Promise<LightMyRequestResponse> {
+export async function post(
+  app: FastifyInstance,
+  token: string | null,
+  path: string,
+  body: unknown,
+  base = ApiBase,
+): Promise<LightMyRequestResponse> {
   return app.inject({
     method: 'POST',
     url: base + path,
-    headers: { 'content-type': 'application/json;charset=UTF-8', appcode: '2', ...(token ? { authorization: token } : {}) },
+    headers: {
+      'content-type': 'application/json;charset=UTF-8',
+      appcode: '2',
+      ...(token ? { authorization: token } : {}),
+    },
     payload: JSON.stringify(body),
   })
 }
 
-export async function get(app: FastifyInstance, token: string | null, path: string, base = ApiBase): Promise<LightMyRequestResponse> {
+export async function get(
+  app: FastifyInstance,
+  token: string | null,
+  path: string,
+  base = ApiBase,
+): Promise<LightMyRequestResponse> {
   return app.inject({ method: 'GET', url: base + path, headers: token ? { authorization: token } : {} })
 }
 
@@ -68,23 +92,40 @@ export interface Cond {
 export const eq = (attributename: string, value: unknown): Cond => ({ attributename, operator: 0, values: [value] })
 export const oneOf = (attributename: string, values: unknown[]): Cond => ({ attributename, operator: 8, values })
 
-export function query(entityName: string, conditions: Cond[] = [], more: Record<string, unknown> = {}): Record<string, unknown> {
+export function query(
+  entityName: string,
+  conditions: Cond[] = [],
+  more: Record<string, unknown> = {},
+): Record<string, unknown> {
   return { entityName, columnSet: { allColumns: true }, criteria: { filterOperator: 0, conditions }, ...more }
 }
 
 export type Rec = Record<string, unknown>
 
 /** data/retrieve/Multiple with isAll beside the query: the plain list. */
-export async function all(app: FastifyInstance, token: string, entityName: string, conditions: Cond[] = []): Promise<Rec[]> {
-  const r = envelope<Rec[]>(await post(app, token, 'data/retrieve/Multiple', { isAll: true, query: query(entityName, conditions) }))
+export async function all(
+  app: FastifyInstance,
+  token: string,
+  entityName: string,
+  conditions: Cond[] = [],
+): Promise<Rec[]> {
+  const r = envelope<Rec[]>(
+    await post(app, token, 'data/retrieve/Multiple', { isAll: true, query: query(entityName, conditions) }),
+  )
   if (!r.isSuccess) throw new Error(String(r.content))
   return r.content
 }
 
-export function multipart(fileName: string, body: Buffer, field = 'file'): { payload: Buffer; headers: Record<string, string> } {
+export function multipart(
+  fileName: string,
+  body: Buffer,
+  field = 'file',
+): { payload: Buffer; headers: Record<string, string> } {
   const boundary = '----brivora' + Math.random().toString(16).slice(2)
   const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\nContent-Type: application/octet-stream\r\n\r\n`),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+    ),
     body,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ])

@@ -22,7 +22,7 @@ describe('message detail', () => {
   })
 
   it.each([
-    ['another store\'s notice', () => String(noticeOf(SecondStore.businessUnitId).noticeid), '消息不存在'],
+    ["another store's notice", () => String(noticeOf(SecondStore.businessUnitId).noticeid), '消息不存在'],
     ['no id', () => '', '消息标识无效'],
   ])('refuses %s', async (_name, id, message) => {
     const token = await signIn(app)
@@ -31,6 +31,9 @@ describe('message detail', () => {
   })
 
   it('needs sign-in', async () => {
-    expect((await post(app, null, 'message/getDetail', { id: String(noticeOf(MainStore.businessUnitId).noticeid) })).statusCode).toBe(401)
+    expect(
+      (await post(app, null, 'message/getDetail', { id: String(noticeOf(MainStore.businessUnitId).noticeid) }))
+        .statusCode,
+    ).toBe(401)
   })
 })

@@ -5,7 +5,20 @@ import { buildApp } from '../../server/app.ts'
 import { verifyPassword } from '../../server/auth.ts'
 import { DemoPassword, DemoUsers, MainStore, SecondStore } from '../../server/demo.ts'
 import { EntityList, Org, OrgId, RoleList, StaffUserTypeId } from '../../src/utils/config.ts'
-import { ApiBase, BusBase, envelope, eq, get, oneOf, post, query, signIn, testApp, tokenUrl, type Rec } from './helpers.ts'
+import {
+  ApiBase,
+  BusBase,
+  envelope,
+  eq,
+  get,
+  oneOf,
+  post,
+  query,
+  signIn,
+  testApp,
+  tokenUrl,
+  type Rec,
+} from './helpers.ts'
 
 let app: FastifyInstance
 beforeEach(async () => {
@@ -15,21 +28,34 @@ beforeEach(async () => {
 afterAll(() => app?.close())
 
 describe('token endpoint', () => {
-  it.each(Object.keys(DemoUsers) as (keyof typeof DemoUsers)[])('gives %s a bearer token with the demo password', async (account) => {
-    const res = await app.inject({ method: 'GET', url: tokenUrl(DemoUsers[account].loginName, DemoPassword) })
-    expect(res.statusCode).toBe(200)
-    const body = res.json()
-    expect(body).toMatchObject({ token_type: 'Bearer', expires_in: expect.any(Number) })
-    expect(body.access_token).toMatch(/^\S{20,}$/)
-    expect(res.headers['cache-control']).toBe('no-store')
-  })
+  it.each(Object.keys(DemoUsers) as (keyof typeof DemoUsers)[])(
+    'gives %s a bearer token with the demo password',
+    async (account) => {
+      const res = await app.inject({ method: 'GET', url: tokenUrl(DemoUsers[account].loginName, DemoPassword) })
+      expect(res.statusCode).toBe(200)
+      const body = res.json()
+      expect(body).toMatchObject({ token_type: 'Bearer', expires_in: expect.any(Number) })
+      expect(body.access_token).toMatch(/^\S{20,}$/)
+      expect(res.headers['cache-control']).toBe('no-store')
+    },
+  )
 
   it.each([
     ['a wrong password', tokenUrl('admin', 'brivora124'), 'invalid_grant', '用户名或密码错误！'],
     ['an unknown account', tokenUrl('nobody', DemoPassword), 'invalid_grant', '用户名或密码错误！'],
     ['an empty password', tokenUrl('admin', ''), 'invalid_grant', '用户名或密码错误！'],
-    ['another organisation', tokenUrl('admin', DemoPassword).replace(`org=${Org}`, 'org=other'), 'invalid_client', '客户端无效！'],
-    ['another client', tokenUrl('admin', DemoPassword).replace('clientId=Kiv.Web', 'clientId=Web'), 'invalid_client', '客户端无效！'],
+    [
+      'another organisation',
+      tokenUrl('admin', DemoPassword).replace(`org=${Org}`, 'org=other'),
+      'invalid_client',
+      '客户端无效！',
+    ],
+    [
+      'another client',
+      tokenUrl('admin', DemoPassword).replace('clientId=Kiv.Web', 'clientId=Web'),
+      'invalid_client',
+      '客户端无效！',
+    ],
     ['a foreign bus', tokenUrl('admin', DemoPassword, { bus: MainStore.storeId }), 'invalid_request', '组织无效！'],
   ])('refuses %s with HTTP 400', async (_case, url, error, description) => {
     const res = await app.inject({ method: 'GET', url })
@@ -89,12 +115,15 @@ describe('bearer check', () => {
     expect((await post(app, token, 'data/retrieve/Multiple', notice)).statusCode).toBe(401)
   })
 
-  it.each([ApiBase, BusBase, `/${Org}/${MainStore.salesPlatformId}/api/`])('serves controllers under %s', async (base) => {
-    const token = await signIn(app)
-    const r = envelope<{ totalitems: number }>(await post(app, token, 'data/retrieve/Multiple', notice, base))
-    const count = app.brivora.db.forStore(MainStore.businessUnitId).table('Notice').count()
-    expect(r).toMatchObject({ isSuccess: true, statusCode: 200, content: { totalitems: count } })
-  })
+  it.each([ApiBase, BusBase, `/${Org}/${MainStore.salesPlatformId}/api/`])(
+    'serves controllers under %s',
+    async (base) => {
+      const token = await signIn(app)
+      const r = envelope<{ totalitems: number }>(await post(app, token, 'data/retrieve/Multiple', notice, base))
+      const count = app.brivora.db.forStore(MainStore.businessUnitId).table('Notice').count()
+      expect(r).toMatchObject({ isSuccess: true, statusCode: 200, content: { totalitems: count } })
+    },
+  )
 
   it('has no test routes without --test', async () => {
     const plain = await buildApp({ distDir: 'no-such-dist' })
@@ -109,22 +138,44 @@ describe('bearer check', () => {
 // The requests of the app's sign-in, in its order.
 async function signInChain(account: keyof typeof DemoUsers): Promise<string | Rec> {
   const token = await signIn(app, account)
-  const single = async (q: Rec) => envelope<Rec | null>(await post(app, token, 'data/retrieve/single', { ...q, pageInfo: { pageNumber: 1, pageSize: 1 } }))
-  const user = (await single(query('SystemUser', [eq('LoginName', DemoUsers[account].loginName), eq('SystemUserTypeId', StaffUserTypeId)]))).content
+  const single = async (q: Rec) =>
+    envelope<Rec | null>(
+      await post(app, token, 'data/retrieve/single', { ...q, pageInfo: { pageNumber: 1, pageSize: 1 } }),
+    )
+  const user = (
+    await single(
+      query('SystemUser', [eq('LoginName', DemoUsers[account].loginName), eq('SystemUserTypeId', StaffUserTypeId)]),
+    )
+  ).content
   if (!user) return '找不到用户信息'
   const roles = envelope<Rec[]>(
     await post(app, token, 'data/retrieve/Multiple', {
       isAll: true,
-      query: query('SystemUserRoles', [eq('SystemUserId', user.systemuserid), oneOf('RoleId', RoleList.map((r) => r.id))]),
+      query: query('SystemUserRoles', [
+        eq('SystemUserId', user.systemuserid),
+        oneOf(
+          'RoleId',
+          RoleList.map((r) => r.id),
+        ),
+      ]),
     }),
   )
-  const rights = envelope<Rec[]>(await post(app, token, 'MallManagement/GetAdminPermissions', { entityIds: EntityList.map((e) => e.id) }))
+  const rights = envelope<Rec[]>(
+    await post(app, token, 'MallManagement/GetAdminPermissions', { entityIds: EntityList.map((e) => e.id) }),
+  )
   const store = (await single(query('Store', [eq('OwningBusinessUnit', user.businessunitid)]))).content
   if (!store) return '找不到店铺信息'
   const relation = (await single(query('StoreSalesPlatformRelation', [eq('StoreId', store.storeid)]))).content
   if (!relation?.salesplatform) return '找不到平台信息'
   const wx = await single(query('StoreWechat', [eq('StoreId', store.storeid)]))
-  return { user, roleIds: roles.content.map((r) => r.roleid), rights: rights.content, store, salesPlatformId: relation.salesplatform, wx: wx.content }
+  return {
+    user,
+    roleIds: roles.content.map((r) => r.roleid),
+    rights: rights.content,
+    store,
+    salesPlatformId: relation.salesplatform,
+    wx: wx.content,
+  }
 }
 
 describe('sign-in reads', () => {
@@ -160,7 +211,10 @@ describe('sign-in reads', () => {
   ] as const)('gives %s only the rights of the role, in entity order', async (account, expected) => {
     const out = (await signInChain(account)) as Rec
     const byName = Object.fromEntries(
-      (out.rights as { entityid: string; accessrightvalue: number[] }[]).map((r) => [EntityList.find((e) => e.id === r.entityid)!.name, r.accessrightvalue]),
+      (out.rights as { entityid: string; accessrightvalue: number[] }[]).map((r) => [
+        EntityList.find((e) => e.id === r.entityid)!.name,
+        r.accessrightvalue,
+      ]),
     )
     expect(byName).toEqual(expected)
     expect(Object.keys(byName)).toEqual(EntityList.map((e) => e.name).filter((n) => n in expected))
@@ -178,22 +232,38 @@ describe('sign-in reads', () => {
   })
 
   it('reports a store without a sales platform', async () => {
-    app.brivora.db.forStore(SecondStore.businessUnitId).table('StoreSalesPlatformRelation').list().forEach((r) => {
-      app.brivora.db.forStore(SecondStore.businessUnitId).table('StoreSalesPlatformRelation').update(String(r.storesalesplatformrelationid), { salesplatform: '' })
-    })
+    app.brivora.db
+      .forStore(SecondStore.businessUnitId)
+      .table('StoreSalesPlatformRelation')
+      .list()
+      .forEach((r) => {
+        app.brivora.db
+          .forStore(SecondStore.businessUnitId)
+          .table('StoreSalesPlatformRelation')
+          .update(String(r.storesalesplatformrelationid), { salesplatform: '' })
+      })
     expect(await signInChain('other')).toBe('找不到平台信息')
   })
 
   it('ignores unknown entity ids and refuses a body without a list', async () => {
     const token = await signIn(app, 'sales')
-    const r = envelope(await post(app, token, 'MallManagement/GetAdminPermissions', { entityIds: [MainStore.storeId, EntityList[0].id.toUpperCase()] }))
+    const r = envelope(
+      await post(app, token, 'MallManagement/GetAdminPermissions', {
+        entityIds: [MainStore.storeId, EntityList[0].id.toUpperCase()],
+      }),
+    )
     expect(r.content).toEqual([{ entityid: EntityList[0].id, accessrightvalue: [1] }])
     expect(envelope(await post(app, token, 'MallManagement/GetAdminPermissions', {})).isSuccess).toBe(false)
   })
 
   it('reads a user by id under its own store only', async () => {
     const token = await signIn(app)
-    expect(envelope(await get(app, token, `data/retrieve/SystemUser/${DemoUsers.sales.id}`)).content).toMatchObject({ loginname: 'sales' })
-    expect(envelope(await get(app, token, `data/retrieve/SystemUser/${DemoUsers.other.id}`))).toMatchObject({ isSuccess: false, content: '记录不存在' })
+    expect(envelope(await get(app, token, `data/retrieve/SystemUser/${DemoUsers.sales.id}`)).content).toMatchObject({
+      loginname: 'sales',
+    })
+    expect(envelope(await get(app, token, `data/retrieve/SystemUser/${DemoUsers.other.id}`))).toMatchObject({
+      isSuccess: false,
+      content: '记录不存在',
+    })
   })
 })

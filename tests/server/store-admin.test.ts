@@ -20,7 +20,13 @@ const staffCount = (): number => main().table('SystemUser').count({ businessunit
 const setLimit = (n: number | null) =>
   main().table('SalesPlatformSystemConfigure').update(StoreSettingsIds.main, { maxadmincount: n })
 
-const newStaff = (more: Rec = {}): Rec => ({ name: '刘业务', loginName: 'liu', userRoles: RoleType.Salesman, password: 'secret-1', ...more })
+const newStaff = (more: Rec = {}): Rec => ({
+  name: '刘业务',
+  loginName: 'liu',
+  userRoles: RoleType.Salesman,
+  password: 'secret-1',
+  ...more,
+})
 
 async function rolesOf(userId: string): Promise<string[]> {
   const rows = await all(app, admin, 'SystemUserRoles', [eq('SystemUserId', userId)])
@@ -33,10 +39,16 @@ async function tokenFor(loginName: string, password: string): Promise<number> {
 
 describe('creating staff accounts', () => {
   it('makes a staff account of the store that signs in with its password and holds its role', async () => {
-    const r = envelope(await post(app, admin, 'MallManagement/CreateStoreUser', newStaff({ loginName: '  liu ', name: ' 刘业务 ' })))
+    const r = envelope(
+      await post(app, admin, 'MallManagement/CreateStoreUser', newStaff({ loginName: '  liu ', name: ' 刘业务 ' })),
+    )
     expect(r.isSuccess).toBe(true)
     const [user] = await all(app, admin, 'SystemUser', [eq('LoginName', 'liu')])
-    expect(user).toMatchObject({ name: '刘业务', businessunitid: MainStore.businessUnitId, systemusertypeid: StaffUserTypeId })
+    expect(user).toMatchObject({
+      name: '刘业务',
+      businessunitid: MainStore.businessUnitId,
+      systemusertypeid: StaffUserTypeId,
+    })
     expect(JSON.stringify(user)).not.toContain('secret-1')
     expect(await rolesOf(String(user.systemuserid))).toEqual([RoleType.Salesman])
     expect(await tokenFor('liu', 'secret-1')).toBe(200)
@@ -44,7 +56,12 @@ describe('creating staff accounts', () => {
   })
 
   it('keeps every role of a list', async () => {
-    await post(app, admin, 'MallManagement/CreateStoreUser', newStaff({ userRoles: [RoleType.Finance, RoleType.Salesman, RoleType.Finance] }))
+    await post(
+      app,
+      admin,
+      'MallManagement/CreateStoreUser',
+      newStaff({ userRoles: [RoleType.Finance, RoleType.Salesman, RoleType.Finance] }),
+    )
     const [user] = await all(app, admin, 'SystemUser', [eq('LoginName', 'liu')])
     expect(await rolesOf(String(user.systemuserid))).toEqual([RoleType.Salesman, RoleType.Finance].sort())
   })
@@ -100,7 +117,9 @@ describe('updating staff accounts', () => {
   })
 
   it('changes the name and keeps the password when none is sent', async () => {
-    expect(envelope(await post(app, admin, 'MallManagement/UpdateStoreUser', update({ name: '李大业务' }))).isSuccess).toBe(true)
+    expect(
+      envelope(await post(app, admin, 'MallManagement/UpdateStoreUser', update({ name: '李大业务' }))).isSuccess,
+    ).toBe(true)
     expect(main().table('SystemUser').get(DemoUsers.sales.id)).toMatchObject({ name: '李大业务', loginname: 'sales' })
     expect(await tokenFor('sales', DemoPassword)).toBe(200)
   })
@@ -136,51 +155,128 @@ describe('updating staff accounts', () => {
     ['an account of another store', update({ systemUserId: DemoUsers.other.id, loginName: 'other' }), '记录不存在'],
     ['no account id', update({ systemUserId: '' }), '缺少记录标识'],
   ])('refuses %s and changes nothing', async (_case, body, message) => {
-    expect(envelope(await post(app, admin, 'MallManagement/UpdateStoreUser', body))).toMatchObject({ isSuccess: false, content: message })
+    expect(envelope(await post(app, admin, 'MallManagement/UpdateStoreUser', body))).toMatchObject({
+      isSuccess: false,
+      content: message,
+    })
     expect(await rolesOf(DemoUsers.sales.id)).toEqual([RoleType.Salesman])
-    expect(main().table('SystemUser').get(DemoUsers.sales.id)).toMatchObject({ name: DemoUsers.sales.name, loginname: 'sales' })
+    expect(main().table('SystemUser').get(DemoUsers.sales.id)).toMatchObject({
+      name: DemoUsers.sales.name,
+      loginname: 'sales',
+    })
   })
 
   it('refuses a user without the right to update staff', async () => {
-    const r = envelope(await post(app, await signIn(app, 'finance'), 'MallManagement/UpdateStoreUser', update({ userRoles: RoleType.Admin })))
+    const r = envelope(
+      await post(
+        app,
+        await signIn(app, 'finance'),
+        'MallManagement/UpdateStoreUser',
+        update({ userRoles: RoleType.Admin }),
+      ),
+    )
     expect(r).toMatchObject({ isSuccess: false, content: '没有权限' })
     expect(await rolesOf(DemoUsers.sales.id)).toEqual([RoleType.Salesman])
   })
 })
 
 describe('record writes around staff and settings', () => {
-  const write = (entityName: string, data: Rec, id = entityName === 'Store' ? OtherEntity.Store : entityId(entityName as 'SystemUser')) => ({
+  const write = (
+    entityName: string,
+    data: Rec,
+    id = entityName === 'Store' ? OtherEntity.Store : entityId(entityName as 'SystemUser'),
+  ) => ({
     entityId: id,
     entityName,
     data: JSON.stringify(data),
   })
-  const settings = (data: Rec) => write('SalesPlatformSystemConfigure', { salesplatformsystemconfigureid: StoreSettingsIds.main, ...data })
+  const settings = (data: Rec) =>
+    write('SalesPlatformSystemConfigure', { salesplatformsystemconfigureid: StoreSettingsIds.main, ...data })
 
   it.each([
-    ['give himself a role', 'sales', 'data/create', { entityName: 'SystemUserRoles', data: JSON.stringify({ systemuserid: DemoUsers.sales.id, roleid: RoleType.Admin }) }],
-    ['make an account past the staff paths', 'admin', 'data/create', write('SystemUser', { loginname: 'x', name: 'x' })],
-    ['rename an account’s login', 'admin', 'data/update', write('SystemUser', { systemuserid: DemoUsers.sales.id, loginname: 'admin9' })],
+    [
+      'give himself a role',
+      'sales',
+      'data/create',
+      {
+        entityName: 'SystemUserRoles',
+        data: JSON.stringify({ systemuserid: DemoUsers.sales.id, roleid: RoleType.Admin }),
+      },
+    ],
+    [
+      'make an account past the staff paths',
+      'admin',
+      'data/create',
+      write('SystemUser', { loginname: 'x', name: 'x' }),
+    ],
+    [
+      'rename an account’s login',
+      'admin',
+      'data/update',
+      write('SystemUser', { systemuserid: DemoUsers.sales.id, loginname: 'admin9' }),
+    ],
     ['lift the staff limit', 'admin', 'data/update', settings({ maxadmincount: 99 })],
-    ['rename the store without the settings right', 'sales', 'data/update', write('Store', { storeid: MainStore.storeId, name: '改名' })],
-    ['move the store to another owner', 'admin', 'data/update', write('Store', { storeid: MainStore.storeId, ownerid: DemoUsers.sales.id })],
+    [
+      'rename the store without the settings right',
+      'sales',
+      'data/update',
+      write('Store', { storeid: MainStore.storeId, name: '改名' }),
+    ],
+    [
+      'move the store to another owner',
+      'admin',
+      'data/update',
+      write('Store', { storeid: MainStore.storeId, ownerid: DemoUsers.sales.id }),
+    ],
   ] as const)('does not let %s (as %s)', async (_case, account, path, body) => {
     const token = account === 'admin' ? admin : await signIn(app, account)
-    const before = JSON.stringify([main().table('SystemUserRoles').list(), main().table('SalesPlatformSystemConfigure').list(), main().table('Store').list()])
+    const before = JSON.stringify([
+      main().table('SystemUserRoles').list(),
+      main().table('SalesPlatformSystemConfigure').list(),
+      main().table('Store').list(),
+    ])
     const r = envelope(await post(app, token, path, body))
     expect(r).toMatchObject({ isSuccess: false, statusCode: 403 })
-    const after = JSON.stringify([main().table('SystemUserRoles').list(), main().table('SalesPlatformSystemConfigure').list(), main().table('Store').list()])
+    const after = JSON.stringify([
+      main().table('SystemUserRoles').list(),
+      main().table('SalesPlatformSystemConfigure').list(),
+      main().table('Store').list(),
+    ])
     expect(after.replace(/"modifiedon":"[^"]*"/g, '')).toBe(before.replace(/"modifiedon":"[^"]*"/g, ''))
     expect(main().table('SystemUser').count({ loginname: 'x' })).toBe(0)
   })
 
   it('writes the basic form: store name and logo, settings with the invoice type and its name', async () => {
-    const store = envelope(await post(app, admin, 'data/update', write('Store', { storeid: MainStore.storeId, name: '新店名', logo: 'http://h/files/upload/a.png' })))
+    const store = envelope(
+      await post(
+        app,
+        admin,
+        'data/update',
+        write('Store', { storeid: MainStore.storeId, name: '新店名', logo: 'http://h/files/upload/a.png' }),
+      ),
+    )
     expect(store.isSuccess).toBe(true)
-    const r = envelope(await post(app, admin, 'data/update', settings({ name: '新店名', logo: 'http://h/files/upload/a.png', invoicabletype: 2 })))
+    const r = envelope(
+      await post(
+        app,
+        admin,
+        'data/update',
+        settings({ name: '新店名', logo: 'http://h/files/upload/a.png', invoicabletype: 2 }),
+      ),
+    )
     expect(r.isSuccess).toBe(true)
-    const [record] = await all(app, admin, 'SalesPlatformSystemConfigure', [eq('OwningBusinessUnit', MainStore.salesPlatformId)])
-    expect(record).toMatchObject({ name: '新店名', invoicabletype: 2, invoicabletypename: '专票', maxadmincount: MainStaffLimit })
-    expect(await all(app, admin, 'Store')).toEqual([expect.objectContaining({ name: '新店名', logo: 'http://h/files/upload/a.png' })])
+    const [record] = await all(app, admin, 'SalesPlatformSystemConfigure', [
+      eq('OwningBusinessUnit', MainStore.salesPlatformId),
+    ])
+    expect(record).toMatchObject({
+      name: '新店名',
+      invoicabletype: 2,
+      invoicabletypename: '专票',
+      maxadmincount: MainStaffLimit,
+    })
+    expect(await all(app, admin, 'Store')).toEqual([
+      expect.objectContaining({ name: '新店名', logo: 'http://h/files/upload/a.png' }),
+    ])
   })
 
   it.each([3, -1, 1.5, 'x'])('refuses the invoice type %j', async (invoicabletype) => {
@@ -189,15 +285,32 @@ describe('record writes around staff and settings', () => {
   })
 
   it('keeps the SMS switches as written', async () => {
-    const flags = { ordersms: false, returnordersms: true, refundsms: true, quotationsmsstore: false, quotationsmscustomer: true, statementsmsstore: false, statementsmscustomer: false }
+    const flags = {
+      ordersms: false,
+      returnordersms: true,
+      refundsms: true,
+      quotationsmsstore: false,
+      quotationsmscustomer: true,
+      statementsmsstore: false,
+      statementsmscustomer: false,
+    }
     expect(envelope(await post(app, admin, 'data/update', settings(flags))).isSuccess).toBe(true)
-    const r = envelope<Rec>(await post(app, admin, 'data/retrieve/single', { ...query('SalesPlatformSystemConfigure', [eq('OwningBusinessUnit', MainStore.salesPlatformId)]), pageInfo: { pageNumber: 1, pageSize: 1 } }))
+    const r = envelope<Rec>(
+      await post(app, admin, 'data/retrieve/single', {
+        ...query('SalesPlatformSystemConfigure', [eq('OwningBusinessUnit', MainStore.salesPlatformId)]),
+        pageInfo: { pageNumber: 1, pageSize: 1 },
+      }),
+    )
     expect(r.content).toMatchObject(flags)
   })
 
   it('still lets users change their own name', async () => {
     const sales = await signIn(app, 'sales')
-    expect(envelope(await post(app, sales, 'data/update', write('SystemUser', { SystemUserId: DemoUsers.sales.id, Name: '小李' }))).isSuccess).toBe(true)
+    expect(
+      envelope(
+        await post(app, sales, 'data/update', write('SystemUser', { SystemUserId: DemoUsers.sales.id, Name: '小李' })),
+      ).isSuccess,
+    ).toBe(true)
   })
 
   it('lists the two-role account with both roles', async () => {
@@ -210,19 +323,31 @@ describe('SMS credit', () => {
   const unit = MainStore.businessUnitId
   const records = async (token = admin, more: Rec = {}) =>
     envelope<{ items: Rec[]; totalitems: number; totalpages: number }>(
-      await post(app, token, 'MallManagement/GetSMSFeeOrdersPagedList', { owningBusinessUnit: unit, statusCode: 1, pageNumber: 1, pageSize: 50, ...more }),
+      await post(app, token, 'MallManagement/GetSMSFeeOrdersPagedList', {
+        owningBusinessUnit: unit,
+        statusCode: 1,
+        pageNumber: 1,
+        pageSize: 50,
+        ...more,
+      }),
     )
-  const balance = async () => envelope<Rec | null>(await get(app, admin, `MallManagement/GetSMSFee?OwningBusinessUnit=${unit}`)).content
+  const balance = async () =>
+    envelope<Rec | null>(await get(app, admin, `MallManagement/GetSMSFee?OwningBusinessUnit=${unit}`)).content
 
   async function topUp(amount: number): Promise<{ orderId: string; pay: Rec }> {
-    const order = envelope<Rec>(await post(app, admin, 'MallManagement/ConfirmSMSFeeOrders', { owningBusinessUnit: unit, amount }))
+    const order = envelope<Rec>(
+      await post(app, admin, 'MallManagement/ConfirmSMSFeeOrders', { owningBusinessUnit: unit, amount }),
+    )
     expect(order.isSuccess).toBe(true)
     const orderId = String(order.content.smsfeeordersid)
-    const pay = envelope<Rec>(await post(app, admin, 'OpenPay/WXPayParent/AppPayAsync', { orderId, orderType: '1', appId: MainStore.wxAppId }))
+    const pay = envelope<Rec>(
+      await post(app, admin, 'OpenPay/WXPayParent/AppPayAsync', { orderId, orderType: '1', appId: MainStore.wxAppId }),
+    )
     expect(pay.isSuccess).toBe(true)
     return { orderId, pay: pay.content }
   }
-  const notify = (prepayid: unknown, result = 'SUCCESS') => app.inject({ method: 'POST', url: '/__test/wxpay/notify', payload: { prepayid, result } })
+  const notify = (prepayid: unknown, result = 'SUCCESS') =>
+    app.inject({ method: 'POST', url: '/__test/wxpay/notify', payload: { prepayid, result } })
 
   it('gives the balance and the paid orders, newest first', async () => {
     expect(await balance()).toEqual({ amount: MainSmsBalance })
@@ -234,13 +359,20 @@ describe('SMS credit', () => {
 
   it('counts a paid top-up once: it is listed and credits the balance', async () => {
     const { orderId, pay } = await topUp(7)
-    expect(pay).toMatchObject({ appid: MainStore.wxAppId, package: 'Sign=WXPay', prepayid: expect.any(String), sign: expect.stringMatching(/^[0-9A-F]{64}$/) })
+    expect(pay).toMatchObject({
+      appid: MainStore.wxAppId,
+      package: 'Sign=WXPay',
+      prepayid: expect.any(String),
+      sign: expect.stringMatching(/^[0-9A-F]{64}$/),
+    })
     expect((await records()).content.totalitems).toBe(2)
     await notify(pay.prepayid)
     await notify(pay.prepayid)
     expect((await records()).content.items[0]).toMatchObject({ smsfeeordersid: orderId, amount: 7 })
     expect(await balance()).toEqual({ amount: MainSmsBalance + 7 })
-    const again = envelope(await post(app, admin, 'OpenPay/WXPayParent/AppPayAsync', { orderId, orderType: '1', appId: MainStore.wxAppId }))
+    const again = envelope(
+      await post(app, admin, 'OpenPay/WXPayParent/AppPayAsync', { orderId, orderType: '1', appId: MainStore.wxAppId }),
+    )
     expect(again).toMatchObject({ isSuccess: false, content: '订单已支付' })
   })
 
@@ -257,23 +389,43 @@ describe('SMS credit', () => {
   })
 
   it.each([0, -5, 1.5, '1e3', 'abc', 100_001])('refuses the top-up amount %j', async (amount) => {
-    const r = envelope(await post(app, admin, 'MallManagement/ConfirmSMSFeeOrders', { owningBusinessUnit: unit, amount }))
+    const r = envelope(
+      await post(app, admin, 'MallManagement/ConfirmSMSFeeOrders', { owningBusinessUnit: unit, amount }),
+    )
     expect(r).toMatchObject({ isSuccess: false, content: '充值金额无效' })
   })
 
   it('keeps stores apart', async () => {
     const other = await signIn(app, 'other')
-    const mine = envelope<Rec>(await post(app, admin, 'MallManagement/ConfirmSMSFeeOrders', { owningBusinessUnit: unit, amount: 5 }))
-    const pay = envelope(await post(app, other, 'OpenPay/WXPayParent/AppPayAsync', { orderId: mine.content.smsfeeordersid, orderType: '1', appId: 'wx1' }))
+    const mine = envelope<Rec>(
+      await post(app, admin, 'MallManagement/ConfirmSMSFeeOrders', { owningBusinessUnit: unit, amount: 5 }),
+    )
+    const pay = envelope(
+      await post(app, other, 'OpenPay/WXPayParent/AppPayAsync', {
+        orderId: mine.content.smsfeeordersid,
+        orderType: '1',
+        appId: 'wx1',
+      }),
+    )
     expect(pay).toMatchObject({ isSuccess: false, content: '订单不存在' })
     expect((await records(other)).isSuccess).toBe(false)
-    expect((await records(other, { owningBusinessUnit: SecondStore.businessUnitId })).content.items.map((o) => o.amount)).toEqual([20])
+    expect(
+      (await records(other, { owningBusinessUnit: SecondStore.businessUnitId })).content.items.map((o) => o.amount),
+    ).toEqual([20])
     expect(envelope(await get(app, other, `MallManagement/GetSMSFee?OwningBusinessUnit=${unit}`)).isSuccess).toBe(false)
-    expect(envelope(await get(app, other, `MallManagement/GetSMSFee?OwningBusinessUnit=${SecondStore.businessUnitId}`)).content).toBeNull()
+    expect(
+      envelope(await get(app, other, `MallManagement/GetSMSFee?OwningBusinessUnit=${SecondStore.businessUnitId}`))
+        .content,
+    ).toBeNull()
   })
 
   it('lets only administrators make top-up orders', async () => {
-    const r = envelope(await post(app, await signIn(app, 'finance'), 'MallManagement/ConfirmSMSFeeOrders', { owningBusinessUnit: unit, amount: 5 }))
+    const r = envelope(
+      await post(app, await signIn(app, 'finance'), 'MallManagement/ConfirmSMSFeeOrders', {
+        owningBusinessUnit: unit,
+        amount: 5,
+      }),
+    )
     expect(r).toMatchObject({ isSuccess: false, content: '没有权限' })
   })
 
@@ -282,8 +434,13 @@ describe('SMS credit', () => {
     ['no app id', { appId: '' }, '缺少应用标识'],
     ['an unknown order', { orderId: StoreSettingsIds.second }, '订单不存在'],
   ])('refuses payment data for %s', async (_case, change, message) => {
-    const order = envelope<Rec>(await post(app, admin, 'MallManagement/ConfirmSMSFeeOrders', { owningBusinessUnit: unit, amount: 5 }))
+    const order = envelope<Rec>(
+      await post(app, admin, 'MallManagement/ConfirmSMSFeeOrders', { owningBusinessUnit: unit, amount: 5 }),
+    )
     const body = { orderId: order.content.smsfeeordersid, orderType: '1', appId: 'wx1', ...change }
-    expect(envelope(await post(app, admin, 'OpenPay/WXPayParent/AppPayAsync', body))).toMatchObject({ isSuccess: false, content: message })
+    expect(envelope(await post(app, admin, 'OpenPay/WXPayParent/AppPayAsync', body))).toMatchObject({
+      isSuccess: false,
+      content: message,
+    })
   })
 })

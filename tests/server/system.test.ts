@@ -11,29 +11,49 @@ beforeEach(async () => {
 })
 afterAll(() => app?.close())
 
-const readRecord = async () => envelope<Record<string, unknown> | null>(await get(app, null, 'AppUpdateVersion/GetNewsAppUpdateVersion?_t=1', BusBase))
+const readRecord = async () =>
+  envelope<Record<string, unknown> | null>(
+    await get(app, null, 'AppUpdateVersion/GetNewsAppUpdateVersion?_t=1', BusBase),
+  )
 const setRecord = (body: unknown) =>
-  app.inject({ method: 'POST', url: '/__test/update-record', headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) })
+  app.inject({
+    method: 'POST',
+    url: '/__test/update-record',
+    headers: { 'content-type': 'application/json' },
+    payload: JSON.stringify(body),
+  })
 
 describe('update record', () => {
   it('is read without sign-in and asks for nothing at first', async () => {
     const r = await readRecord()
     expect(r.isSuccess).toBe(true)
-    expect(r.content).toMatchObject({ isduringupgrade: false, versionnumberandroid: '1.0.6', versionnumberios: '1.0.6', resourcepackidandroid: '' })
+    expect(r.content).toMatchObject({
+      isduringupgrade: false,
+      versionnumberandroid: '1.0.6',
+      versionnumberios: '1.0.6',
+      resourcepackidandroid: '',
+    })
   })
 
   it('a test sets fields over the current record, clears it to none, and a reset restores it', async () => {
     expect((await setRecord({ versionnumberAndroid: '1.0.7', description: '修复' })).statusCode).toBe(200)
-    expect((await readRecord()).content).toMatchObject({ versionnumberandroid: '1.0.7', description: '修复', versionnumberios: '1.0.6' })
+    expect((await readRecord()).content).toMatchObject({
+      versionnumberandroid: '1.0.7',
+      description: '修复',
+      versionnumberios: '1.0.6',
+    })
     await setRecord(null)
     expect((await readRecord()).content).toBeNull()
     app.brivora.reset()
     expect((await readRecord()).content).toMatchObject({ versionnumberandroid: '1.0.6' })
   })
 
-  it.each([[{ isduringupgrade: 'yes' }], [{ versionnumberandroid: 107 }], [{ unknownfield: '1' }], [[1, 2]]])('refuses the record %j', async (body) => {
-    expect((await setRecord(body)).statusCode).toBe(400)
-  })
+  it.each([[{ isduringupgrade: 'yes' }], [{ versionnumberandroid: 107 }], [{ unknownfield: '1' }], [[1, 2]]])(
+    'refuses the record %j',
+    async (body) => {
+      expect((await setRecord(body)).statusCode).toBe(400)
+    },
+  )
 
   it('has no test route without --test', async () => {
     const { buildApp } = await import('../../server/app.ts')

@@ -48,7 +48,11 @@ describe('global helpers', () => {
 
   it('every component reaches the date functions and the filters in its view', () => {
     const app = createApp({
-      render(this: { Format(d: Date, p?: string): string; ToDate(t: string): Date; priceText(v: unknown): string | number }) {
+      render(this: {
+        Format(d: Date, p?: string): string
+        ToDate(t: string): Date
+        priceText(v: unknown): string | number
+      }) {
         return h('i', this.Format(this.ToDate('2024-03-05T08:09:10Z'), 'yyyy/M/d hh:mm') + ' ' + this.priceText(5))
       },
     })

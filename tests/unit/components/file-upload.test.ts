@@ -4,13 +4,18 @@ import type { UploadOptions } from '@/utils/request'
 
 const kit = vi.hoisted(() => ({ sheet: vi.fn(), choose: vi.fn(), preview: vi.fn() }))
 vi.mock('@/kit/feedback', () => ({ showActionSheet: (o: unknown) => kit.sheet(o) }))
-vi.mock('@/kit/media', () => ({ chooseImage: (o: unknown) => kit.choose(o), previewImage: (o: unknown) => kit.preview(o) }))
+vi.mock('@/kit/media', () => ({
+  chooseImage: (o: unknown) => kit.choose(o),
+  previewImage: (o: unknown) => kit.preview(o),
+}))
 const uploads: UploadOptions[] = []
 vi.mock('@/utils/request', () => ({ uploadFile: (o: UploadOptions) => void uploads.push(o) }))
 
 const { default: fileUpload } = await import('@/components/file-upload/file-upload.vue')
 type Outcome = import('@/components/file-upload/file-upload.vue').UploadOutcome
-type Grid = { uploadFiles(o: { entityId: string; objectId: string; callback: (r: Outcome, failed?: number[]) => void }): void }
+type Grid = {
+  uploadFiles(o: { entityId: string; objectId: string; callback: (r: Outcome, failed?: number[]) => void }): void
+}
 
 const pics = (...srcs: string[]) => srcs.map((src) => ({ src }))
 const Host = 'http://files.test/files'
@@ -43,7 +48,9 @@ describe('fileUpload grid', () => {
   })
 
   it('accepts any count with `number` -1', () => {
-    const w = mount(fileUpload, { props: { list: pics(...Array.from({ length: 12 }, (_, i) => `${Host}/${i}.png`)), number: -1 } })
+    const w = mount(fileUpload, {
+      props: { list: pics(...Array.from({ length: 12 }, (_, i) => `${Host}/${i}.png`)), number: -1 },
+    })
     expect(w.find('.file-upload__add').exists()).toBe(true)
   })
 
@@ -161,7 +168,9 @@ describe('uploadFiles', () => {
   it('reports false once, after all have settled, naming the failed pictures, without a modal', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const callback = vi.fn()
-    const w = mount(fileUpload, { props: { upload: false, list: pics('kitfile://tmp/1-a.png', 'kitfile://tmp/2-b.png', 'kitfile://tmp/3-c.png') } })
+    const w = mount(fileUpload, {
+      props: { upload: false, list: pics('kitfile://tmp/1-a.png', 'kitfile://tmp/2-b.png', 'kitfile://tmp/3-c.png') },
+    })
     ;(w.vm as unknown as Grid).uploadFiles({ ...ids, callback })
     expect(uploads[1].error!('网络错误')).toBe(true)
     await flushPromises()

@@ -9,7 +9,10 @@ const hebei = regionData.find((p) => p.name === '河北省')!
 const shijiazhuang = hebei.children[0]
 
 async function row(props: Record<string, unknown> = {}): Promise<VueWrapper> {
-  const w = mount(inputRegion, { props: { label: '所在地区', placeholder: '请选择所在地区', ...props }, global: { stubs: { teleport: true } } })
+  const w = mount(inputRegion, {
+    props: { label: '所在地区', placeholder: '请选择所在地区', ...props },
+    global: { stubs: { teleport: true } },
+  })
   await flushPromises()
   return w
 }
@@ -73,7 +76,7 @@ describe('inputRegion showing a value', () => {
 })
 
 describe('inputRegion picking', () => {
-  it('opens on the shown district, with its province\'s cities and its city\'s districts', async () => {
+  it("opens on the shown district, with its province's cities and its city's districts", async () => {
     const district = shijiazhuang.children[2]
     const w = await row({ value: district.id })
     await open(w)

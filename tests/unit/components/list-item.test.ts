@@ -4,7 +4,9 @@ import { h } from 'vue'
 import listItem from '@/components/list-item/list-item.vue'
 
 function right(props: Record<string, unknown>): string {
-  return mount(listItem, { props: { label: '昵称', ...props } }).find('.list-item__right').text()
+  return mount(listItem, { props: { label: '昵称', ...props } })
+    .find('.list-item__right')
+    .text()
 }
 
 describe('listItem right side', () => {

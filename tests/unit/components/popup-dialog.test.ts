@@ -84,7 +84,10 @@ describe('popupDialog', () => {
   })
 
   it('base mode shows its text in place of an input; open() and close() serve a reference', async () => {
-    const w = mount(popupDialog, { props: { mode: 'base', title: '提示', content: '确定删除吗？' }, global: { stubs: { teleport: true } } })
+    const w = mount(popupDialog, {
+      props: { mode: 'base', title: '提示', content: '确定删除吗？' },
+      global: { stubs: { teleport: true } },
+    })
     const vm = w.vm as unknown as { open(): void; close(): void }
     vm.open()
     await flushPromises()

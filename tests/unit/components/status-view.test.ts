@@ -19,15 +19,18 @@ describe('statusView', () => {
     ['error', false, 'status/error', '网络不给力', '重新加载'],
     ['empty', false, 'status/empty', '网络不给力', ''],
     ['search', false, 'status/list-empty', '搜索一下', ''],
-  ])('type %s with own text and button: spinner %s, picture %j, text %j, button %j', (type, spinner, image, text, btn) => {
-    const w = mount(statusView, { props: { type, customtext: '网络不给力', errorbtn: '重新加载' } })
-    const s = shown(w)
-    expect(s.spinner).toBe(spinner)
-    if (image) expect(s.image).toContain(image)
-    else expect(w.find('img').exists()).toBe(false)
-    expect(s.text).toBe(text)
-    expect(s.btn).toBe(btn)
-  })
+  ])(
+    'type %s with own text and button: spinner %s, picture %j, text %j, button %j',
+    (type, spinner, image, text, btn) => {
+      const w = mount(statusView, { props: { type, customtext: '网络不给力', errorbtn: '重新加载' } })
+      const s = shown(w)
+      expect(s.spinner).toBe(spinner)
+      if (image) expect(s.image).toContain(image)
+      else expect(w.find('img').exists()).toBe(false)
+      expect(s.text).toBe(text)
+      expect(s.btn).toBe(btn)
+    },
+  )
 
   it.each([
     ['error', '加载失败'],

@@ -38,7 +38,10 @@ describe('kit http', () => {
   })
 
   it('a handler that throws is logged and does not also reach the failure path', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('{"isSuccess":true}')))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('{"isSuccess":true}')),
+    )
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const fail = vi.fn()
     const fault = new Error('page fault')
@@ -59,7 +62,10 @@ describe('kit http', () => {
 
   it('parses JSON bodies and keeps other text as it is', async () => {
     const bodies = ['{"a":1}', 'plain text']
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(bodies.shift(), { status: 200 })))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(bodies.shift(), { status: 200 })),
+    )
     const got: unknown[] = []
     await new Promise<void>((done) => request({ url: 'http://x', success: (r) => (got.push(r.data), done()) }))
     await new Promise<void>((done) => request({ url: 'http://x', success: (r) => (got.push(r.data), done()) }))

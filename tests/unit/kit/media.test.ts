@@ -85,7 +85,9 @@ describe('previewImage', () => {
   it('shows picked files by their object address and starts at the current one', () => {
     const path = registerBlob(png('p.png'))
     previewImage({ urls: ['http://x/a.png', path], current: path })
-    expect(vant.preview).toHaveBeenCalledWith(expect.objectContaining({ images: ['http://x/a.png', displayUrl(path)], startPosition: 1 }))
+    expect(vant.preview).toHaveBeenCalledWith(
+      expect.objectContaining({ images: ['http://x/a.png', displayUrl(path)], startPosition: 1 }),
+    )
   })
 
   it('does nothing for an empty list', () => {
@@ -126,11 +128,14 @@ describe('scanCode', () => {
   })
 
   it('falls back to typing when the picture holds no code', async () => {
-    vi.stubGlobal('BarcodeDetector', class {
-      async detect() {
-        return []
-      }
-    })
+    vi.stubGlobal(
+      'BarcodeDetector',
+      class {
+        async detect() {
+          return []
+        }
+      },
+    )
     vi.stubGlobal('createImageBitmap', async () => ({ close: () => undefined }))
     vant.dialog.mockReturnValue(new Promise(() => undefined))
     const answer = await hook()

@@ -45,9 +45,22 @@ describe('WeChat on a browser', () => {
   it('shows a shared picture in the sheet, copies the text and reports that nothing was sent', async () => {
     const fail = vi.fn()
     const success = vi.fn()
-    share({ provider: 'weixin', scene: 'WXSceneTimeline', type: 0, title: '天然矿泉水', imageUrl: 'http://x/files/a.png', success, fail })
+    share({
+      provider: 'weixin',
+      scene: 'WXSceneTimeline',
+      type: 0,
+      title: '天然矿泉水',
+      imageUrl: 'http://x/files/a.png',
+      success,
+      fail,
+    })
     await flushPromises()
-    expect(sheetState).toMatchObject({ show: true, heading: '分享到朋友圈', text: '天然矿泉水', image: 'kitfile://tmp/1.png' })
+    expect(sheetState).toMatchObject({
+      show: true,
+      heading: '分享到朋友圈',
+      text: '天然矿泉水',
+      image: 'kitfile://tmp/1.png',
+    })
     expect(sheetState.note).toContain('文字已复制')
     expect(deviceState.clipboard).toBe('天然矿泉水')
     expect(success).not.toHaveBeenCalled()
@@ -64,7 +77,18 @@ describe('WeChat on a browser', () => {
     expect(loaded).toEqual(['http://x/files/cola.png', wxaCodeUrl({ page: 'pages/goods/index', scene: 'pid=1&sid=2' })])
     expect(sheetState).toMatchObject({ heading: '分享给微信好友', image: 'kitfile://tmp/card.png' })
     const last = sharedSoFar().slice(before)
-    expect(last).toEqual([{ provider: undefined, scene: 'WXSceneSession', type: 5, title: '经典可乐', summary: undefined, href: undefined, imageUrl: 'http://x/files/cola.png', miniProgram }])
+    expect(last).toEqual([
+      {
+        provider: undefined,
+        scene: 'WXSceneSession',
+        type: 5,
+        title: '经典可乐',
+        summary: undefined,
+        href: undefined,
+        imageUrl: 'http://x/files/cola.png',
+        miniProgram,
+      },
+    ])
   })
 
   it('says the picture could not be made when it cannot be loaded, and copies nothing without a text', async () => {
@@ -84,6 +108,10 @@ describe('WeChat on a browser', () => {
 
   it('builds the code address with its keys in order, values encoded, empty ones left out and no stamp', () => {
     const url = wxaCodeUrl({ appid: '', scene: 'short_ab', page: 'pagesA/statement/detail/detail' })
-    expect(url.endsWith('/brvsaas/api/MinPro/GetWxaCodeUnlimit?org=brvsaas&scene=short_ab&page=pagesA%2Fstatement%2Fdetail%2Fdetail')).toBe(true)
+    expect(
+      url.endsWith(
+        '/brvsaas/api/MinPro/GetWxaCodeUnlimit?org=brvsaas&scene=short_ab&page=pagesA%2Fstatement%2Fdetail%2Fdetail',
+      ),
+    ).toBe(true)
   })
 })

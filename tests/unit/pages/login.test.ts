@@ -11,7 +11,10 @@ vi.mock('@/kit/credentials', () => ({
 }))
 const ui = {
   toast: vi.fn(),
-  modal: vi.fn(async (_o: { title?: string; content?: string; showCancel?: boolean }) => ({ confirm: true, cancel: false })),
+  modal: vi.fn(async (_o: { title?: string; content?: string; showCancel?: boolean }) => ({
+    confirm: true,
+    cancel: false,
+  })),
   loading: vi.fn(),
   hide: vi.fn(),
 }
@@ -49,7 +52,10 @@ afterEach(() => {
 function open(): ReturnType<typeof useStore> {
   const pinia = createPinia()
   setActivePinia(pinia)
-  w = mount(login, { attachTo: document.body, global: { plugins: [pinia, { install: installKit }, { install: installGlobals }] } })
+  w = mount(login, {
+    attachTo: document.body,
+    global: { plugins: [pinia, { install: installKit }, { install: installGlobals }] },
+  })
   return useStore()
 }
 
@@ -103,7 +109,9 @@ describe('sign-in chain', () => {
     await fill('admin', 'a&b+c 中文', true)
     await tapLogin()
 
-    expect(server.calls.map((c) => c.path + (c.body && 'entityName' in c.body ? ':' + String(c.body.entityName) : ''))).toEqual([
+    expect(
+      server.calls.map((c) => c.path + (c.body && 'entityName' in c.body ? ':' + String(c.body.entityName) : '')),
+    ).toEqual([
       'api/token/getadmin',
       'data/retrieve/single:SystemUser',
       'data/retrieve/Multiple',
@@ -116,7 +124,12 @@ describe('sign-in chain', () => {
     expect([...token.url.searchParams.keys()]).toEqual(['org', 'clientId', 'userName', 'password', '_t'])
     expect(token.url.search).toContain('password=' + encodeURIComponent('a&b+c 中文'))
     expect(token.headers.Authorization).toBeUndefined()
-    for (const r of reads) expect(r.headers).toMatchObject({ 'Content-Type': 'application/json', appcode: '2', Authorization: 'Bearer tok-first' })
+    for (const r of reads)
+      expect(r.headers).toMatchObject({
+        'Content-Type': 'application/json',
+        appcode: '2',
+        Authorization: 'Bearer tok-first',
+      })
     expect(reads[0].body).toMatchObject({
       entityName: 'SystemUser',
       criteria: {
@@ -127,11 +140,30 @@ describe('sign-in chain', () => {
       },
       pageInfo: { pageNumber: 1, pageSize: 1 },
     })
-    expect(reads[1].body).toMatchObject({ isAll: true, query: { entityName: 'SystemUserRoles', criteria: { filterOperator: 0 } } })
+    expect(reads[1].body).toMatchObject({
+      isAll: true,
+      query: { entityName: 'SystemUserRoles', criteria: { filterOperator: 0 } },
+    })
     expect((reads[2].body as { entityIds: string[] }).entityIds).toHaveLength(14)
 
-    expect(commits).toEqual(['setAccountInfo', 'setPermission', 'setUserInfo', 'setRoleIds', 'setSalesPlatformId', 'setStoreInfo', 'setWxInfo', 'setToken'])
-    expect(store.$state).toMatchObject({ isLogin: true, token: 'Bearer tok-first', storeId: Ids.store, salesPlatformId: Ids.platform, isAdmin: true, isSalesman: true })
+    expect(commits).toEqual([
+      'setAccountInfo',
+      'setPermission',
+      'setUserInfo',
+      'setRoleIds',
+      'setSalesPlatformId',
+      'setStoreInfo',
+      'setWxInfo',
+      'setToken',
+    ])
+    expect(store.$state).toMatchObject({
+      isLogin: true,
+      token: 'Bearer tok-first',
+      storeId: Ids.store,
+      salesPlatformId: Ids.platform,
+      isAdmin: true,
+      isSalesman: true,
+    })
     expect(store.roleIds).toEqual([RoleType.Admin, RoleType.Salesman])
     expect(vault.get('admin')).toBe('a&b+c 中文')
     expect(ui.loading).toHaveBeenCalledWith({ title: '登录中', mask: true })
@@ -144,10 +176,25 @@ describe('sign-in chain', () => {
   const noToken = { status: 200, body: { token_type: 'Bearer', access_token: '' } }
   it.each([
     ['the server refuses the password', {}, 'wrong', '用户名或密码错误！'],
-    ['the refusal has its own text', { 'api/token/getadmin': () => ({ status: 400, body: { error_description: '账号已停用' } }) }, 'pw', '账号已停用'],
+    [
+      'the refusal has its own text',
+      { 'api/token/getadmin': () => ({ status: 400, body: { error_description: '账号已停用' } }) },
+      'pw',
+      '账号已停用',
+    ],
     ['the token reply lacks a token', { 'api/token/getadmin': () => noToken }, 'pw', '用户名或密码错误！'],
-    ['the user is not store staff', { 'data/retrieve/single': () => ({ body: { isSuccess: true, content: 'null' } }) }, 'pw', '找不到用户信息'],
-    ['the rights read fails', { 'MallManagement/GetAdminPermissions': () => ({ body: { isSuccess: false, content: '出错' } }) }, 'pw', '服务响应失败！'],
+    [
+      'the user is not store staff',
+      { 'data/retrieve/single': () => ({ body: { isSuccess: true, content: 'null' } }) },
+      'pw',
+      '找不到用户信息',
+    ],
+    [
+      'the rights read fails',
+      { 'MallManagement/GetAdminPermissions': () => ({ body: { isSuccess: false, content: '出错' } }) },
+      'pw',
+      '服务响应失败！',
+    ],
     ['the network fails', { 'data/retrieve/Multiple': () => 'transport' as const }, 'pw', '服务响应失败！'],
   ])('%s: modal "登录失败" with %o, nothing committed, the form kept', async (_n, change, pwd, message) => {
     server = fakeServer({ ...defaultHandlers('pw'), ...change })
@@ -167,7 +214,10 @@ describe('sign-in chain', () => {
   it('signs in without a mini-program record', async () => {
     server = fakeServer()
     const single = server.handlers['data/retrieve/single']
-    server.handlers['data/retrieve/single'] = (c) => ((c.body as { entityName: string }).entityName === 'StoreWechat' ? { body: { isSuccess: false, content: '无' } } : single(c))
+    server.handlers['data/retrieve/single'] = (c) =>
+      (c.body as { entityName: string }).entityName === 'StoreWechat'
+        ? { body: { isSuccess: false, content: '无' } }
+        : single(c)
     const store = open()
     await fill('admin', 'pw', true)
     await tapLogin()

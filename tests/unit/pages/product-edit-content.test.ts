@@ -51,13 +51,19 @@ interface ContentVm extends ComponentPublicInstance {
   layout(): void
 }
 
-const ok = (content: unknown): Answer => ({ body: { isSuccess: true, content: JSON.stringify(content), extra: null, statusCode: 200 } })
+const ok = (content: unknown): Answer => ({
+  body: { isSuccess: true, content: JSON.stringify(content), extra: null, statusCode: 200 },
+})
 
 let server: FakeServer
 let w: VueWrapper
 let limits: unknown[]
 
-async function open(param: unknown, rights: Record<string, boolean> = { ProductCreate: true, ProductUpdate: true }, page = IosPage): Promise<ContentVm> {
+async function open(
+  param: unknown,
+  rights: Record<string, boolean> = { ProductCreate: true, ProductUpdate: true },
+  page = IosPage,
+): Promise<ContentVm> {
   const pinia = freshPinia()
   const store = useStore()
   store.token = 'Bearer t'
@@ -82,7 +88,9 @@ beforeEach(() => {
   ]
   server = fakeServer({
     'data/retrieve/Multiple': () => ok({ items: limits }),
-    'OSS/upload': () => ({ body: { isSuccess: true, content: { host: 'http://h/files', url: '/up.png' }, extra: null, statusCode: 200 } }),
+    'OSS/upload': () => ({
+      body: { isSuccess: true, content: { host: 'http://h/files', url: '/up.png' }, extra: null, statusCode: 200 },
+    }),
   })
 })
 afterEach(() => {
@@ -95,7 +103,11 @@ afterEach(() => {
 describe('detail markup', () => {
   it.each([
     ['colour and size', 'color: #fd3136; font-size: 16px', 'color: #fd3136; font-size: 16px'],
-    ['positions and backgrounds dropped', 'position: fixed; top: 0; color: #888888; background: url(x)', 'color: #888888'],
+    [
+      'positions and backgrounds dropped',
+      'position: fixed; top: 0; color: #888888; background: url(x)',
+      'color: #888888',
+    ],
     ['a weight', 'font-weight: normal', 'font-weight: normal'],
     ['nothing allowed', 'behavior: url(x)', ''],
   ])('keeps text formats of a style: %s', (_case, style, kept) => {
@@ -112,7 +124,15 @@ describe('detail markup', () => {
   })
 
   it.each([
-    ['the first record of type 2', [{ picsize: 5, pictype: 1 }, { picsize: 2, pictype: '2' }, { picsize: 9, pictype: 2 }], 2],
+    [
+      'the first record of type 2',
+      [
+        { picsize: 5, pictype: 1 },
+        { picsize: 2, pictype: '2' },
+        { picsize: 9, pictype: 2 },
+      ],
+      2,
+    ],
     ['a type-2 record without a size', [{ pictype: 2 }, { picsize: 3, pictype: 2 }], 0],
     ['no record of type 2', [{ picsize: 5, pictype: 1 }], 0],
   ])('takes the picture limit from %s', (_case, items, size) => {
@@ -122,9 +142,19 @@ describe('detail markup', () => {
 
 describe('rich-text detail page', () => {
   it.each([
-    ['a library product, whatever the rights', { content: '', id: 'b', platform: true }, { ProductCreate: true, ProductUpdate: true }, true],
+    [
+      'a library product, whatever the rights',
+      { content: '', id: 'b', platform: true },
+      { ProductCreate: true, ProductUpdate: true },
+      true,
+    ],
     ['a stored product with ProductUpdate', { content: '', id: 'b', platform: false }, { ProductUpdate: true }, false],
-    ['a stored product without ProductUpdate', { content: '', id: 'b', platform: false }, { ProductCreate: true }, true],
+    [
+      'a stored product without ProductUpdate',
+      { content: '', id: 'b', platform: false },
+      { ProductCreate: true },
+      true,
+    ],
     ['a new product with ProductCreate', { content: '', id: '', platform: false }, { ProductCreate: true }, false],
     ['a new product without ProductCreate', { content: '', id: '', platform: false }, { ProductUpdate: true }, true],
   ])('opens %s read-only: %s', async (_case, param, rights, readOnly) => {
@@ -193,7 +223,9 @@ describe('rich-text detail page', () => {
     vm.tapTool('image')
     await settle()
     expect(server.to('OSS/upload')).toHaveLength(1)
-    expect(vm.holder.editor!.getHTML()).toMatch(/<img src="http:\/\/h\/files\/up\.png" width="100%" data-id="[0-9a-f-]{36}">/)
+    expect(vm.holder.editor!.getHTML()).toMatch(
+      /<img src="http:\/\/h\/files\/up\.png" width="100%" data-id="[0-9a-f-]{36}">/,
+    )
   })
 
   it('is the same page under the Android route', async () => {

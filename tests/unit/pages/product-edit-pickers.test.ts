@@ -32,7 +32,9 @@ const { default: CategoryPage } = await import('@/pages/product/edit/category.vu
 const { default: UnitPage } = await import('@/pages/product/edit/type.vue')
 const { default: PlatformPage } = await import('@/pages/product/select/platform.vue')
 
-const ok = (content: unknown): Answer => ({ body: { isSuccess: true, content: JSON.stringify(content), extra: null, statusCode: 200 } })
+const ok = (content: unknown): Answer => ({
+  body: { isSuccess: true, content: JSON.stringify(content), extra: null, statusCode: 200 },
+})
 const cat = (id: string, layer: number, name: string, sort: number, parent?: string, routename = name) => ({
   productcategoryid: id,
   parentcategory: parent,
@@ -60,7 +62,10 @@ let server: FakeServer
 let w: VueWrapper
 let attribute: unknown
 
-async function open(page: Component, query: Record<string, string> = {}): Promise<ComponentPublicInstance & Record<string, unknown>> {
+async function open(
+  page: Component,
+  query: Record<string, string> = {},
+): Promise<ComponentPublicInstance & Record<string, unknown>> {
   const pinia = freshPinia()
   useStore().token = 'Bearer t'
   w = mountPage(page, pinia)
@@ -83,8 +88,20 @@ beforeEach(() => {
   server = fakeServer({
     'MallManagement/GetProductCategoryList': () => ok(categories),
     'data/retrieve/single': () => ok(attribute),
-    'MallManagement/GetProductUnitList': () => ok([{ productunitid: 'u1', name: '瓶' }, { productunitid: 'u2', name: '箱', routename: '整箱' }, { productunitid: 'u3', name: '瓶装箱' }]),
-    'MallManagement/GetProductPagedList': (c) => ok({ items: [{ productbody: 'b-' + String(c.body?.name ?? c.body?.barCode ?? 'all'), name: '库品', mainpictureurl: '' }], totalitems: 1, totalpages: 1 }),
+    'MallManagement/GetProductUnitList': () =>
+      ok([
+        { productunitid: 'u1', name: '瓶' },
+        { productunitid: 'u2', name: '箱', routename: '整箱' },
+        { productunitid: 'u3', name: '瓶装箱' },
+      ]),
+    'MallManagement/GetProductPagedList': (c) =>
+      ok({
+        items: [
+          { productbody: 'b-' + String(c.body?.name ?? c.body?.barCode ?? 'all'), name: '库品', mainpictureurl: '' },
+        ],
+        totalitems: 1,
+        totalpages: 1,
+      }),
   })
   on('editProductType', onPick)
   on('selectPlatformProduct', onPick)
@@ -101,9 +118,22 @@ describe('category rows', () => {
   const rows = pickers.keepCategoryRows(categories)
 
   it('keep seven fields and sort by sort, equal sorts in server order', () => {
-    expect(Object.keys(rows[0]).sort()).toEqual(['layer', 'name', 'parentcategory', 'productcategoryid', 'route', 'routename', 'sort'])
+    expect(Object.keys(rows[0]).sort()).toEqual([
+      'layer',
+      'name',
+      'parentcategory',
+      'productcategoryid',
+      'route',
+      'routename',
+      'sort',
+    ])
     expect(rows.filter((r) => r.layer === 3).map((r) => r.name)).toEqual(['汽水', '果味汽水', '洗衣液', '果汁'])
-    expect(pickers.childrenOf(rows, rows.find((r) => r.name === '空类')!)).toEqual([])
+    expect(
+      pickers.childrenOf(
+        rows,
+        rows.find((r) => r.name === '空类')!,
+      ),
+    ).toEqual([])
     expect(pickers.keepCategoryRows(null)).toEqual([])
   })
 
@@ -113,7 +143,14 @@ describe('category rows', () => {
     ['a level-2 name that no leaf holds', '空类', []],
     ['another case', 'x', []],
   ])('are searched by %s', (_case, key, names) => {
-    expect(pickers.searchCategories(rows.filter((r) => r.layer === 3), key).map((r) => r.name)).toEqual(names)
+    expect(
+      pickers
+        .searchCategories(
+          rows.filter((r) => r.layer === 3),
+          key,
+        )
+        .map((r) => r.name),
+    ).toEqual(names)
   })
 
   it('mark every occurrence of the key', () => {
@@ -212,13 +249,20 @@ describe('category picker', () => {
     expect(w.find('.category-picker__overlay').text()).toContain('暂无数据')
     await w.find('.top-search__input').setValue('汽水')
     expect(w.findAll('.category-picker__result-name').map((r) => r.text())).toEqual(['汽水', '果味汽水'])
-    expect(w.findAll('.category-picker__result .category-picker__hit').map((h) => h.text())).toEqual(['汽水', '汽水', '汽水', '汽水'])
+    expect(w.findAll('.category-picker__result .category-picker__hit').map((h) => h.text())).toEqual([
+      '汽水',
+      '汽水',
+      '汽水',
+      '汽水',
+    ])
     await w.find('.top-search__cancel').trigger('click')
     expect(w.find('.category-picker__overlay').exists()).toBe(false)
   })
 
   it('shows a failed category load as a toast, with no tabs', async () => {
-    server.handlers['MallManagement/GetProductCategoryList'] = () => ({ body: { isSuccess: false, content: '类目服务不可用', extra: null, statusCode: 500 } })
+    server.handlers['MallManagement/GetProductCategoryList'] = () => ({
+      body: { isSuccess: false, content: '类目服务不可用', extra: null, statusCode: 500 },
+    })
     await open(CategoryPage)
     expect(toasts).toEqual(['类目服务不可用'])
     expect(modals).toEqual([])
@@ -254,9 +298,15 @@ describe('library picker', () => {
     await settle()
     const asked = () => server.to('MallManagement/GetProductPagedList').map((c) => c.body)
     expect(asked()).toEqual([{ pageSize: 20, pageNumber: 1 }])
-    ;(vm as unknown as { changeSearch(e: { query: string; barCode: string }): void }).changeSearch({ query: '奶粉', barCode: '' })
+    ;(vm as unknown as { changeSearch(e: { query: string; barCode: string }): void }).changeSearch({
+      query: '奶粉',
+      barCode: '',
+    })
     await settle()
-    ;(vm as unknown as { changeSearch(e: { query: string; barCode: string }): void }).changeSearch({ query: '', barCode: '690' })
+    ;(vm as unknown as { changeSearch(e: { query: string; barCode: string }): void }).changeSearch({
+      query: '',
+      barCode: '690',
+    })
     await settle()
     expect(asked().slice(1)).toEqual([
       { pageSize: 20, pageNumber: 1, name: '奶粉' },

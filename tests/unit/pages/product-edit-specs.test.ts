@@ -41,15 +41,39 @@ interface SpecsVm extends ComponentPublicInstance {
   isPlatform: boolean
 }
 
-const ok = (content: unknown): Answer => ({ body: { isSuccess: true, content: JSON.stringify(content), extra: null, statusCode: 200 } })
+const ok = (content: unknown): Answer => ({
+  body: { isSuccess: true, content: JSON.stringify(content), extra: null, statusCode: 200 },
+})
 
 function stored(maker = UNIT): Rec {
   return {
     productjsondata: {
-      productbody: { productbodyid: BODY, name: '可乐', statuscode: 1, createdbybusinessunit: maker, productunit: id('b077'), productunitname: '瓶' },
+      productbody: {
+        productbodyid: BODY,
+        name: '可乐',
+        statuscode: 1,
+        createdbybusinessunit: maker,
+        productunit: id('b077'),
+        productunitname: '瓶',
+      },
       products: [
-        { productid: DEF, isdefault: true, name: '可乐', modelnumber: 'K', productbrand: id('b4a'), productcategory: id('ca7') },
-        { productid: S1, isdefault: false, name: '可乐-罐', barcode: '1', productunit: id('b077'), productunitname: '瓶', unitratio: 1 },
+        {
+          productid: DEF,
+          isdefault: true,
+          name: '可乐',
+          modelnumber: 'K',
+          productbrand: id('b4a'),
+          productcategory: id('ca7'),
+        },
+        {
+          productid: S1,
+          isdefault: false,
+          name: '可乐-罐',
+          barcode: '1',
+          productunit: id('b077'),
+          productunitname: '瓶',
+          unitratio: 1,
+        },
       ],
       productpictures: [{ productpictureid: id('91c'), product: S1, url: '/s-url.png', picture: '/s.png' }],
       productdetailss: [],
@@ -144,7 +168,11 @@ describe('the checks', () => {
     ['no brand', { brandId: '' }, '请选择品牌'],
     ['no unit', { unitId: '' }, '请选择销售单位'],
     ['multi-spec without the list', { multipleSpecs: true }, '请设置商品规格'],
-    ['multi-spec with the list, whatever the single form holds', { multipleSpecs: true, hadSpecs: true, defSpecs: card({ price: '' }) }, null],
+    [
+      'multi-spec with the list, whatever the single form holds',
+      { multipleSpecs: true, hadSpecs: true, defSpecs: card({ price: '' }) },
+      null,
+    ],
     ['no price', { defSpecs: card({ price: '' }) }, '请填写规格售价'],
     ['a price below 0.01', { defSpecs: card({ price: '0.00' }) }, '规格售价不对,不能小于0.01'],
     ['a stock in letters', { defSpecs: card({ stock: 'x' }) }, '规格库存不对,库存最小为0'],
@@ -159,14 +187,18 @@ describe('the checks', () => {
 describe('list mode', () => {
   it('turns numbers into texts, a stock below 0 into an empty text, and hands the checked list back 100 ms after "确定"', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const list = [{ ...blankSpec(id('b077'), '瓶'), id: S1, name: '罐', price: 2.5, minprice: 2, stock: -1, unitratio: 1 }]
+    const list = [
+      { ...blankSpec(id('b077'), '瓶'), id: S1, name: '罐', price: 2.5, minprice: 2, stock: -1, unitratio: 1 },
+    ]
     const vm = await open({}, all, { list, id: BODY, platform: false, unitId: id('b077'), unitName: '瓶' })
     expect(vm.list[0]).toMatchObject({ price: '2.5', minprice: '2', stock: '' })
     vm.list[0].stock = '4'
     const heard = vi.fn()
     on('editProductSpecs', heard)
     await button('确定')!.trigger('click')
-    expect(useStore().pageParam).toEqual([expect.objectContaining({ id: S1, name: '罐', price: 2.5, minprice: 2, stock: 4, unitratio: 1 })])
+    expect(useStore().pageParam).toEqual([
+      expect.objectContaining({ id: S1, name: '罐', price: 2.5, minprice: 2, stock: 4, unitratio: 1 }),
+    ])
     expect(heard).not.toHaveBeenCalled()
     // a second tap before it has gone must not go back past the editor
     await button('确定')!.trigger('click')
@@ -176,14 +208,17 @@ describe('list mode', () => {
     off('editProductSpecs', heard)
   })
 
-  it('opens an empty list with one blank card in the editor\'s unit; stored cards stay, new ones can go while one is left', async () => {
+  it("opens an empty list with one blank card in the editor's unit; stored cards stay, new ones can go while one is left", async () => {
     const vm = await open({}, all, { list: [], id: '', platform: false, unitId: id('b077'), unitName: '瓶' })
     expect(vm.list).toEqual([{ ...blankSpec(id('b077'), '瓶') }])
     expect(w.find('textarea').attributes('placeholder')).toBe('默认(选填)')
     expect(button('删除')).toBeUndefined()
     await button('新增规格')!.trigger('click')
     expect(w.findAll('textarea').map((t) => t.attributes('placeholder'))).toEqual(['请输入规格名称', '请输入规格名称'])
-    await w.findAll('button').filter((b) => b.text() === '删除')[1].trigger('click')
+    await w
+      .findAll('button')
+      .filter((b) => b.text() === '删除')[1]
+      .trigger('click')
     expect(vm.list).toHaveLength(1)
   })
 
@@ -194,7 +229,13 @@ describe('list mode', () => {
   })
 
   it('applies a unit pick only to the card that asked for it', async () => {
-    const vm = await open({}, all, { list: [blankSpec(), blankSpec()], id: '', platform: false, unitId: '', unitName: '' })
+    const vm = await open({}, all, {
+      list: [blankSpec(), blankSpec()],
+      id: '',
+      platform: false,
+      unitId: '',
+      unitName: '',
+    })
     emit('editProductType', { type: 'unit', data: { productunitid: id('b0c5'), name: '箱' } })
     expect(vm.list.map((c) => c.unitname)).toEqual(['', ''])
     await w.findAll('.list-item')[1].trigger('click')
@@ -205,7 +246,7 @@ describe('list mode', () => {
     expect(vm.list.map((c) => c.unitname)).toEqual(['', '箱'])
   })
 
-  it('leaves when opened without the editor\'s list', async () => {
+  it("leaves when opened without the editor's list", async () => {
     await open({}, all, null)
     expect(toasts).toEqual(['规格信息已失效，请重新进入'])
   })
@@ -214,7 +255,18 @@ describe('list mode', () => {
 describe('the prices page', () => {
   it('loads the stored specs as texts, shows a stock below 0 as stored and refuses it', async () => {
     const vm = await open({ id: BODY }, all)
-    expect(vm.list).toEqual([expect.objectContaining({ id: S1, name: '罐', img: '/s.png', price: '2', stock: '-3', minprice: '0', unitratio: '1', issale: false })])
+    expect(vm.list).toEqual([
+      expect.objectContaining({
+        id: S1,
+        name: '罐',
+        img: '/s.png',
+        price: '2',
+        stock: '-3',
+        minprice: '0',
+        unitratio: '1',
+        issale: false,
+      }),
+    ])
     await button('确定')!.trigger('click')
     expect(toasts).toEqual(['库存不对,库存最小为0'])
   })
@@ -225,7 +277,9 @@ describe('the prices page', () => {
     Object.assign(vm.list[0], { name: '', stock: '5' })
     await button('确定')!.trigger('click')
     await settle()
-    const body = server.to('MallManagement/SaveStoreProduct')[0].body as { productjsondata: { products: Rec[]; categoryattributevalues: Rec[] } }
+    const body = server.to('MallManagement/SaveStoreProduct')[0].body as {
+      productjsondata: { products: Rec[]; categoryattributevalues: Rec[] }
+    }
     expect(body.productjsondata.products.map((p) => p.name)).toEqual(['可乐', '可乐-默认'])
     expect(body.productjsondata.categoryattributevalues.map((v) => v.name)).toEqual(['默认'])
     expect(toasts).toEqual(['保存成功'])
@@ -236,16 +290,24 @@ describe('the prices page', () => {
     expect(nav.back).toBe(1)
   })
 
-  it('adds a new spec with the default product\'s model, brand and category and the body\'s unit', async () => {
+  it("adds a new spec with the default product's model, brand and category and the body's unit", async () => {
     const vm = await open({ id: BODY }, { ProductUpdate: true })
     vm.list[0].stock = '5'
     await button('新增规格')!.trigger('click')
     Object.assign(vm.list[1], { name: '大瓶', price: '3', stock: '2' })
     await button('确定')!.trigger('click')
     await settle()
-    const body = server.to('MallManagement/SaveStoreProduct')[0].body as { productjsondata: { products: Rec[]; productattributes: Rec[] }; storeproducts: Rec[] }
+    const body = server.to('MallManagement/SaveStoreProduct')[0].body as {
+      productjsondata: { products: Rec[]; productattributes: Rec[] }
+      storeproducts: Rec[]
+    }
     expect(body.productjsondata.products.map((p) => p.name)).toEqual(['可乐', '可乐-罐', '可乐-大瓶'])
-    expect(body.productjsondata.products[2]).toMatchObject({ modelnumber: 'K', productbrand: id('b4a'), productcategory: id('ca7'), productunit: id('b077') })
+    expect(body.productjsondata.products[2]).toMatchObject({
+      modelnumber: 'K',
+      productbrand: id('b4a'),
+      productcategory: id('ca7'),
+      productunit: id('b077'),
+    })
     expect(body.productjsondata.productattributes[1]).toMatchObject({ categoryattribute: id('a77') })
     expect(body.storeproducts.map((r) => [r.price, r.stock])).toEqual([
       [2, 0],
@@ -264,7 +326,10 @@ describe('the prices page', () => {
     Object.assign(vm.list[0], { price: '2.2', stock: '9' })
     await button('确定')!.trigger('click')
     await settle()
-    const body = server.to('MallManagement/SaveStoreProduct')[0].body as { productjsondata: Rec & { products: Rec[] }; storeproducts: Rec[] }
+    const body = server.to('MallManagement/SaveStoreProduct')[0].body as {
+      productjsondata: Rec & { products: Rec[] }
+      storeproducts: Rec[]
+    }
     expect(body.productjsondata.products.map((p) => p.name)).toEqual(['可乐', '可乐-罐'])
     expect(body.productjsondata).not.toHaveProperty('deleteProductPictures')
     expect(body.storeproducts.map((r) => [r.price, r.stock])).toEqual([

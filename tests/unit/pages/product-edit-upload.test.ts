@@ -47,7 +47,14 @@ beforeEach(() => {
   sheetAnswer = 0
   uploads = 0
   server = fakeServer({
-    'OSS/upload': () => ({ body: { isSuccess: true, content: { host: 'http://h/files', url: `/up-${++uploads}.png` }, extra: null, statusCode: 200 } }),
+    'OSS/upload': () => ({
+      body: {
+        isSuccess: true,
+        content: { host: 'http://h/files', url: `/up-${++uploads}.png` },
+        extra: null,
+        statusCode: 200,
+      },
+    }),
   })
 })
 afterEach(() => {
@@ -74,7 +81,10 @@ describe('media grid', () => {
 
   it('uploads picked pictures in the order picked and hands the stored addresses back', async () => {
     grid({ number: 5, list: ['/old.png'] })
-    picks.push([registerBlob(new File(['a'], 'a.png', { type: 'image/png' })), registerBlob(new File(['b'], 'b.png', { type: 'image/png' }))])
+    picks.push([
+      registerBlob(new File(['a'], 'a.png', { type: 'image/png' })),
+      registerBlob(new File(['b'], 'b.png', { type: 'image/png' })),
+    ])
     await w.find('.product-upload__add').trigger('click')
     await settle()
     expect(sheets).toEqual([['图片', '视频']])
@@ -96,9 +106,20 @@ describe('media grid', () => {
     const cells = w.findAll('[data-index]')
     // lay the cells out side by side, as the browser would
     cells.forEach((c, i) => {
-      c.element.getBoundingClientRect = () => ({ left: i * 100, right: i * 100 + 90, top: 0, bottom: 90, width: 90, height: 90, x: i * 100, y: 0, toJSON: () => ({}) })
+      c.element.getBoundingClientRect = () => ({
+        left: i * 100,
+        right: i * 100 + 90,
+        top: 0,
+        bottom: 90,
+        width: 90,
+        height: 90,
+        x: i * 100,
+        y: 0,
+        toJSON: () => ({}),
+      })
     })
-    const pointer = (type: string, x: number) => new PointerEvent(type, { clientX: x, clientY: 40, pointerId: 1, bubbles: true })
+    const pointer = (type: string, x: number) =>
+      new PointerEvent(type, { clientX: x, clientY: 40, pointerId: 1, bubbles: true })
 
     cells[0].element.dispatchEvent(pointer('pointerdown', 40))
     window.dispatchEvent(pointer('pointermove', 240))
@@ -121,7 +142,9 @@ describe('media grid', () => {
     expect(w.find('.product-upload__add').exists()).toBe(false)
     expect(w.find('.product-upload__del').exists()).toBe(false)
     await w.findAll('.product-upload__tile')[1].trigger('click')
-    expect(previews).toEqual([{ urls: [expect.stringContaining('/a.png'), expect.stringContaining('/b.png')], current: 1 }])
+    expect(previews).toEqual([
+      { urls: [expect.stringContaining('/a.png'), expect.stringContaining('/b.png')], current: 1 },
+    ])
   })
 
   it('shows given addresses with setImages and empties itself with clearImages', async () => {

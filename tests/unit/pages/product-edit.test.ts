@@ -8,7 +8,8 @@ const toasts: { title: string; icon?: string }[] = []
 const modals: { title?: string; content?: string }[] = []
 vi.mock('@/kit/feedback', async (orig) => ({
   ...(await orig<typeof import('@/kit/feedback')>()),
-  showToast: (o: string | { title: string; icon?: string }) => void toasts.push(typeof o === 'string' ? { title: o } : o),
+  showToast: (o: string | { title: string; icon?: string }) =>
+    void toasts.push(typeof o === 'string' ? { title: o } : o),
   showModal: async (o: { title?: string; content?: string }) => {
     modals.push(o)
     return { confirm: true, cancel: false }
@@ -49,25 +50,77 @@ type Rec = Record<string, unknown>
 function storedAnswer(specs: [string, string, number, number][], maker = UNIT): Rec {
   return {
     productjsondata: {
-      productbody: { productbodyid: BODY, name: '柠檬汽水', statuscode: 1, createdbybusinessunit: maker, productcategory: id('ca7'), productcategoryname: '碳酸饮料', productbrand: DefaultBrandId, productbrandname: '默认品牌', productunit: BOTTLE, productunitname: '瓶', modelnumber: null },
-      products: [{ productid: DEF, isdefault: true, name: '柠檬汽水', productunit: BOTTLE, unitratio: 1 }, ...specs.map(([pid, name]) => ({ productid: pid, isdefault: false, name: '柠檬汽水-' + name, barcode: '690', productunit: BOTTLE, productunitname: '瓶', unitratio: 1 }))],
-      productpictures: [{ productpictureid: id('91c'), product: DEF, productbodyid: BODY, ismain: true, isvideo: false, url: '/g.png', picture: '/g.png' }],
+      productbody: {
+        productbodyid: BODY,
+        name: '柠檬汽水',
+        statuscode: 1,
+        createdbybusinessunit: maker,
+        productcategory: id('ca7'),
+        productcategoryname: '碳酸饮料',
+        productbrand: DefaultBrandId,
+        productbrandname: '默认品牌',
+        productunit: BOTTLE,
+        productunitname: '瓶',
+        modelnumber: null,
+      },
+      products: [
+        { productid: DEF, isdefault: true, name: '柠檬汽水', productunit: BOTTLE, unitratio: 1 },
+        ...specs.map(([pid, name]) => ({
+          productid: pid,
+          isdefault: false,
+          name: '柠檬汽水-' + name,
+          barcode: '690',
+          productunit: BOTTLE,
+          productunitname: '瓶',
+          unitratio: 1,
+        })),
+      ],
+      productpictures: [
+        {
+          productpictureid: id('91c'),
+          product: DEF,
+          productbodyid: BODY,
+          ismain: true,
+          isvideo: false,
+          url: '/g.png',
+          picture: '/g.png',
+        },
+      ],
       productdetailss: [{ content: encodeURIComponent('<p>旧详情</p>') }],
-      productattributes: specs.map(([pid], k) => ({ product: pid, categoryattribute: id('a77'), categoryattributevalue: id('va' + k) })),
-      categoryattributevalues: specs.map(([, name], k) => ({ categoryattributevalueid: id('va' + k), categoryattribute: id('a77'), name })),
+      productattributes: specs.map(([pid], k) => ({
+        product: pid,
+        categoryattribute: id('a77'),
+        categoryattributevalue: id('va' + k),
+      })),
+      categoryattributevalues: specs.map(([, name], k) => ({
+        categoryattributevalueid: id('va' + k),
+        categoryattribute: id('a77'),
+        name,
+      })),
       productkeywords: [{ productkeywordid: id('k1'), productbody: BODY, name: '柠檬' }],
       productextendedattributes: [],
       productcustomattribute: null,
     },
     storeproducts: [
       { productid: DEF, price: 2, minprice: 0, stock: 0, isputshelves: true, shiptemplateid: ShipTemplateId },
-      ...specs.map(([pid, , price, stock]) => ({ productid: pid, price, minprice: 0, stock, isputshelves: true, shiptemplateid: ShipTemplateId })),
+      ...specs.map(([pid, , price, stock]) => ({
+        productid: pid,
+        price,
+        minprice: 0,
+        stock,
+        isputshelves: true,
+        shiptemplateid: ShipTemplateId,
+      })),
     ],
   }
 }
 
-const ok = (content: unknown): Answer => ({ body: { isSuccess: true, content: JSON.stringify(content), extra: null, statusCode: 200 } })
-const refused = (message: string): Answer => ({ body: { isSuccess: false, content: message, extra: null, statusCode: 400 } })
+const ok = (content: unknown): Answer => ({
+  body: { isSuccess: true, content: JSON.stringify(content), extra: null, statusCode: 200 },
+})
+const refused = (message: string): Answer => ({
+  body: { isSuccess: false, content: message, extra: null, statusCode: 400 },
+})
 
 let server: FakeServer
 let w: VueWrapper
@@ -90,7 +143,10 @@ interface EditVm extends ComponentPublicInstance {
   specsList: Rec[]
 }
 
-async function open(query: Record<string, string> = {}, rights: Record<string, boolean> = { ProductCreate: true, ProductUpdate: true }): Promise<EditVm> {
+async function open(
+  query: Record<string, string> = {},
+  rights: Record<string, boolean> = { ProductCreate: true, ProductUpdate: true },
+): Promise<EditVm> {
   const pinia = freshPinia()
   const store = useStore()
   store.token = 'Bearer t'
@@ -138,7 +194,18 @@ beforeEach(() => {
   server = fakeServer({
     'MallManagement/GetStoreProduct': () => ok(stored),
     'data/retrieve/open/Multiple': () => ok([{ productid: S1, productbodyid: BODY }]),
-    'MallManagement/GetProductJsonData': () => ok((storedAnswer([[S1, '大', 0, 0], [S2, '小', 0, 0]], LIBRARY) as { productjsondata: Rec }).productjsondata),
+    'MallManagement/GetProductJsonData': () =>
+      ok(
+        (
+          storedAnswer(
+            [
+              [S1, '大', 0, 0],
+              [S2, '小', 0, 0],
+            ],
+            LIBRARY,
+          ) as { productjsondata: Rec }
+        ).productjsondata,
+      ),
     'api/ESSearch/Search/Analyze': () => analyzeAnswer(),
     'MallManagement/SaveStoreProduct': () => saveAnswer(),
   })
@@ -156,12 +223,26 @@ describe('loading a stored product', () => {
     expect(w.text()).toContain('编辑商品')
     expect(vm.name).toBe('柠檬汽水')
     expect(vm.multipleSpecs).toBe(false)
-    expect(vm.defSpecs).toMatchObject({ id: S1, name: '330ml', price: '2.5', stock: '10', minprice: '0', unitratio: '1', issale: true })
+    expect(vm.defSpecs).toMatchObject({
+      id: S1,
+      name: '330ml',
+      price: '2.5',
+      stock: '10',
+      minprice: '0',
+      unitratio: '1',
+      issale: true,
+    })
     expect(w.text()).toContain('当前规格已销售，不能修改')
     expect(vm.content).toBe('<p>旧详情</p>')
     const sales = server.to('data/retrieve/open/Multiple')[0]
     expect(sales.headers.Authorization).toBeUndefined()
-    expect(sales.body).toMatchObject({ isAll: true, query: { entityName: 'StoreProductSalesVolume', criteria: { conditions: [{ attributename: 'ProductId', operator: 8, values: [DEF, S1] }] } } })
+    expect(sales.body).toMatchObject({
+      isAll: true,
+      query: {
+        entityName: 'StoreProductSalesVolume',
+        criteria: { conditions: [{ attributename: 'ProductId', operator: 8, values: [DEF, S1] }] },
+      },
+    })
   })
 
   it('locks the multi-spec switch of a product with several specs and says why', async () => {
@@ -179,7 +260,10 @@ describe('loading a stored product', () => {
 
   it('refuses a category change of a stored product', async () => {
     await open({ id: BODY })
-    await w.findAll('.list-item').find((l) => l.text().includes('商品类目'))!.trigger('click')
+    await w
+      .findAll('.list-item')
+      .find((l) => l.text().includes('商品类目'))!
+      .trigger('click')
     expect(toastTitles()).toEqual(['不允许修改类目'])
     expect(nav.to).toEqual([])
   })
@@ -188,7 +272,10 @@ describe('loading a stored product', () => {
     await open({ id: BODY }, { ProductCreate: true })
     expect(button('保存')).toBeUndefined()
     expect(w.find('textarea').element.disabled).toBe(true)
-    await w.findAll('.list-item').find((l) => l.text().includes('商品详情'))!.trigger('click')
+    await w
+      .findAll('.list-item')
+      .find((l) => l.text().includes('商品详情'))!
+      .trigger('click')
     expect(nav.to).toEqual(['/pages/product/content/ios'])
     expect(useStore().pageParam).toEqual({ content: '<p>旧详情</p>', id: BODY, platform: false })
   })
@@ -275,8 +362,15 @@ describe('saving', () => {
     const vm = await open()
     fillNew(vm)
     await tap('保存')
-    const body = saves()[0].body as { productJsonData: Rec & { products: Rec[]; productBody: Rec }; storeProducts: Rec[] }
-    expect(body.productJsonData.productBody).toMatchObject({ name: '新品', productBrand: DefaultBrandId, productUnit: BOTTLE })
+    const body = saves()[0].body as {
+      productJsonData: Rec & { products: Rec[]; productBody: Rec }
+      storeProducts: Rec[]
+    }
+    expect(body.productJsonData.productBody).toMatchObject({
+      name: '新品',
+      productBrand: DefaultBrandId,
+      productUnit: BOTTLE,
+    })
     expect(body.productJsonData.products.map((p) => p.name)).toEqual(['新品', '新品-默认'])
     expect(body.storeProducts.map((r) => [r.price, r.stock])).toEqual([
       [3, 0],
@@ -312,7 +406,8 @@ describe('the library', () => {
   it('lists a one-spec library pick without the keyword analysis', async () => {
     const vm = await open()
     stored = storedAnswer([[S1, '罐', 0, 0]], LIBRARY)
-    server.handlers['MallManagement/GetProductJsonData'] = () => ok((stored as { productjsondata: Rec }).productjsondata)
+    server.handlers['MallManagement/GetProductJsonData'] = () =>
+      ok((stored as { productjsondata: Rec }).productjsondata)
     emit('selectPlatformProduct', { productbody: BODY, name: '柠檬汽水' })
     await settle()
     Object.assign(vm.defSpecs, { price: '8', stock: '2' })
@@ -329,12 +424,20 @@ describe('the library', () => {
 describe('picks from other pages', () => {
   it('applies a unit only for the row that asked: the body row sets every spec, the spec row its own', async () => {
     const vm = await open()
-    vm.specsList = [{ unitid: '', unitname: '' }, { unitid: '', unitname: '' }]
+    vm.specsList = [
+      { unitid: '', unitname: '' },
+      { unitid: '', unitname: '' },
+    ]
     const unitRows = () => w.findAll('.list-item').filter((l) => l.text().startsWith('单位'))
     await unitRows()[0].trigger('click')
     expect(nav.to).toEqual(['/pages/product/edit/type?type=unit'])
     emit('editProductType', { type: 'unit', data: { productunitid: BOX, name: '箱' } })
-    expect([vm.unitName, vm.defSpecs.unitname, ...vm.specsList.map((s) => s.unitname)]).toEqual(['箱', '箱', '箱', '箱'])
+    expect([vm.unitName, vm.defSpecs.unitname, ...vm.specsList.map((s) => s.unitname)]).toEqual([
+      '箱',
+      '箱',
+      '箱',
+      '箱',
+    ])
 
     // a pick asked for by a card of the spec page is not the editor's
     emit('editProductType', { type: 'unit', data: { productunitid: BOTTLE, name: '瓶' } })
@@ -347,7 +450,10 @@ describe('picks from other pages', () => {
 
   it('takes the category, the spec list and the detail back, and stops listening when it closes', async () => {
     const vm = await open()
-    emit('editProductType', { type: 'category', data: { id: id('ca8'), name: '饮用水', routename: '食品饮料/饮料/饮用水', attrid: id('a78') } })
+    emit('editProductType', {
+      type: 'category',
+      data: { id: id('ca8'), name: '饮用水', routename: '食品饮料/饮料/饮用水', attrid: id('a78') },
+    })
     expect([vm.categoryId, vm.categoryName, vm.categoryAttrId]).toEqual([id('ca8'), '饮用水', id('a78')])
     useStore().setPageParam([{ id: '', name: 'x' }])
     emit('editProductSpecs')
@@ -357,7 +463,13 @@ describe('picks from other pages', () => {
     expect(vm.content).toBe('<p>新</p>')
     emit('DEF_SPECS_UPLOAD', { host: 'http://h/files', url: '/u.png' })
     expect(vm.defSpecs.img).toBe('http://h/files/u.png')
-    const events = ['editProductType', 'editProductSpecs', 'editProductContent', 'selectPlatformProduct', 'DEF_SPECS_UPLOAD']
+    const events = [
+      'editProductType',
+      'editProductSpecs',
+      'editProductContent',
+      'selectPlatformProduct',
+      'DEF_SPECS_UPLOAD',
+    ]
     expect(events.map(listenerCount)).toEqual([1, 1, 1, 1, 1])
     callHook(w, 'onUnload')
     expect(events.map(listenerCount)).toEqual([0, 0, 0, 0, 0])

@@ -13,7 +13,11 @@ vi.mock('@/kit/navigator', async (real) => ({
 }))
 const splash = vi.fn()
 vi.mock('@/kit/runtime', () => ({ closeSplashscreen: () => splash() }))
-vi.mock('@/kit/credentials', () => ({ saveCredential: vi.fn(async () => undefined), readCredential: vi.fn(async () => ''), removeCredential: vi.fn(async () => undefined) }))
+vi.mock('@/kit/credentials', () => ({
+  saveCredential: vi.fn(async () => undefined),
+  readCredential: vi.fn(async () => ''),
+  removeCredential: vi.fn(async () => undefined),
+}))
 
 const { default: home, buildMenus, badgeText } = await import('@/pages/store/index/index.vue')
 const { useStore } = await import('@/store')
@@ -34,34 +38,56 @@ const noFlags = {
   hadWaitOrder: false,
 }
 const names = (groups: ReturnType<typeof buildMenus>) => groups.map((g) => [g.title, g.list.map((e) => e.name)])
-const everyRight = Object.fromEntries(EntityList.flatMap((e) => ['Read', 'Create', 'Update', 'Delete'].map((r) => [e.name + r, true])))
+const everyRight = Object.fromEntries(
+  EntityList.flatMap((e) => ['Read', 'Create', 'Update', 'Delete'].map((r) => [e.name + r, true])),
+)
 
 describe('menus by rights', () => {
   it.each([
     ['no right at all', {}, false, []],
     ['an administrator without other rights', {}, true, [['店铺管理', ['业务员统计']]]],
     ['OrdersRead alone', { OrdersRead: true }, false, [['订单管理', ['订单', '待对账订单']]]],
-    ['the salesman of the demo', { ProductRead: true, CustomerStoreRead: true, CustomerStoreCreate: true, OrdersRead: true, QuoteRead: true }, false, [
-      ['店铺管理', ['商品管理']],
-      ['订单管理', ['订单', '待对账订单', '报价单', '客户管理']],
-      ['对账管理', ['客户对账']],
-    ]],
-    ['every right, as administrator', everyRight, true, [
-      ['店铺管理', ['商品管理', '发布新品', '店铺装修', '人员管理', '业务员统计']],
-      ['订单管理', ['订单', '待对账订单', '报价单', '退货单', '退款单', '代客下单', '客户管理']],
-      ['对账管理', ['客户对账', '对账单', '未完成对账单', '收款单', '手工单']],
-    ]],
+    [
+      'the salesman of the demo',
+      { ProductRead: true, CustomerStoreRead: true, CustomerStoreCreate: true, OrdersRead: true, QuoteRead: true },
+      false,
+      [
+        ['店铺管理', ['商品管理']],
+        ['订单管理', ['订单', '待对账订单', '报价单', '客户管理']],
+        ['对账管理', ['客户对账']],
+      ],
+    ],
+    [
+      'every right, as administrator',
+      everyRight,
+      true,
+      [
+        ['店铺管理', ['商品管理', '发布新品', '店铺装修', '人员管理', '业务员统计']],
+        ['订单管理', ['订单', '待对账订单', '报价单', '退货单', '退款单', '代客下单', '客户管理']],
+        ['对账管理', ['客户对账', '对账单', '未完成对账单', '收款单', '手工单']],
+      ],
+    ],
   ])('%s', (_n, permission, isAdmin, expected) => {
     expect(names(buildMenus(permission, isAdmin, noFlags))).toEqual(expected)
   })
 
   const points = (flags: Partial<typeof noFlags>) =>
-    Object.fromEntries(buildMenus(everyRight, true, { ...noFlags, ...flags }).flatMap((g) => g.list.filter((e) => e.point).map((e) => [e.name, true])))
+    Object.fromEntries(
+      buildMenus(everyRight, true, { ...noFlags, ...flags }).flatMap((g) =>
+        g.list.filter((e) => e.point).map((e) => [e.name, true]),
+      ),
+    )
   it.each([
     [{ existspendingstatementpayment: true }, { 对账单: true }],
     [{ existspendingstatement: true }, { 对账单: true, 未完成对账单: true }],
-    [{ existspendingorder: true, hadWaitOrder: true }, { 订单: true, 待对账订单: true }],
-    [{ existspendingquote: true, existspendingreturnform: true, existspendingrefundform: true }, { 报价单: true, 退货单: true, 退款单: true }],
+    [
+      { existspendingorder: true, hadWaitOrder: true },
+      { 订单: true, 待对账订单: true },
+    ],
+    [
+      { existspendingquote: true, existspendingreturnform: true, existspendingrefundform: true },
+      { 报价单: true, 退货单: true, 退款单: true },
+    ],
   ])('flags %j put red points on %j', (flags, expected) => {
     expect(points(flags)).toEqual(expected)
   })
@@ -95,18 +121,30 @@ function open(signedIn: boolean): ReturnType<typeof useStore> {
     store.setStoreInfo({ storeid: Ids.store, owningbusinessunit: Ids.unit, name: '很长很长的旗舰店名字' })
     store.setToken('Bearer tok')
   }
-  w = mount(home, { attachTo: document.body, global: { plugins: [pinia, { install: installKit }, { install: installGlobals }] } })
+  w = mount(home, {
+    attachTo: document.body,
+    global: { plugins: [pinia, { install: installKit }, { install: installGlobals }] },
+  })
   return store
 }
 function hook(name: 'onLoad' | 'onShow' | 'onUnload' | 'onPullDownRefresh'): void {
   const vm = w.vm as Page
-  for (const fn of [(vm.$options as Record<string, unknown>)[name]].flat()) if (typeof fn === 'function') fn.call(vm, {})
+  for (const fn of [(vm.$options as Record<string, unknown>)[name]].flat())
+    if (typeof fn === 'function') fn.call(vm, {})
 }
 
-const homeData = { todayorderpayamount: 3860.5, todayordercount: 12, todayquotecount: 3, existspendingorder: true, existspendingstatementpayment: true }
+const homeData = {
+  todayorderpayamount: 3860.5,
+  todayordercount: 12,
+  todayquotecount: 3,
+  existspendingorder: true,
+  existspendingstatementpayment: true,
+}
 const handlers = () => ({
   'MallManagement/GetStoreHomePageData': () => ({ body: { isSuccess: true, content: JSON.stringify(homeData) } }),
-  'MallManagement/GetStoreWaitingSettlementOrdersPagedList': () => ({ body: { isSuccess: true, content: JSON.stringify({ items: [], totalitems: 2, totalpages: 2 }) } }),
+  'MallManagement/GetStoreWaitingSettlementOrdersPagedList': () => ({
+    body: { isSuccess: true, content: JSON.stringify({ items: [], totalitems: 2, totalpages: 2 }) },
+  }),
   'CustomerInformation/UpdateDeviceIdByCurrentUser': () => ({ body: { isSuccess: true, content: null } }),
 })
 
@@ -129,7 +167,7 @@ afterEach(() => {
 })
 
 describe('dashboard', () => {
-  it('shows the header, today\'s figures and the menus with their points; a tap opens the entry', async () => {
+  it("shows the header, today's figures and the menus with their points; a tap opens the entry", async () => {
     server = fakeServer(handlers())
     open(true)
     hook('onShow')
@@ -138,10 +176,20 @@ describe('dashboard', () => {
     expect(w.find('.home-store__name').text()).toBe('很长很长的旗舰店名字')
     expect(w.findAll('.home-figure').map((f) => f.text())).toEqual(['12订单', '3860.5订单金额(元)', '3报价单'])
     expect(w.findAll('.home-group__title').map((t) => t.text())).toEqual(['店铺管理', '订单管理', '对账管理'])
-    const pointed = w.findAll('.home-menu').filter((m) => m.find('.home-menu__point').exists()).map((m) => m.text())
+    const pointed = w
+      .findAll('.home-menu')
+      .filter((m) => m.find('.home-menu__point').exists())
+      .map((m) => m.text())
     expect(pointed).toEqual(['订单', '待对账订单', '对账单'])
-    expect(server.to('MallManagement/GetStoreWaitingSettlementOrdersPagedList')[0].body).toEqual({ pageNumber: 1, pageSize: 1, salesPlatformId: Ids.platform })
-    await w.findAll('.home-menu').find((m) => m.text() === '收款单')!.trigger('click')
+    expect(server.to('MallManagement/GetStoreWaitingSettlementOrdersPagedList')[0].body).toEqual({
+      pageNumber: 1,
+      pageSize: 1,
+      salesPlatformId: Ids.platform,
+    })
+    await w
+      .findAll('.home-menu')
+      .find((m) => m.text() === '收款单')!
+      .trigger('click')
     expect(nav.navigateTo).toHaveBeenCalledWith('/pages/receive/list/list')
   })
 
@@ -232,7 +280,10 @@ describe('push client id upload', () => {
   })
 
   it('retries a failed upload every 10 s and stops at sign-out', async () => {
-    server = fakeServer({ ...handlers(), 'CustomerInformation/UpdateDeviceIdByCurrentUser': () => ({ body: { isSuccess: false, content: '失败' } }) })
+    server = fakeServer({
+      ...handlers(),
+      'CustomerInformation/UpdateDeviceIdByCurrentUser': () => ({ body: { isSuccess: false, content: '失败' } }),
+    })
     fakeClock(new Date(2025, 4, 10, 9, 0))
     pushState.clientId = 'cid-1'
     const store = open(true)

@@ -24,7 +24,12 @@ export const Ids = {
 export const ordersEntity = 'd9b13197-c03b-49cb-bdd9-c0ef58283915'
 export const productEntity = 'db3edc51-b99d-4467-9596-022f08b05fbc'
 
-const envelope = (content: unknown) => ({ isSuccess: true, content: JSON.stringify(content), extra: null, statusCode: 200 })
+const envelope = (content: unknown) => ({
+  isSuccess: true,
+  content: JSON.stringify(content),
+  extra: null,
+  statusCode: 200,
+})
 
 function entityOf(call: Call): string {
   const q = (call.body?.query ?? call.body) as { entityName?: string } | undefined
@@ -36,13 +41,23 @@ export function defaultHandlers(password = 'pw'): Record<string, Handler> {
   return {
     'api/token/getadmin': (c) =>
       c.url.searchParams.get('password') === password
-        ? { body: { access_token: 'tok-' + (c.url.searchParams.has('bus') ? 'daily' : 'first'), token_type: 'Bearer', expires_in: 1 } }
+        ? {
+            body: {
+              access_token: 'tok-' + (c.url.searchParams.has('bus') ? 'daily' : 'first'),
+              token_type: 'Bearer',
+              expires_in: 1,
+            },
+          }
         : { status: 400, body: { error: 'invalid_grant', error_description: '用户名或密码错误！' } },
     'data/retrieve/single': (c) => {
       const e = entityOf(c)
-      if (e === 'SystemUser') return { body: envelope({ systemuserid: Ids.user, businessunitid: Ids.unit, loginname: 'admin', name: '陈店长' }) }
+      if (e === 'SystemUser')
+        return {
+          body: envelope({ systemuserid: Ids.user, businessunitid: Ids.unit, loginname: 'admin', name: '陈店长' }),
+        }
       if (e === 'Store') return { body: envelope({ storeid: Ids.store, owningbusinessunit: Ids.unit, name: '旗舰店' }) }
-      if (e === 'StoreSalesPlatformRelation') return { body: envelope({ storeid: Ids.store, salesplatform: Ids.platform }) }
+      if (e === 'StoreSalesPlatformRelation')
+        return { body: envelope({ storeid: Ids.store, salesplatform: Ids.platform }) }
       if (e === 'StoreWechat') return { body: envelope({ storeid: Ids.store, appid: 'wx-app' }) }
       return { body: envelope(null) }
     },
@@ -83,7 +98,9 @@ export function fakeServer(handlers: Record<string, Handler> = defaultHandlers()
       const call: Call = { method: init.method ?? 'GET', url, path, body, headers }
       server.calls.push(call)
       const handler = server.handlers[path]
-      const answer: Answer = handler ? handler(call) : { status: 404, body: { isSuccess: false, content: '接口不存在' } }
+      const answer: Answer = handler
+        ? handler(call)
+        : { status: 404, body: { isSuccess: false, content: '接口不存在' } }
       if (answer === 'transport') throw new TypeError('Failed to fetch')
       return new Response(JSON.stringify(answer.body), { status: answer.status ?? 200 })
     }),

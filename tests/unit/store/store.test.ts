@@ -6,12 +6,19 @@ import { defaultHandlers, fakeClock, fakeServer, Ids, ordersEntity, settle, type
 const vault = new Map<string, { account: string; secret: string }>()
 vi.mock('@/kit/credentials', () => ({
   saveCredential: vi.fn(async (account: string, secret: string) => void vault.set('login', { account, secret })),
-  readCredential: vi.fn(async (account: string) => (vault.get('login')?.account === account ? vault.get('login')!.secret : '')),
+  readCredential: vi.fn(async (account: string) =>
+    vault.get('login')?.account === account ? vault.get('login')!.secret : '',
+  ),
   removeCredential: vi.fn(async () => void vault.delete('login')),
 }))
 const nav = { reLaunch: vi.fn() }
 vi.mock('@/kit/navigator', () => ({ reLaunch: (u: string) => nav.reLaunch(u), navigateBack: vi.fn() }))
-vi.mock('@/kit/feedback', () => ({ showModal: vi.fn(async () => ({ confirm: true, cancel: false })), showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
+vi.mock('@/kit/feedback', () => ({
+  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showToast: vi.fn(),
+}))
 
 const { useStore, buildPermission, readSignInData, ReadFailure, SignInError, StorageKeys } = await import('@/store')
 const { readCredential } = await import('@/kit/credentials')
@@ -39,11 +46,26 @@ afterEach(() => {
 describe('rights map', () => {
   const orders = ordersEntity
   it.each([
-    ['Read and Update only', [{ entityid: orders, accessrightvalue: [1, 3] }], { OrdersRead: true, OrdersUpdate: true }],
-    ['all four codes', [{ entityid: orders, accessrightvalue: [4, 3, 2, 1] }], { OrdersRead: true, OrdersCreate: true, OrdersUpdate: true, OrdersDelete: true }],
+    [
+      'Read and Update only',
+      [{ entityid: orders, accessrightvalue: [1, 3] }],
+      { OrdersRead: true, OrdersUpdate: true },
+    ],
+    [
+      'all four codes',
+      [{ entityid: orders, accessrightvalue: [4, 3, 2, 1] }],
+      { OrdersRead: true, OrdersCreate: true, OrdersUpdate: true, OrdersDelete: true },
+    ],
     ['an entity outside the list', [{ entityid: '5a3dfd89-3378-4a19-8c0a-833c16705166', accessrightvalue: [1] }], {}],
     ['an id in other letter case', [{ entityid: orders.toUpperCase(), accessrightvalue: [1] }], {}],
-    ['the first item of an entity wins', [{ entityid: orders, accessrightvalue: [1] }, { entityid: orders, accessrightvalue: [2] }], { OrdersRead: true }],
+    [
+      'the first item of an entity wins',
+      [
+        { entityid: orders, accessrightvalue: [1] },
+        { entityid: orders, accessrightvalue: [2] },
+      ],
+      { OrdersRead: true },
+    ],
     ['unknown codes', [{ entityid: orders, accessrightvalue: [0, 5, 1] }], { OrdersRead: true }],
   ])('%s', (_name, list, expected) => {
     expect(buildPermission(list)).toEqual(expected)
@@ -169,7 +191,8 @@ describe('restore and sign-out', () => {
     await settle()
     s.logout()
     await settle()
-    for (const k of ['_account', '_token', '_user', '_role_ids', '_salesPlatformId', '_wx_info', '_permission']) expect(stored(k), k).toBeUndefined()
+    for (const k of ['_account', '_token', '_user', '_role_ids', '_salesPlatformId', '_wx_info', '_permission'])
+      expect(stored(k), k).toBeUndefined()
     expect(stored('_store_info')).toMatchObject({ storeid: Ids.store })
     expect(stored('_privacy')).toBe(true)
     expect(await readCredential('admin')).toBe('')
@@ -295,7 +318,9 @@ describe('refresh of the sign-in data', () => {
     const order: string[] = []
     s.$onAction(({ name }) => void order.push(name))
     await s.ajaxUpdateInfo()
-    expect(server.calls.map((c) => c.path + (c.body && 'entityName' in c.body ? ':' + String(c.body.entityName) : ''))).toEqual([
+    expect(
+      server.calls.map((c) => c.path + (c.body && 'entityName' in c.body ? ':' + String(c.body.entityName) : '')),
+    ).toEqual([
       'data/retrieve/single:SystemUser',
       'data/retrieve/Multiple',
       'MallManagement/GetAdminPermissions',
@@ -304,7 +329,14 @@ describe('refresh of the sign-in data', () => {
       'data/retrieve/single:StoreWechat',
     ])
     expect(server.calls.every((c) => c.headers.Authorization === 'Bearer tok')).toBe(true)
-    expect(order.filter((n) => n !== 'ajaxUpdateInfo')).toEqual(['setPermission', 'setUserInfo', 'setRoleIds', 'setStoreInfo', 'setSalesPlatformId', 'setWxInfo'])
+    expect(order.filter((n) => n !== 'ajaxUpdateInfo')).toEqual([
+      'setPermission',
+      'setUserInfo',
+      'setRoleIds',
+      'setStoreInfo',
+      'setSalesPlatformId',
+      'setWxInfo',
+    ])
     expect(s.permission).toEqual({ ProductRead: true, ProductCreate: true, OrdersRead: true, OrdersUpdate: true })
   })
 
@@ -341,14 +373,19 @@ describe('refresh of the sign-in data', () => {
   it('a missing mini-program record gives an empty wxInfo', async () => {
     server = fakeServer()
     const single = server.handlers['data/retrieve/single']
-    server.handlers['data/retrieve/single'] = (c) => ((c.body as { entityName: string }).entityName === 'StoreWechat' ? { body: { isSuccess: true, content: 'null' } } : single(c))
+    server.handlers['data/retrieve/single'] = (c) =>
+      (c.body as { entityName: string }).entityName === 'StoreWechat'
+        ? { body: { isSuccess: true, content: 'null' } }
+        : single(c)
     const s = signInAll()
     await s.ajaxUpdateInfo()
     expect(s.wxInfo).toEqual({})
   })
 
   it('HTTP 401 signs the user out and opens the sign-in page', async () => {
-    server = fakeServer({ 'data/retrieve/single': () => ({ status: 401, body: { isSuccess: false, content: '未授权' } }) })
+    server = fakeServer({
+      'data/retrieve/single': () => ({ status: 401, body: { isSuccess: false, content: '未授权' } }),
+    })
     const s = signInAll()
     void s.ajaxUpdateInfo()
     await settle()
@@ -360,7 +397,10 @@ describe('refresh of the sign-in data', () => {
 describe('sign-in reads', () => {
   const ok = (content: unknown) => Promise.resolve(content)
   const reader = (answers: Record<string, () => Promise<unknown>>) => (path: string, body: object) => {
-    const name = (body as { entityName?: string; query?: { entityName: string } }).entityName ?? (body as { query?: { entityName: string } }).query?.entityName ?? path
+    const name =
+      (body as { entityName?: string; query?: { entityName: string } }).entityName ??
+      (body as { query?: { entityName: string } }).query?.entityName ??
+      path
     return (answers[name] ?? (() => ok(null)))()
   }
   const happy: Record<string, () => Promise<unknown>> = {
@@ -379,7 +419,11 @@ describe('sign-in reads', () => {
     ['a refused roles read', { SystemUserRoles: refused }, ''],
     ['a refused rights read', { 'MallManagement/GetAdminPermissions': refused }, ''],
     ['a store that is missing', { Store: () => ok(null) }, '找不到店铺信息'],
-    ['a relation without a sales platform', { StoreSalesPlatformRelation: () => ok({ salesplatform: '' }) }, '找不到平台信息'],
+    [
+      'a relation without a sales platform',
+      { StoreSalesPlatformRelation: () => ok({ salesplatform: '' }) },
+      '找不到平台信息',
+    ],
     ['a transport failure', { Store: lost }, ''],
     ['a lost mini-program read, optional only when refused', { StoreWechat: lost }, ''],
   ])('%s fails with the message %o', async (_name, change, message) => {
@@ -392,7 +436,9 @@ describe('sign-in reads', () => {
     const data = await readSignInData('admin', reader({ ...happy, StoreWechat: refused }), true)
     expect(data.roleIds).toEqual([])
     expect(data.wxInfo).toEqual({})
-    await expect(readSignInData('admin', reader({ ...happy, StoreWechat: refused }), false)).rejects.toBeInstanceOf(SignInError)
+    await expect(readSignInData('admin', reader({ ...happy, StoreWechat: refused }), false)).rejects.toBeInstanceOf(
+      SignInError,
+    )
   })
 })
 
@@ -414,7 +460,10 @@ describe('unread count', () => {
     expect(s.newMsgCount).toBe(7)
   })
 
-  it.each([['a refused reply', { body: { isSuccess: false, content: 'x' } }] as const, ['a lost request', 'transport' as const]])('%s keeps the count', async (_n, answer) => {
+  it.each([
+    ['a refused reply', { body: { isSuccess: false, content: 'x' } }] as const,
+    ['a lost request', 'transport' as const],
+  ])('%s keeps the count', async (_n, answer) => {
     server = fakeServer({ 'data/retrieve/Multiple': () => answer })
     const s = signInAll()
     s.ajaxNewMsgCount()

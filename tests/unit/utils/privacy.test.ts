@@ -10,7 +10,8 @@ vi.mock('@/kit/navigator', async (orig) => ({
 
 const { deviceState } = await import('@/kit/device')
 const { appGlobal } = await import('@/utils/app-hooks')
-const { agreePrivacy, checkPrivacy, clipboardAllowed, refusePrivacy, resetPrivacyState } = await import('@/utils/privacy')
+const { agreePrivacy, checkPrivacy, clipboardAllowed, refusePrivacy, resetPrivacyState } =
+  await import('@/utils/privacy')
 
 beforeEach(() => {
   opened.length = 0

@@ -57,16 +57,84 @@ function ownAnswer(): StoredProductAnswer {
         modelnumber: 'M-1',
       },
       products: [
-        { productid: DEF, isdefault: true, name: '柠檬汽水', barcode: '000', productunit: UNIT_BOTTLE, productunitname: '瓶', unitratio: 1, modelnumber: 'M-1', productbrand: DefaultBrandId, productcategory: id('ca7') },
-        { productid: S1, isdefault: false, name: '柠檬汽水-330ml', barcode: '111', productunit: EmptyId, productunitname: '', unitratio: 0, modelnumber: 'M-1' },
-        { productid: S2, isdefault: false, name: '柠檬汽水-整箱', barcode: '222', productunit: UNIT_BOX, productunitname: '箱', unitratio: 24, modelnumber: 'M-1' },
+        {
+          productid: DEF,
+          isdefault: true,
+          name: '柠檬汽水',
+          barcode: '000',
+          productunit: UNIT_BOTTLE,
+          productunitname: '瓶',
+          unitratio: 1,
+          modelnumber: 'M-1',
+          productbrand: DefaultBrandId,
+          productcategory: id('ca7'),
+        },
+        {
+          productid: S1,
+          isdefault: false,
+          name: '柠檬汽水-330ml',
+          barcode: '111',
+          productunit: EmptyId,
+          productunitname: '',
+          unitratio: 0,
+          modelnumber: 'M-1',
+        },
+        {
+          productid: S2,
+          isdefault: false,
+          name: '柠檬汽水-整箱',
+          barcode: '222',
+          productunit: UNIT_BOX,
+          productunitname: '箱',
+          unitratio: 24,
+          modelnumber: 'M-1',
+        },
       ],
       productpictures: [
-        { productpictureid: id('91c0'), product: DEF, productbodyid: BODY, isvideo: false, ismain: false, url: '/g1.png', picture: '/g1.png' },
-        { productpictureid: id('91c1'), product: DEF, productbodyid: BODY, isvideo: false, ismain: true, url: '/g2.png', picture: '/g2.png' },
-        { productpictureid: id('91cv'), product: DEF, productbodyid: BODY, isvideo: true, ismain: false, url: '/v.mp4', picture: '/v.png' },
-        { productpictureid: id('91c2'), product: DEF, productbodyid: BODY, isvideo: false, ismain: false, url: '/g3.png', picture: '/g3.png' },
-        { productpictureid: id('91c5'), product: S1, isvideo: false, ismain: false, url: '/s1-url.png', picture: '/s1.png' },
+        {
+          productpictureid: id('91c0'),
+          product: DEF,
+          productbodyid: BODY,
+          isvideo: false,
+          ismain: false,
+          url: '/g1.png',
+          picture: '/g1.png',
+        },
+        {
+          productpictureid: id('91c1'),
+          product: DEF,
+          productbodyid: BODY,
+          isvideo: false,
+          ismain: true,
+          url: '/g2.png',
+          picture: '/g2.png',
+        },
+        {
+          productpictureid: id('91cv'),
+          product: DEF,
+          productbodyid: BODY,
+          isvideo: true,
+          ismain: false,
+          url: '/v.mp4',
+          picture: '/v.png',
+        },
+        {
+          productpictureid: id('91c2'),
+          product: DEF,
+          productbodyid: BODY,
+          isvideo: false,
+          ismain: false,
+          url: '/g3.png',
+          picture: '/g3.png',
+        },
+        {
+          productpictureid: id('91c5'),
+          product: S1,
+          isvideo: false,
+          ismain: false,
+          url: '/s1-url.png',
+          picture: '/s1.png',
+        },
       ],
       productdetailss: [{ productdetailsid: id('de7a'), content: encodeURIComponent('<p>好喝 100%</p>') }],
       productattributes: [
@@ -170,9 +238,35 @@ describe('reading a stored product', () => {
     answer.storeproducts!.splice(2, 1)
     const editor = specEntriesOf(answer, { image: 'url', asText: false })
     expect(editor).toEqual([
-      { id: S1, name: '330ml', img: '/s1-url.png', price: 2.5, minprice: 2, stock: 100, barcode: '111', isputshelves: true, unitid: UNIT_BOTTLE, unitname: '瓶', unitratio: 1, issale: true },
+      {
+        id: S1,
+        name: '330ml',
+        img: '/s1-url.png',
+        price: 2.5,
+        minprice: 2,
+        stock: 100,
+        barcode: '111',
+        isputshelves: true,
+        unitid: UNIT_BOTTLE,
+        unitname: '瓶',
+        unitratio: 1,
+        issale: true,
+      },
       // no store row: empty values, off the shelf
-      { id: S2, name: '整箱', img: '', price: '', minprice: '', stock: '', barcode: '222', isputshelves: false, unitid: UNIT_BOX, unitname: '箱', unitratio: 24, issale: true },
+      {
+        id: S2,
+        name: '整箱',
+        img: '',
+        price: '',
+        minprice: '',
+        stock: '',
+        barcode: '222',
+        isputshelves: false,
+        unitid: UNIT_BOX,
+        unitname: '箱',
+        unitratio: 24,
+        issale: true,
+      },
     ])
     const prices = specEntriesOf(answer, { image: 'picture', asText: true })
     expect(prices[0]).toMatchObject({ img: '/s1.png', price: '2.5', minprice: '2', stock: '100', unitratio: '1' })
@@ -180,14 +274,24 @@ describe('reading a stored product', () => {
 
   it('marks a spec sold only when a sales row names its product and the body', () => {
     const entries = specEntriesOf(normaliseStored(ownAnswer()), { image: 'url', asText: false })
-    const marked = markSold(entries, [{ productid: S2.toUpperCase(), productbodyid: BODY }, { productid: S1, productbodyid: id('0the7') }], BODY)
+    const marked = markSold(
+      entries,
+      [
+        { productid: S2.toUpperCase(), productbodyid: BODY },
+        { productid: S1, productbodyid: id('0the7') },
+      ],
+      BODY,
+    )
     expect(marked.map((e) => e.issale)).toEqual([false, true])
   })
 
   it('builds the gallery: main pictures first, a later main before an earlier one, spec pictures left out', () => {
     const doc = ownAnswer().productjsondata
     doc.productpictures[3].ismain = true
-    expect(galleryOf(doc)).toEqual({ video: { url: '/v.mp4', picture: '/v.png' }, imgList: ['/g3.png', '/g2.png', '/g1.png'] })
+    expect(galleryOf(doc)).toEqual({
+      video: { url: '/v.mp4', picture: '/v.png' },
+      imgList: ['/g3.png', '/g2.png', '/g1.png'],
+    })
     expect(galleryOf({ ...doc, productpictures: [] })).toEqual({ video: null, imgList: [] })
   })
 
@@ -204,7 +308,11 @@ describe('reading a stored product', () => {
   })
 
   it('shares the body with its main picture first', () => {
-    expect(shareInfoOf(ownAnswer().productjsondata)).toEqual({ productbodyid: BODY, productbodyimg: '/g2.png', productbodyname: '柠檬汽水' })
+    expect(shareInfoOf(ownAnswer().productjsondata)).toEqual({
+      productbodyid: BODY,
+      productbodyimg: '/g2.png',
+      productbodyname: '柠檬汽水',
+    })
   })
 
   it('reads a library pick with empty prices, on the shelf and sold', () => {
@@ -216,7 +324,7 @@ describe('reading a stored product', () => {
   })
 })
 
-describe('the checks\' conversions', () => {
+describe("the checks' conversions", () => {
   it('turns a card into numbers, an empty minimum quote into 0', () => {
     const card: SpecEntry = { ...blankSpec('u', '个'), price: '12.345', stock: '7', minprice: ' ', unitratio: '3' }
     expect(checkedSpec(card)).toMatchObject({ price: 12.35, stock: 7, minprice: 0, unitratio: 3, name: '' })
@@ -238,7 +346,11 @@ describe('the default row', () => {
     ['minimum quotes 5, 0, 3', [entry(9, 5), entry(9, 0), entry(9, 3)], { price: 9, minprice: 0, isputshelves: true }],
     ['minimum quotes 5, 3, 0', [entry(9, 5), entry(9, 3), entry(9, 0)], { price: 9, minprice: 0, isputshelves: true }],
     ['minimum quotes 5, 3', [entry(9, 5), entry(9, 3)], { price: 9, minprice: 3, isputshelves: true }],
-    ['every spec off the shelf', [entry(1, 0, false), entry(2, 0, false)], { price: 1, minprice: 0, isputshelves: false }],
+    [
+      'every spec off the shelf',
+      [entry(1, 0, false), entry(2, 0, false)],
+      { price: 1, minprice: 0, isputshelves: false },
+    ],
     ['one spec on the shelf', [entry(1, 0, false), entry(2, 0, true)], { price: 1, minprice: 0, isputshelves: true }],
     ['no specs', [], { price: 0, minprice: 0, isputshelves: false }],
   ])('summarises %s', (_case, entries, summary) => {
@@ -250,11 +362,22 @@ describe('the default row', () => {
 // ---- saving ------------------------------------------------------------------------------------
 
 describe('a new own product', () => {
-  const stamp = { createdBy: 'user-1', organizationId: OrganizationId, owningBusinessUnit: OwningBusinessunit, ownerId: AdminId }
+  const stamp = {
+    createdBy: 'user-1',
+    organizationId: OrganizationId,
+    owningBusinessUnit: OwningBusinessunit,
+    ownerId: AdminId,
+  }
 
   it('with one unnamed spec stores the default product and one spec "默认"', () => {
     const ctx = context()
-    const single = singleSpecForSave({ ...blankSpec(UNIT_BOTTLE, '瓶'), price: '3.5', stock: '12', minprice: '', barcode: '690' })
+    const single = singleSpecForSave({
+      ...blankSpec(UNIT_BOTTLE, '瓶'),
+      price: '3.5',
+      stock: '12',
+      minprice: '',
+      barcode: '690',
+    })
     const req = buildNewOwnProduct(form({ specs: [single] }), ['柠檬', '汽水'], ctx)
     const [bodyId, defaultId, specId, valueId] = ctx.ids
     const d = req.productJsonData
@@ -273,19 +396,31 @@ describe('a new own product', () => {
       [defaultId, true, '柠檬汽水', undefined, 1],
       [specId, false, '柠檬汽水-默认', '690', 1],
     ])
-    expect(list(d.productAttributes)).toEqual([{ product: specId, categoryAttribute: ATTR, categoryAttributeValue: valueId, productBodyId: bodyId, ...stamp }])
-    expect(list(d.categoryAttributeValues)).toEqual([{ categoryAttributeValueId: valueId, categoryAttribute: ATTR, name: '默认', ...stamp }])
+    expect(list(d.productAttributes)).toEqual([
+      { product: specId, categoryAttribute: ATTR, categoryAttributeValue: valueId, productBodyId: bodyId, ...stamp },
+    ])
+    expect(list(d.categoryAttributeValues)).toEqual([
+      { categoryAttributeValueId: valueId, categoryAttribute: ATTR, name: '默认', ...stamp },
+    ])
     expect(list(d.productKeyWords)).toEqual([
       { productBody: bodyId, name: '柠檬', ...stamp },
       { productBody: bodyId, name: '汽水', ...stamp },
     ])
     expect(decodeURIComponent(String(list(d.productDetailss)[0].content))).toBe('<p>详情</p>')
-    expect(JSON.parse(String((d.productCustomAttribute as Rec).data))).toEqual({ ProductBodyId: bodyId, tmplextendid: EmptyId })
+    expect(JSON.parse(String((d.productCustomAttribute as Rec).data))).toEqual({
+      ProductBodyId: bodyId,
+      tmplextendid: EmptyId,
+    })
     expect(list(d.productExtendedAttributes).map((e) => [e.product, e.weight])).toEqual([
       [defaultId, 0],
       [specId, 0],
     ])
-    expect([d.deleteProductKeyWords, d.deleteProductAttributes, d.deleteProductPictures, d.deleteProductDetailss]).toEqual([[], [], [], []])
+    expect([
+      d.deleteProductKeyWords,
+      d.deleteProductAttributes,
+      d.deleteProductPictures,
+      d.deleteProductDetailss,
+    ]).toEqual([[], [], [], []])
     expect(req.storeProducts).toEqual([
       { productId: defaultId, price: 3.5, minprice: 0, shipTemplateId: ShipTemplateId, isPutShelves: true, stock: 0 },
       { productId: specId, price: 3.5, minprice: 0, shipTemplateId: ShipTemplateId, isPutShelves: true, stock: 12 },
@@ -294,11 +429,24 @@ describe('a new own product', () => {
 
   it('lays the pictures down as video, gallery (first one main), then spec pictures', () => {
     const ctx = context()
-    const specs = [spec({ name: '小', img: '/s-small.png' }), spec({ name: '大', price: 2, minprice: 1 }), spec({ name: '中', img: '/s-mid.png', isputshelves: false })]
+    const specs = [
+      spec({ name: '小', img: '/s-small.png' }),
+      spec({ name: '大', price: 2, minprice: 1 }),
+      spec({ name: '中', img: '/s-mid.png', isputshelves: false }),
+    ]
     const req = buildNewOwnProduct(form({ video: { url: '/v.mp4', picture: '/v.png' }, specs }), [], ctx)
     const defaultId = ctx.ids[1]
     const specIds = [ctx.ids[2], ctx.ids[4], ctx.ids[6]]
-    expect(list(req.productJsonData.productPictures).map((p) => [p.product, p.url, p.picture, p.isMain, p.isVideo, p.isDefault])).toEqual([
+    expect(
+      list(req.productJsonData.productPictures).map((p) => [
+        p.product,
+        p.url,
+        p.picture,
+        p.isMain,
+        p.isVideo,
+        p.isDefault,
+      ]),
+    ).toEqual([
       [defaultId, '/v.mp4', '/v.png', false, true, true],
       [defaultId, '/a.png', '/a.png', true, false, true],
       [defaultId, '/b.png', '/b.png', false, false, true],
@@ -306,7 +454,12 @@ describe('a new own product', () => {
       [specIds[2], '/s-mid.png', '/s-mid.png', false, false, false],
     ])
     expect(req.storeProducts[0]).toMatchObject({ price: 2, minprice: 0, isPutShelves: true, stock: 0 })
-    expect(list(req.productJsonData.products).map((p) => p.name)).toEqual(['柠檬汽水', '柠檬汽水-小', '柠檬汽水-大', '柠檬汽水-中'])
+    expect(list(req.productJsonData.products).map((p) => p.name)).toEqual([
+      '柠檬汽水',
+      '柠檬汽水-小',
+      '柠檬汽水-大',
+      '柠檬汽水-中',
+    ])
   })
 
   it('keeps an empty name from the spec list: the product is named with a bare "-"', () => {
@@ -320,7 +473,9 @@ describe('a new listing of a library product', () => {
   it('sends the library document as read, without the default barcode, and rows under the library ids', () => {
     const doc = ownAnswer().productjsondata
     delete doc.categoryattributevalues
-    const entries = librarySpecEntries(doc).map((e, k) => checkedSpec({ ...e, price: k ? '30' : '2.8', stock: '5', minprice: k ? '' : '2.5', isputshelves: k === 0 }))
+    const entries = librarySpecEntries(doc).map((e, k) =>
+      checkedSpec({ ...e, price: k ? '30' : '2.8', stock: '5', minprice: k ? '' : '2.5', isputshelves: k === 0 }),
+    )
     const req = buildLibraryListing(doc, entries)
     const d = req.productJsonData
     expect(list(d.products)[0]).not.toHaveProperty('barcode')
@@ -344,17 +499,41 @@ describe('a stored own product saved from the editor', () => {
   it('renames the body and every spec, replaces the keywords and leaves the loaded answer as it was', () => {
     const answer = ownAnswer()
     const before = structuredClone(answer)
-    const req = buildStoredUpdate(answer, form({ name: ' 青柠汽水 ', imgList: ['/g2.png', '/g1.png', '/g3.png'], specs: storedSpecs(answer) }), false, ['青柠', '汽水'], context())
+    const req = buildStoredUpdate(
+      answer,
+      form({ name: ' 青柠汽水 ', imgList: ['/g2.png', '/g1.png', '/g3.png'], specs: storedSpecs(answer) }),
+      false,
+      ['青柠', '汽水'],
+      context(),
+    )
     const d = req.productjsondata
     expect(answer).toEqual(before)
     expect((d.productbody as Rec).name).toBe('青柠汽水')
     expect(list(d.products).map((p) => p.name)).toEqual(['青柠汽水', '青柠汽水-330ml', '青柠汽水-整箱'])
     expect(list(d.products)[0]).not.toHaveProperty('barcode')
-    expect(list(d.products)[0]).toMatchObject({ modifiedby: 'user-1', modifiedon: '2027/01/02 03:04:05', productunit: UNIT_BOTTLE })
+    expect(list(d.products)[0]).toMatchObject({
+      modifiedby: 'user-1',
+      modifiedon: '2027/01/02 03:04:05',
+      productunit: UNIT_BOTTLE,
+    })
     expect(d.deleteProductKeyWords).toEqual([id('c1'), id('c2')])
     expect(list(d.productkeywords)).toEqual([
-      { productBody: BODY, name: '青柠', createdby: 'user-1', organizationid: OrganizationId, owningbusinessunit: OwningBusinessunit, ownerid: AdminId },
-      { productBody: BODY, name: '汽水', createdby: 'user-1', organizationid: OrganizationId, owningbusinessunit: OwningBusinessunit, ownerid: AdminId },
+      {
+        productBody: BODY,
+        name: '青柠',
+        createdby: 'user-1',
+        organizationid: OrganizationId,
+        owningbusinessunit: OwningBusinessunit,
+        ownerid: AdminId,
+      },
+      {
+        productBody: BODY,
+        name: '汽水',
+        createdby: 'user-1',
+        organizationid: OrganizationId,
+        owningbusinessunit: OwningBusinessunit,
+        ownerid: AdminId,
+      },
     ])
     expect(decodeURIComponent(String(list(d.productdetailss)[0].content))).toBe('<p>详情</p>')
     expect([d.deleteProductAttributes, d.deleteProductDetailss]).toEqual([[], []])
@@ -364,7 +543,13 @@ describe('a stored own product saved from the editor', () => {
     const answer = ownAnswer()
     const specs = storedSpecs(answer)
     specs[0].img = '/s1-new.png'
-    const req = buildStoredUpdate(answer, form({ video: null, imgList: ['/g3.png', '/new.png', '/g2.png'], specs }), false, [], context())
+    const req = buildStoredUpdate(
+      answer,
+      form({ video: null, imgList: ['/g3.png', '/new.png', '/g2.png'], specs }),
+      false,
+      [],
+      context(),
+    )
     const pictures = list(req.productjsondata.productpictures)
     expect(pictures.map((p) => [p.productpictureid, p.url, p.ismain])).toEqual([
       [id('91c2'), '/g3.png', true],
@@ -380,24 +565,61 @@ describe('a stored own product saved from the editor', () => {
     const answer = ownAnswer()
     const specs = storedSpecs(answer)
     specs[0].img = '/s1.png'
-    const kept = buildStoredUpdate(answer, form({ video: { url: '/v.mp4', picture: '/v.png' }, imgList: ['/g1.png', '/g2.png', '/g3.png'], specs }), false, [], context())
+    const kept = buildStoredUpdate(
+      answer,
+      form({ video: { url: '/v.mp4', picture: '/v.png' }, imgList: ['/g1.png', '/g2.png', '/g3.png'], specs }),
+      false,
+      [],
+      context(),
+    )
     expect(kept.productjsondata.deleteProductPictures).toEqual([])
-    const replaced = buildStoredUpdate(answer, form({ video: { url: '/v2.mp4', picture: '/v2.png' }, imgList: ['/g1.png', '/g2.png', '/g3.png'], specs }), false, [], context())
-    expect(list(replaced.productjsondata.productpictures)[0]).toMatchObject({ url: '/v2.mp4', picture: '/v2.png', isvideo: true, ismain: false, product: DEF, productbodyid: BODY })
+    const replaced = buildStoredUpdate(
+      answer,
+      form({ video: { url: '/v2.mp4', picture: '/v2.png' }, imgList: ['/g1.png', '/g2.png', '/g3.png'], specs }),
+      false,
+      [],
+      context(),
+    )
+    expect(list(replaced.productjsondata.productpictures)[0]).toMatchObject({
+      url: '/v2.mp4',
+      picture: '/v2.png',
+      isvideo: true,
+      ismain: false,
+      product: DEF,
+      productbodyid: BODY,
+    })
     expect(replaced.productjsondata.deleteProductPictures).toEqual([id('91cv')])
   })
 
   it('adds a new spec in lower-case names and never removes a stored one', () => {
     const answer = ownAnswer()
     const ctx = context()
-    const specs = [...storedSpecs(answer), spec({ name: '1L', price: 1.5, minprice: 0.5, stock: 4, barcode: '333', unitid: UNIT_BOX, unitratio: 6 })]
+    const specs = [
+      ...storedSpecs(answer),
+      spec({ name: '1L', price: 1.5, minprice: 0.5, stock: 4, barcode: '333', unitid: UNIT_BOX, unitratio: 6 }),
+    ]
     specs[1].name = '大箱'
     const req = buildStoredUpdate(answer, form({ imgList: ['/g2.png'], specs }), false, [], ctx)
     const [productId, valueId] = ctx.ids
     const d = req.productjsondata
     expect(list(d.products).map((p) => p.productid)).toEqual([DEF, S1, S2, productId])
-    expect(list(d.products)[3]).toMatchObject({ productid: productId, barcode: '333', isdefault: false, productbody: BODY, productunit: UNIT_BOX, unitratio: 6, productstatuscode: 0, name: '柠檬汽水-1L', createdby: 'user-1' })
-    expect(list(d.productattributes)[2]).toMatchObject({ product: productId, categoryattribute: ATTR, categoryattributevalue: valueId, productbodyid: BODY })
+    expect(list(d.products)[3]).toMatchObject({
+      productid: productId,
+      barcode: '333',
+      isdefault: false,
+      productbody: BODY,
+      productunit: UNIT_BOX,
+      unitratio: 6,
+      productstatuscode: 0,
+      name: '柠檬汽水-1L',
+      createdby: 'user-1',
+    })
+    expect(list(d.productattributes)[2]).toMatchObject({
+      product: productId,
+      categoryattribute: ATTR,
+      categoryattributevalue: valueId,
+      productbodyid: BODY,
+    })
     expect(list(d.categoryattributevalues).map((v) => v.name)).toEqual(['330ml', '大箱', '1L'])
     expect(list(d.productextendedattributes)[1]).toMatchObject({ product: productId, maxpackagenumber: 0, volumew: 0 })
     expect(req.storeproducts).toEqual([
@@ -427,7 +649,9 @@ describe('a stored own product saved from the editor', () => {
 describe('a stored library product saved from the editor', () => {
   it('changes only the store rows', () => {
     const answer = libraryAnswer()
-    const specs = specEntriesOf(normaliseStored(answer), { image: 'url', asText: false }).map((e, k) => checkedSpec({ ...e, price: k ? 60 : 2, stock: 3, isputshelves: true }))
+    const specs = specEntriesOf(normaliseStored(answer), { image: 'url', asText: false }).map((e, k) =>
+      checkedSpec({ ...e, price: k ? 60 : 2, stock: 3, isputshelves: true }),
+    )
     const req = buildStoredUpdate(answer, form({ name: '别的名字', imgList: [], specs }), true, ['不用'], context())
     const expected = normaliseStored(libraryAnswer()).productjsondata
     delete expected.products[0].barcode
@@ -442,7 +666,8 @@ describe('a stored library product saved from the editor', () => {
 })
 
 describe('the prices page', () => {
-  const cards = (answer: StoredProductAnswer): CheckedSpec[] => specEntriesOf(normaliseStored(answer), { image: 'picture', asText: true }).map((e) => checkedSpec(e))
+  const cards = (answer: StoredProductAnswer): CheckedSpec[] =>
+    specEntriesOf(normaliseStored(answer), { image: 'picture', asText: true }).map((e) => checkedSpec(e))
 
   it('saves an unnamed card as "默认", names by the stored default product and leaves model, brand and category alone', () => {
     const answer = ownAnswer()
@@ -465,13 +690,25 @@ describe('the prices page', () => {
       modifiedby: 'user-1',
       modifiedon: '2027/01/02 03:04:05',
     })
-    expect(list(d.products)[3]).toMatchObject({ productid: productId, modelnumber: 'M-1', productbrand: DefaultBrandId, productcategory: id('ca7') })
+    expect(list(d.products)[3]).toMatchObject({
+      productid: productId,
+      modelnumber: 'M-1',
+      productbrand: DefaultBrandId,
+      productcategory: id('ca7'),
+    })
     expect(list(d.productattributes)[2]).toMatchObject({ product: productId, categoryattribute: ATTR })
     expect(d.productbody).toEqual(answer.productjsondata.productbody)
     expect(d.productkeywords).toEqual(answer.productjsondata.productkeywords)
     expect(d.productdetailss).toEqual(answer.productjsondata.productdetailss)
     expect([d.deleteProductKeyWords, d.deleteProductAttributes, d.deleteProductDetailss]).toEqual([[], [], []])
-    expect(list(d.productpictures).map((p) => p.url)).toEqual(['/g1.png', '/g2.png', '/v.mp4', '/g3.png', '/s1-url.png', '/n.png'])
+    expect(list(d.productpictures).map((p) => p.url)).toEqual([
+      '/g1.png',
+      '/g2.png',
+      '/v.mp4',
+      '/g3.png',
+      '/s1-url.png',
+      '/n.png',
+    ])
     expect(d.deleteProductPictures).toEqual([])
   })
 

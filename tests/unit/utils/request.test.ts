@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
-const modal = vi.fn(async (_o: { title?: string; content?: string; confirmText?: string }) => ({ confirm: true, cancel: false }))
+const modal = vi.fn(async (_o: { title?: string; content?: string; confirmText?: string }) => ({
+  confirm: true,
+  cancel: false,
+}))
 const loading = { show: vi.fn(), hide: vi.fn() }
 vi.mock('@/kit/feedback', () => ({
   showModal: (o: { title?: string; content?: string }) => modal(o),
@@ -60,7 +63,11 @@ function run<T>(o: Parameters<typeof ajax<T>>[0]): Promise<{ ok?: T; extra?: unk
 describe('createGetUrl', () => {
   it('skips empty values, encodes values but not keys, and stamps last', () => {
     vi.spyOn(Date, 'now').mockReturnValue(1700000000000)
-    const url = createGetUrl('http://h/p', { a: 1, b: '', c: null, d: undefined, e: 0, f: false, 'k[]': 'a b&中' }, true)
+    const url = createGetUrl(
+      'http://h/p',
+      { a: 1, b: '', c: null, d: undefined, e: 0, f: false, 'k[]': 'a b&中' },
+      true,
+    )
     expect(url).toBe('http://h/p?a=1&e=0&f=false&k[]=a%20b%26%E4%B8%AD&_t=1700000000000')
     vi.restoreAllMocks()
   })
@@ -159,7 +166,9 @@ describe('ajax', () => {
     reply(200, { isSuccess: false, content: '出错了' })
     ajax({ path: 'X', back: true })
     await vi.waitFor(() => expect(nav.back).toHaveBeenCalled())
-    expect(modal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '出错了', confirmText: '返回上页', showCancel: false }))
+    expect(modal).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '提示', content: '出错了', confirmText: '返回上页', showCancel: false }),
+    )
   })
 
   it('"返回上页" leaves only the page that asked: not the one the user went back to meanwhile', async () => {
@@ -173,7 +182,10 @@ describe('ajax', () => {
   })
 
   it('a transport failure or abort reaches error with the default text', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('network'))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('network'))),
+    )
     expect((await run({ path: 'X' })).err).toBe('服务响应失败！')
   })
 
@@ -205,7 +217,12 @@ describe('ajax', () => {
     expect(redact({ a: [{ pwd: 'x' }] })).toEqual({ a: [{ pwd: '***' }] })
     // a signed payment order inside a JSON reply text
     const order = JSON.stringify({ appid: 'wx1', prepayid: 'wx2', noncestr: 'n', sign: 'S1GN' })
-    expect(JSON.parse((redact({ content: order }) as { content: string }).content)).toEqual({ appid: 'wx1', prepayid: '***', noncestr: '***', sign: '***' })
+    expect(JSON.parse((redact({ content: order }) as { content: string }).content)).toEqual({
+      appid: 'wx1',
+      prepayid: '***',
+      noncestr: '***',
+      sign: '***',
+    })
     expect(redact({ content: '{not json' })).toEqual({ content: '{not json' })
     log.mockRestore()
   })

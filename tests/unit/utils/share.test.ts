@@ -24,8 +24,12 @@ const { useStore } = await import('@/store')
 const { quoteShare, shareRecord, statementShare } = await import('@/utils/share')
 
 const QuoteId = '7a1c9e40-3b2d-4f68-9e15-0c8d2a4b6f13'
-const ok = (content: unknown, extra: unknown = null): Answer => ({ body: { isSuccess: true, content: JSON.stringify(content), extra, statusCode: 200 } })
-const refused = (message: string): Answer => ({ body: { isSuccess: false, content: message, extra: null, statusCode: 400 } })
+const ok = (content: unknown, extra: unknown = null): Answer => ({
+  body: { isSuccess: true, content: JSON.stringify(content), extra, statusCode: 200 },
+})
+const refused = (message: string): Answer => ({
+  body: { isSuccess: false, content: message, extra: null, statusCode: 400 },
+})
 
 describe('record share flow', () => {
   let server: FakeServer
@@ -34,7 +38,13 @@ describe('record share flow', () => {
   let created: number
   const poster = { createPoster: (r: PosterRequest) => (posters.push(r), r.callback(posterAnswer)) }
   const run = async (onError?: (m: string) => void) => {
-    shareRecord({ id: QuoteId, title: '您好！【旗舰店】给您发来了报价单，报价金额12.5元，请长按打开小程序查看详情。', page: 'pagesA/quote/detail/detail', poster, onError })
+    shareRecord({
+      id: QuoteId,
+      title: '您好！【旗舰店】给您发来了报价单，报价金额12.5元，请长按打开小程序查看详情。',
+      page: 'pagesA/quote/detail/detail',
+      poster,
+      onError,
+    })
     await settle()
   }
 
@@ -74,8 +84,18 @@ describe('record share flow', () => {
     expect(posters[0].title).toContain('报价金额12.5元')
     const code = new URL(posters[0].qrcode)
     expect(code.pathname).toBe('/brvsaas/api/MinPro/GetWxaCodeUnlimit')
-    expect(code.search).toBe('?org=brvsaas&appid=wx5c2e8a7f1d3b9046&scene=short_k3x9qa7m&page=' + encodeURIComponent('pagesA/quote/detail/detail'))
-    expect(shared).toEqual([expect.objectContaining({ provider: 'weixin', scene: 'WXSceneSession', type: 2, imageUrl: 'kitfile://tmp/1-poster.png' })])
+    expect(code.search).toBe(
+      '?org=brvsaas&appid=wx5c2e8a7f1d3b9046&scene=short_k3x9qa7m&page=' +
+        encodeURIComponent('pagesA/quote/detail/detail'),
+    )
+    expect(shared).toEqual([
+      expect.objectContaining({
+        provider: 'weixin',
+        scene: 'WXSceneSession',
+        type: 2,
+        imageUrl: 'kitfile://tmp/1-poster.png',
+      }),
+    ])
     // the indicator stays up through the chain and is closed once, when the poster is back
     expect(events).toEqual(['loading 请稍等', 'hide'])
   })
@@ -90,7 +110,10 @@ describe('record share flow', () => {
     await run()
     await run()
     expect(server.to('data/create')).toHaveLength(2)
-    expect(posters.map((p) => new URL(p.qrcode).searchParams.get('scene'))).toEqual(['short_k3x9qa7m', 'short_p2w8zz4c'])
+    expect(posters.map((p) => new URL(p.qrcode).searchParams.get('scene'))).toEqual([
+      'short_k3x9qa7m',
+      'short_p2w8zz4c',
+    ])
   })
 
   it('says "生成二维码失败" when no poster could be made, and shares nothing', async () => {
@@ -102,8 +125,16 @@ describe('record share flow', () => {
 
   it.each([
     ['the record cannot be created', { 'data/create': () => refused('没有权限') }, '没有权限'],
-    ['the record cannot be read', { 'data/retrieve/open/AppParameterConver/b0000000-0000-4000-8000-000000000001': () => refused('记录不存在') }, '记录不存在'],
-    ['the record comes back without a short code', { 'data/retrieve/open/AppParameterConver/b0000000-0000-4000-8000-000000000001': () => ok({}) }, '服务响应失败！'],
+    [
+      'the record cannot be read',
+      { 'data/retrieve/open/AppParameterConver/b0000000-0000-4000-8000-000000000001': () => refused('记录不存在') },
+      '记录不存在',
+    ],
+    [
+      'the record comes back without a short code',
+      { 'data/retrieve/open/AppParameterConver/b0000000-0000-4000-8000-000000000001': () => ok({}) },
+      '服务响应失败！',
+    ],
     ['the server answers without a message', { 'data/create': () => refused('') }, '服务响应失败！'],
   ])('shows one modal "提示" when %s, and tells the caller', async (_what, handlers, message) => {
     Object.assign(server.handlers, handlers)
@@ -119,9 +150,27 @@ describe('record share flow', () => {
 
 describe('what the quote and statement pages share', () => {
   it.each([
-    ['a quote', quoteShare({ id: 'q1', totalpayamount: 12.5 }, '旗舰店'), 'q1', '您好！【旗舰店】给您发来了报价单，报价金额12.5元，请长按打开小程序查看详情。', 'pagesA/quote/detail/detail'],
-    ['a quote of a whole amount', quoteShare({ id: 'q2', totalpayamount: 300 }, '旗舰店'), 'q2', '您好！【旗舰店】给您发来了报价单，报价金额300元，请长按打开小程序查看详情。', 'pagesA/quote/detail/detail'],
-    ['a statement', statementShare({ id: 's1', amount: 1024.05 }, '南城批发'), 's1', '您好！【南城批发】给您发来了对账单，对账金额1024.05元，请长按打开小程序查看详情。', 'pagesA/statement/detail/detail'],
+    [
+      'a quote',
+      quoteShare({ id: 'q1', totalpayamount: 12.5 }, '旗舰店'),
+      'q1',
+      '您好！【旗舰店】给您发来了报价单，报价金额12.5元，请长按打开小程序查看详情。',
+      'pagesA/quote/detail/detail',
+    ],
+    [
+      'a quote of a whole amount',
+      quoteShare({ id: 'q2', totalpayamount: 300 }, '旗舰店'),
+      'q2',
+      '您好！【旗舰店】给您发来了报价单，报价金额300元，请长按打开小程序查看详情。',
+      'pagesA/quote/detail/detail',
+    ],
+    [
+      'a statement',
+      statementShare({ id: 's1', amount: 1024.05 }, '南城批发'),
+      's1',
+      '您好！【南城批发】给您发来了对账单，对账金额1024.05元，请长按打开小程序查看详情。',
+      'pagesA/statement/detail/detail',
+    ],
   ])('%s: its id, the greeting with the amount as it stands, and the buyer page', (_what, share, id, title, page) => {
     expect(share).toEqual({ id, title, page })
   })

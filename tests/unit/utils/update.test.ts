@@ -11,7 +11,10 @@ vi.mock('@/kit/http', async (orig) => ({
   },
 }))
 const restart = vi.fn()
-vi.mock('@/kit/runtime', async (orig) => ({ ...(await orig<typeof import('@/kit/runtime')>()), restart: () => restart() }))
+vi.mock('@/kit/runtime', async (orig) => ({
+  ...(await orig<typeof import('@/kit/runtime')>()),
+  restart: () => restart(),
+}))
 const opened: string[] = []
 let openPages: string[] = []
 vi.mock('@/kit/navigator', async (orig) => ({
@@ -35,7 +38,12 @@ const { resetPrivacyState } = await import('@/utils/privacy')
 const { checkUpdateApp, checkVersionManually, getWgtVersion, resetUpdateState } = await import('@/utils/update')
 
 const RecordPath = 'AppUpdateVersion/GetNewsAppUpdateVersion'
-const envelope = (content: unknown) => ({ isSuccess: true, content: JSON.stringify(content), extra: null, statusCode: 200 })
+const envelope = (content: unknown) => ({
+  isSuccess: true,
+  content: JSON.stringify(content),
+  extra: null,
+  statusCode: 200,
+})
 const record = (fields: Record<string, unknown> = {}) => ({
   isduringupgrade: false,
   versionnumberandroid: '1.0.6',
@@ -96,10 +104,25 @@ describe('start-up check', () => {
 
   it.each<[string, Answer, string | null, boolean]>([
     ['no record: the privacy check', { body: envelope(null) }, null, true],
-    ['maintenance: the maintenance page', { body: envelope(record({ isduringupgrade: true, versionnumberandroid: '2.0.0' })) }, '/pages/other/maintain/maintain', false],
-    ['a newer version: the update page', { body: envelope(record({ versionnumberandroid: '1.0.10' })) }, '/pages/other/update/update', false],
+    [
+      'maintenance: the maintenance page',
+      { body: envelope(record({ isduringupgrade: true, versionnumberandroid: '2.0.0' })) },
+      '/pages/other/maintain/maintain',
+      false,
+    ],
+    [
+      'a newer version: the update page',
+      { body: envelope(record({ versionnumberandroid: '1.0.10' })) },
+      '/pages/other/update/update',
+      false,
+    ],
     ['an older version: the privacy check', { body: envelope(record({ versionnumberandroid: '1.0.5' })) }, null, true],
-    ['a pack of another version: the privacy check', { body: envelope(record({ resourcepackidandroid: '1.0.5_4' })) }, null, true],
+    [
+      'a pack of another version: the privacy check',
+      { body: envelope(record({ resourcepackidandroid: '1.0.5_4' })) },
+      null,
+      true,
+    ],
     ['a refusal: the privacy check', { body: { isSuccess: false, content: '服务异常', statusCode: 500 } }, null, true],
     ['no network: the privacy check', 'transport', null, true],
   ])('%s', async (_name, reply, route, privacyRan) => {
@@ -152,7 +175,9 @@ describe('start-up check', () => {
   })
 
   it('refuses a pack on a foreign plain-http address without downloading it', async () => {
-    answer({ body: envelope(record({ resourcepackidandroid: '1.0.6_2', resourcepackandroid: 'http://evil.example/pack.wgt' })) })
+    answer({
+      body: envelope(record({ resourcepackidandroid: '1.0.6_2', resourcepackandroid: 'http://evil.example/pack.wgt' })),
+    })
     checkUpdateApp()
     await settle()
     expect(downloads).toHaveLength(0)
@@ -180,12 +205,32 @@ describe('start-up check', () => {
 describe('manual check', () => {
   it.each<[string, Answer, string[], string | null]>([
     ['no record', { body: envelope(null) }, ['正在检测', '您已是最新版本'], null],
-    ['maintenance', { body: envelope(record({ isduringupgrade: true })) }, ['正在检测', '系统正在维护中'], '/pages/other/maintain/maintain'],
-    ['a newer version', { body: envelope(record({ versionnumberios: '1.0.7' })) }, ['正在检测'], '/pages/other/update/update'],
+    [
+      'maintenance',
+      { body: envelope(record({ isduringupgrade: true })) },
+      ['正在检测', '系统正在维护中'],
+      '/pages/other/maintain/maintain',
+    ],
+    [
+      'a newer version',
+      { body: envelope(record({ versionnumberios: '1.0.7' })) },
+      ['正在检测'],
+      '/pages/other/update/update',
+    ],
     ['nothing newer', { body: envelope(record()) }, ['正在检测', '您已是最新版本'], null],
-    ['a pack of another version', { body: envelope(record({ resourcepackidios: '1.0.5_4' })) }, ['正在检测', '您已是最新版本'], null],
+    [
+      'a pack of another version',
+      { body: envelope(record({ resourcepackidios: '1.0.5_4' })) },
+      ['正在检测', '您已是最新版本'],
+      null,
+    ],
     // a failed check must not claim the app is up to date
-    ['a refusal', { body: { isSuccess: false, content: '服务异常', statusCode: 500 } }, ['正在检测', '检测失败，请稍后重试'], null],
+    [
+      'a refusal',
+      { body: { isSuccess: false, content: '服务异常', statusCode: 500 } },
+      ['正在检测', '检测失败，请稍后重试'],
+      null,
+    ],
     ['no network', 'transport', ['正在检测', '检测失败，请稍后重试'], null],
   ])('%s', async (_name, reply, shown, route) => {
     deviceState.platform = 'ios'

@@ -71,8 +71,20 @@ describe('what a record asks for', () => {
     resourcepackios: '/p/i.wgt',
   }
   it.each<[string, Partial<AppUpdateVersion>, 'ios' | 'android', string, string]>([
-    ['maintenance before a due update', { isduringupgrade: true, versionnumberandroid: '9.0.0' }, 'android', '', 'maintain'],
-    ['a full update before a pack', { versionnumberandroid: '1.0.7', resourcepackidandroid: '1.0.6_2' }, 'android', '', 'full'],
+    [
+      'maintenance before a due update',
+      { isduringupgrade: true, versionnumberandroid: '9.0.0' },
+      'android',
+      '',
+      'maintain',
+    ],
+    [
+      'a full update before a pack',
+      { versionnumberandroid: '1.0.7', resourcepackidandroid: '1.0.6_2' },
+      'android',
+      '',
+      'full',
+    ],
     ['a fitting new pack', { resourcepackidandroid: '1.0.6_2' }, 'android', '1.0.6_1', 'pack'],
     ['a pack of another version', { resourcepackidandroid: '1.0.5_4' }, 'android', '', 'packMismatch'],
     ['the pack already installed', { resourcepackidandroid: '1.0.6_2' }, 'android', '1.0.6_2', 'none'],

@@ -91,7 +91,13 @@ function declared(el: HTMLElement, css: string): string | null {
 export function hexColour(value: string): string {
   const m = /^rgb\(\s*(\d{1,3})\s*,\s*(\d{1,3})\s*,\s*(\d{1,3})\s*\)$/i.exec(value)
   if (!m) return value.toLowerCase()
-  return '#' + m.slice(1, 4).map((n) => Math.min(255, Number(n)).toString(16).padStart(2, '0')).join('')
+  return (
+    '#' +
+    m
+      .slice(1, 4)
+      .map((n) => Math.min(255, Number(n)).toString(16).padStart(2, '0'))
+      .join('')
+  )
 }
 
 const styleAttr = (css: string, key: keyof StyleAttrs) => ({

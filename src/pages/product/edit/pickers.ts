@@ -52,7 +52,10 @@ export function keepCategoryRows(list: unknown): CategoryRow[] {
     sort: typeof r.sort === 'number' ? r.sort : Number(r.sort) || 0,
     name: String(r.name ?? ''),
   }))
-  return rows.map((row, i) => ({ row, i })).sort((a, b) => (a.row.sort ?? 0) - (b.row.sort ?? 0) || a.i - b.i).map((x) => x.row)
+  return rows
+    .map((row, i) => ({ row, i }))
+    .sort((a, b) => (a.row.sort ?? 0) - (b.row.sort ?? 0) || a.i - b.i)
+    .map((x) => x.row)
 }
 
 const sameId = (a: string | undefined, b: string): boolean => !!a && a.toLowerCase() === b.toLowerCase()
@@ -96,5 +99,7 @@ export function addToHistory(history: CategoryChoice[], choice: CategoryChoice):
 /** A stored history that is a list of choices; anything else is none. */
 export function readHistory(stored: unknown): CategoryChoice[] {
   if (!Array.isArray(stored)) return []
-  return stored.filter((h): h is CategoryChoice => !!h && typeof h === 'object' && typeof (h as CategoryChoice).id === 'string')
+  return stored.filter(
+    (h): h is CategoryChoice => !!h && typeof h === 'object' && typeof (h as CategoryChoice).id === 'string',
+  )
 }

@@ -11,7 +11,11 @@ export interface ProductListHost {
 }
 
 /** Asks for the page without a loading indicator; a failure is the list's to show, never a modal. */
-export function loadStoreProducts(host: ProductListHost, page: ListPage, filter: Record<string, string | number>): void {
+export function loadStoreProducts(
+  host: ProductListHost,
+  page: ListPage,
+  filter: Record<string, string | number>,
+): void {
   ajax<PagedResult<StoreProductListItem>>({
     path: 'MallManagement/GetStoreProductPagedList',
     data: { pageSize: page.size, pageNumber: page.num, ...filter },

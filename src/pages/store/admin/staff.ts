@@ -17,11 +17,14 @@ export interface RoleChoice extends RoleEntry {
   selected: boolean
 }
 
-const sameId = (a: unknown, b: unknown): boolean => typeof a === 'string' && typeof b === 'string' && a.toLowerCase() === b.toLowerCase()
+const sameId = (a: unknown, b: unknown): boolean =>
+  typeof a === 'string' && typeof b === 'string' && a.toLowerCase() === b.toLowerCase()
 
 /** The ids of the roles the assignments give one account (any account when `userId` is not given). */
 function heldRoleIds(assignments: readonly RoleAssignment[], userId?: string): string[] {
-  return assignments.filter((a) => userId === undefined || sameId(a.systemuserid, userId)).map((a) => String(a.roleid ?? ''))
+  return assignments
+    .filter((a) => userId === undefined || sameId(a.systemuserid, userId))
+    .map((a) => String(a.roleid ?? ''))
 }
 
 /** The names of the account's known roles in role-table order, joined by ","; unknown roles are left out. */

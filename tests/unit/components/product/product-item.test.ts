@@ -23,7 +23,12 @@ const { parseUrl } = await import('@/kit/navigator')
 const { default: ProductItem } = await import('@/components/product-item/product-item.vue')
 
 const BodyId = '5e0b3c1a-2d4f-4a6b-8c9d-0e1f2a3b4c5d'
-const envelope = (content: unknown) => ({ isSuccess: true, content: JSON.stringify(content), extra: null, statusCode: 200 })
+const envelope = (content: unknown) => ({
+  isSuccess: true,
+  content: JSON.stringify(content),
+  extra: null,
+  statusCode: 200,
+})
 const item = (rows: StoreProductRow[] | null, more: Partial<StoreProductListItem> = {}): StoreProductListItem => ({
   storeproductbody: { productbody: BodyId, productbodyname: '天然矿泉水', url: '/catalogue/bottle-blue.png' },
   storeproducts: rows,
@@ -51,7 +56,11 @@ describe('card figures', () => {
 describe('product card', () => {
   let server: FakeServer
   let w: VueWrapper
-  const mountCard = (it: StoreProductListItem, rights: Record<string, boolean>, props: Record<string, unknown> = {}) => {
+  const mountCard = (
+    it: StoreProductListItem,
+    rights: Record<string, boolean>,
+    props: Record<string, unknown> = {},
+  ) => {
     const pinia = freshPinia()
     useStore().permission = rights
     w = mount(ProductItem, {
@@ -72,12 +81,23 @@ describe('product card', () => {
   })
 
   it('shows the name, sales, summed stock and the lowest price as the number stands, and recomputes for a new item', async () => {
-    await mountCard(item([{ price: 2.5, stock: 240 }, { price: 3, stock: 180 }]), {})
+    await mountCard(
+      item([
+        { price: 2.5, stock: 240 },
+        { price: 3, stock: 180 },
+      ]),
+      {},
+    )
     expect(w.text()).toContain('天然矿泉水')
     expect(w.text()).toContain('销量：128')
     expect(w.text()).toContain('库存：420')
     expect(w.text()).toContain('￥2.5')
-    await w.setProps({ item: item([{ price: 0, stock: 1 }, { price: 32, stock: 25 }]) })
+    await w.setProps({
+      item: item([
+        { price: 0, stock: 1 },
+        { price: 32, stock: 25 },
+      ]),
+    })
     expect(w.text()).toContain('库存：26')
     expect(w.text()).toContain('￥32')
   })
@@ -105,22 +125,33 @@ describe('product card', () => {
   })
 
   it('has no buttons without opt, and falls back to the goods picture without a main picture', async () => {
-    await mountCard(item([], { storeproductbody: { productbody: BodyId, productbodyname: 'x', url: '' } }), {}, { opt: false })
+    await mountCard(
+      item([], { storeproductbody: { productbody: BodyId, productbodyname: 'x', url: '' } }),
+      {},
+      { opt: false },
+    )
     expect(buttons()).toHaveLength(0)
     expect(w.find('img').attributes('src')).toContain('goods')
   })
 
   it.each([
-    ['spec barcodes joined by spaces; default product and empty barcodes left out', 'A&B=100%', [
+    [
+      'spec barcodes joined by spaces; default product and empty barcodes left out',
+      'A&B=100%',
+      [
         { productid: 'd', isdefault: true, barcode: '690000' },
         { productid: 's1', isdefault: false, barcode: '6901' },
         { productid: 's2', isdefault: false, barcode: '' },
         { productid: 's3', isdefault: false, barcode: '6903' },
-      ], '6901 6903'],
+      ],
+      '6901 6903',
+    ],
     ['only the default product gives an empty barcode', '矿泉水', [{ productid: 'd', isdefault: true }], ''],
   ])('compare: %s', async (_what, name, products, barcode) => {
     server = fakeServer({
-      'MallManagement/GetStoreProduct': () => ({ body: envelope({ productjsondata: { productbody: { name }, products }, storeproducts: [] }) }),
+      'MallManagement/GetStoreProduct': () => ({
+        body: envelope({ productjsondata: { productbody: { name }, products }, storeproducts: [] }),
+      }),
     })
     await mountCard(item([]), {})
     await buttons()[2].trigger('click')
@@ -136,7 +167,9 @@ describe('product card', () => {
   })
 
   it('compare: a failed product read shows the modal and opens nothing', async () => {
-    server = fakeServer({ 'MallManagement/GetStoreProduct': () => ({ body: { isSuccess: false, content: '商品不存在', statusCode: 400 } }) })
+    server = fakeServer({
+      'MallManagement/GetStoreProduct': () => ({ body: { isSuccess: false, content: '商品不存在', statusCode: 400 } }),
+    })
     await mountCard(item([]), {})
     await buttons()[2].trigger('click')
     await settle()

@@ -10,7 +10,11 @@ interface Drawn {
   fill: string
 }
 let drawn: Drawn[] = []
-let image: { width: number; height: number; path: string } | Error = { width: 430, height: 430, path: 'kitfile://tmp/code.png' }
+let image: { width: number; height: number; path: string } | Error = {
+  width: 430,
+  height: 430,
+  path: 'kitfile://tmp/code.png',
+}
 let exported: { height?: number; width?: number } | null = null
 let exportFails = false
 // holds the code image back until released
@@ -26,7 +30,10 @@ vi.mock('@/kit/canvas', async (orig) => ({
   createCanvasContext: () => {
     let font = 10
     let fill = '#000'
-    const rec = (op: string) => (...args: unknown[]) => void drawn.push({ op, args, font, fill })
+    const rec =
+      (op: string) =>
+      (...args: unknown[]) =>
+        void drawn.push({ op, args, font, fill })
     return {
       setFontSize: (n: number) => void (font = n),
       setFillStyle: (c: string) => void (fill = c),
@@ -52,11 +59,18 @@ describe('share poster', () => {
   let w: VueWrapper
   const make = async (t: string) => {
     const got: (string | false)[] = []
-    ;(w.vm as unknown as { createPoster(r: object): void }).createPoster({ title: t, qrcode: 'http://x/code.png', callback: (p: string | false) => got.push(p) })
+    ;(w.vm as unknown as { createPoster(r: object): void }).createPoster({
+      title: t,
+      qrcode: 'http://x/code.png',
+      callback: (p: string | false) => got.push(p),
+    })
     await vi.waitFor(() => expect(got).toHaveLength(1))
     return got[0]
   }
-  const texts = () => drawn.filter((d) => d.op === 'fillText').map((d) => ({ text: d.args[0], x: d.args[1], y: d.args[2], font: d.font, fill: d.fill }))
+  const texts = () =>
+    drawn
+      .filter((d) => d.op === 'fillText')
+      .map((d) => ({ text: d.args[0], x: d.args[1], y: d.args[2], font: d.font, fill: d.fill }))
   const code = () => drawn.find((d) => d.op === 'drawImage')!.args
 
   beforeEach(() => {
@@ -74,7 +88,9 @@ describe('share poster', () => {
   })
 
   it('breaks a title into lines that fit; an empty title is one empty line', () => {
-    const vm = w.vm as unknown as { handleTextRow(ctx: { measureText(t: string): { width: number } }, t: string, width: number): string[] }
+    const vm = w.vm as unknown as {
+      handleTextRow(ctx: { measureText(t: string): { width: number } }, t: string, width: number): string[]
+    }
     const ctx = { measureText: (t: string) => ({ width: t.length * 10 }) }
     expect(vm.handleTextRow(ctx, 'abcdefg', 30)).toEqual(['abc', 'def', 'g'])
     expect(vm.handleTextRow(ctx, 'abc', 30)).toEqual(['abc'])
@@ -87,13 +103,23 @@ describe('share poster', () => {
     expect(texts()[0]).toEqual({ text: title(10), x: 20, y: 70, font: 38, fill: '#333333' })
     expect(code()).toEqual(['kitfile://tmp/code.png', 20, 110, 760, 760])
     const caption = '-长按打开小程序-'
-    expect(texts()[1]).toEqual({ text: caption, x: Math.floor((800 - caption.length * 32) / 2), y: 910, font: 32, fill: '#666666' })
+    expect(texts()[1]).toEqual({
+      text: caption,
+      x: Math.floor((800 - caption.length * 32) / 2),
+      y: 910,
+      font: 32,
+      fill: '#666666',
+    })
     expect(exported).toMatchObject({ x: 0, y: 0, width: 800, height: 970 })
   })
 
   it('puts the code 100 px lower under a three-line title', async () => {
     await make(title(45))
-    expect(texts().slice(0, 3).map((t) => t.y)).toEqual([70, 120, 170])
+    expect(
+      texts()
+        .slice(0, 3)
+        .map((t) => t.y),
+    ).toEqual([70, 120, 170])
     expect(code()[2]).toBe(210)
   })
 
@@ -129,7 +155,11 @@ describe('share poster', () => {
     process.on('unhandledRejection', unhandled)
     const gone = mount(SharePoster)
     const got: (string | false)[] = []
-    ;(gone.vm as unknown as { createPoster(r: object): void }).createPoster({ title: '标题', qrcode: 'http://x/code.png', callback: (p: string | false) => got.push(p) })
+    ;(gone.vm as unknown as { createPoster(r: object): void }).createPoster({
+      title: '标题',
+      qrcode: 'http://x/code.png',
+      callback: (p: string | false) => got.push(p),
+    })
     gone.unmount()
     release()
     try {

@@ -33,7 +33,12 @@ const { default: ShareProduct } = await import('@/components/share-product/share
 const Body = '5e0b3c1a-2d4f-4a6b-8c9d-0e1f2a3b4c5d'
 const Main = 'aa000000-0000-4000-8000-000000000001'
 const Spec = 'aa000000-0000-4000-8000-000000000002'
-const envelope = (content: unknown) => ({ isSuccess: true, content: JSON.stringify(content), extra: null, statusCode: 200 })
+const envelope = (content: unknown) => ({
+  isSuccess: true,
+  content: JSON.stringify(content),
+  extra: null,
+  statusCode: 200,
+})
 const doc = (pictures: { url: string; product?: string; isvideo?: boolean }[]) => ({
   productjsondata: {
     productbody: { productbodyid: Body, name: '天然矿泉水' },
@@ -52,7 +57,11 @@ describe('product share', () => {
   let w: VueWrapper
   let pictures: { url: string; product?: string; isvideo?: boolean }[]
   const vm = () => w.vm as unknown as { showDetailShare(p: typeof product): Promise<void>; show: boolean }
-  const tap = (text: string) => w.findAll('button').find((b) => b.text() === text)!.trigger('click')
+  const tap = (text: string) =>
+    w
+      .findAll('button')
+      .find((b) => b.text() === text)!
+      .trigger('click')
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
@@ -77,7 +86,10 @@ describe('product share', () => {
       'files/catalogue/b.png': () => ({ body: 'png' }),
       'files/catalogue/missing.png': () => ({ status: 404, body: '' }),
     })
-    w = mount(ShareProduct, { attachTo: document.body, global: { plugins: [pinia, { install: installKit }, { install: installGlobals }], stubs: { teleport: true } } })
+    w = mount(ShareProduct, {
+      attachTo: document.body,
+      global: { plugins: [pinia, { install: installKit }, { install: installGlobals }], stubs: { teleport: true } },
+    })
   })
   afterEach(() => {
     w.unmount()
@@ -96,7 +108,10 @@ describe('product share', () => {
         type: 5,
         title: '天然矿泉水',
         imageUrl: expect.stringMatching(/\/files\/catalogue\/a\.png$/),
-        miniProgram: expect.objectContaining({ path: `pages/goods/index?pid=${Body}&sid=unit-1&bus=bus-1&mpid=wx5c2e8a7f1d3b9046`, type: 0 }),
+        miniProgram: expect.objectContaining({
+          path: `pages/goods/index?pid=${Body}&sid=unit-1&bus=bus-1&mpid=wx5c2e8a7f1d3b9046`,
+          type: 0,
+        }),
       }),
     ])
   })
@@ -110,10 +125,21 @@ describe('product share', () => {
 
   it('moments with exactly one picture of the default product (videos and spec pictures aside) go straight to WeChat', async () => {
     sheetAnswer = 1
-    pictures = [{ url: '/catalogue/v.mp4', isvideo: true }, { url: '/catalogue/a.png' }, { url: '/catalogue/s.png', product: Spec }]
+    pictures = [
+      { url: '/catalogue/v.mp4', isvideo: true },
+      { url: '/catalogue/a.png' },
+      { url: '/catalogue/s.png', product: Spec },
+    ]
     await vm().showDetailShare(product)
     await settle()
-    expect(shared).toEqual([expect.objectContaining({ scene: 'WXSceneTimeline', type: 0, title: '天然矿泉水', imageUrl: expect.stringMatching(/a\.png$/) })])
+    expect(shared).toEqual([
+      expect.objectContaining({
+        scene: 'WXSceneTimeline',
+        type: 0,
+        title: '天然矿泉水',
+        imageUrl: expect.stringMatching(/a\.png$/),
+      }),
+    ])
     expect(saved).toEqual([])
     expect(events).toContain('hide')
   })
@@ -150,8 +176,14 @@ describe('product share', () => {
   })
 
   it.each([
-    ['a picture cannot be downloaded', () => void pictures.push({ url: '/catalogue/a.png' }, { url: '/catalogue/missing.png' })],
-    ['a picture cannot be saved', () => (pictures.push({ url: '/catalogue/a.png' }, { url: '/catalogue/b.png' }), (saveWorks = false))],
+    [
+      'a picture cannot be downloaded',
+      () => void pictures.push({ url: '/catalogue/a.png' }, { url: '/catalogue/missing.png' }),
+    ],
+    [
+      'a picture cannot be saved',
+      () => (pictures.push({ url: '/catalogue/a.png' }, { url: '/catalogue/b.png' }), (saveWorks = false)),
+    ],
   ])('says "下载图片失败" and opens no popup when %s', async (_what, arrange) => {
     sheetAnswer = 1
     arrange()

@@ -39,8 +39,15 @@ beforeEach(() => {
   vi.stubGlobal(
     'fetch',
     vi.fn(async (url: string, init: RequestInit) => {
-      calls.push({ url, method: String(init.method), headers: (init.headers ?? {}) as Record<string, string>, body: init.body ? JSON.parse(String(init.body)) : undefined })
-      return new Response(JSON.stringify(replies.shift() ?? { isSuccess: true, content: '', statusCode: 200 }), { status: 200 })
+      calls.push({
+        url,
+        method: String(init.method),
+        headers: (init.headers ?? {}) as Record<string, string>,
+        body: init.body ? JSON.parse(String(init.body)) : undefined,
+      })
+      return new Response(JSON.stringify(replies.shift() ?? { isSuccess: true, content: '', statusCode: 200 }), {
+        status: 200,
+      })
     }),
   )
 })
@@ -67,7 +74,10 @@ const tapCode = async () => {
   await flushPromises()
 }
 const tapSubmit = async () => {
-  await w.findAll('button').find((b) => b.text() === '提交')!.trigger('click')
+  await w
+    .findAll('button')
+    .find((b) => b.text() === '提交')!
+    .trigger('click')
   await flushPromises()
 }
 const lastToast = () => (fb.toast.mock.calls.at(-1)?.[0] as { title: string } | undefined)?.title
@@ -81,15 +91,18 @@ describe('password reset page', () => {
     expect((field('请输入您的手机号码').element as HTMLInputElement).value).toBe('')
   })
 
-  it.each(['1380000000', '23800000000', '138000000001', 'admin'])('refuses %j as a phone: for the code and on submit', async (phone) => {
-    await open()
-    await type('请输入您的手机号码', phone)
-    await tapCode()
-    expect(lastToast()).toBe('请输入正确的手机号')
-    await tapSubmit()
-    expect(lastToast()).toBe('请输入正确的手机号码')
-    expect(calls).toHaveLength(0)
-  })
+  it.each(['1380000000', '23800000000', '138000000001', 'admin'])(
+    'refuses %j as a phone: for the code and on submit',
+    async (phone) => {
+      await open()
+      await type('请输入您的手机号码', phone)
+      await tapCode()
+      expect(lastToast()).toBe('请输入正确的手机号')
+      await tapSubmit()
+      expect(lastToast()).toBe('请输入正确的手机号码')
+      expect(calls).toHaveLength(0)
+    },
+  )
 
   it('asks for a code typed before any was requested', async () => {
     await open('13800000001')
@@ -107,7 +120,13 @@ describe('password reset page', () => {
     await tapCode()
     expect(calls).toHaveLength(1)
     expect(calls[0].method).toBe('GET')
-    expect(calls[0].url).toMatch(new RegExp('^' + BusPath.replace(/[.?]/g, '\\$&') + 'CustomerAccount/GetResetMyPasswordCaptcha\\?LoginName=13800000001&_t=\\d+$'))
+    expect(calls[0].url).toMatch(
+      new RegExp(
+        '^' +
+          BusPath.replace(/[.?]/g, '\\$&') +
+          'CustomerAccount/GetResetMyPasswordCaptcha\\?LoginName=13800000001&_t=\\d+$',
+      ),
+    )
     expect(calls[0].headers.Authorization).toBeUndefined()
     expect(fb.loading).toHaveBeenCalledWith(expect.objectContaining({ title: '正在发送...' }))
     expect(fb.toast).toHaveBeenCalledWith({ title: '获取验证码成功', icon: 'success' })
@@ -159,7 +178,12 @@ describe('password reset page', () => {
       body: { loginName: '13800000001', password: 'n&w+字', captcha: '123456' },
     })
     expect(calls[1].headers.Authorization).toBeUndefined()
-    expect(fb.modal).toHaveBeenCalledWith({ title: '修改成功', content: '你的密码已修改，请使用新密码登录', showCancel: false, confirmText: '马上登录' })
+    expect(fb.modal).toHaveBeenCalledWith({
+      title: '修改成功',
+      content: '你的密码已修改，请使用新密码登录',
+      showCancel: false,
+      confirmText: '马上登录',
+    })
     expect(nav.back).toHaveBeenCalledWith(1)
   })
 
@@ -167,7 +191,12 @@ describe('password reset page', () => {
     nav.depth = 1
     await open('13800000001')
     await tapCode()
-    for (const [p, v] of [['请输入手机验证码', '1'], ['请输入新密码', 'a'], ['请再次输入新密码', 'a']]) await type(p, v)
+    for (const [p, v] of [
+      ['请输入手机验证码', '1'],
+      ['请输入新密码', 'a'],
+      ['请再次输入新密码', 'a'],
+    ])
+      await type(p, v)
     await tapSubmit()
     expect(nav.relaunch).toHaveBeenCalledWith('/pages/account/login/login')
   })
@@ -176,7 +205,12 @@ describe('password reset page', () => {
     await open('13800000001')
     await tapCode()
     replies.push({ isSuccess: false, content: '验证码错误', statusCode: 400 })
-    for (const [p, v] of [['请输入手机验证码', '000000'], ['请输入新密码', 'a'], ['请再次输入新密码', 'a']]) await type(p, v)
+    for (const [p, v] of [
+      ['请输入手机验证码', '000000'],
+      ['请输入新密码', 'a'],
+      ['请再次输入新密码', 'a'],
+    ])
+      await type(p, v)
     await tapSubmit()
     expect(fb.modal).toHaveBeenLastCalledWith(expect.objectContaining({ title: '提示', content: '验证码错误' }))
     expect(nav.back).not.toHaveBeenCalled()

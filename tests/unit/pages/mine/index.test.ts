@@ -19,7 +19,12 @@ const { FilePath, RoleType, ServiceTel } = await import('@/utils/config')
 const { default: MinePage } = await import('@/pages/mine/index/index.vue')
 
 const Unit = '22222222-2222-4222-8222-222222222222'
-const envelope = (content: unknown) => ({ isSuccess: true, content: JSON.stringify(content), extra: null, statusCode: 200 })
+const envelope = (content: unknown) => ({
+  isSuccess: true,
+  content: JSON.stringify(content),
+  extra: null,
+  statusCode: 200,
+})
 
 let w: VueWrapper
 let server: FakeServer
@@ -85,11 +90,19 @@ describe('store administration for administrators', () => {
     expect(w.find('.mine__sms-title').text()).toBe('短信费用')
     expect(w.find('.mine__sms-balance').text()).toBe('余额：86元')
     for (const text of ['联系客服', '充值记录', '立即充值']) {
-      await w.findAll('.mine__sms-buttons button').find((b) => b.text() === text)!.trigger('click')
+      await w
+        .findAll('.mine__sms-buttons button')
+        .find((b) => b.text() === text)!
+        .trigger('click')
     }
     for (const row of w.findAll('.mine__group .list-item')) await row.trigger('click')
     expect(dialled).toEqual([ServiceTel])
-    expect(opened).toEqual(['/pages/store/service/smsRecord', '/pages/store/service/smsBuy', '/pages/store/edit/index', '/pages/store/sms/sms'])
+    expect(opened).toEqual([
+      '/pages/store/service/smsRecord',
+      '/pages/store/service/smsBuy',
+      '/pages/store/edit/index',
+      '/pages/store/sms/sms',
+    ])
     expect(w.findAll('.mine__group .list-item__label').map((l) => l.text())).toEqual(['店铺信息', '短信通知配置'])
   })
 
@@ -101,7 +114,7 @@ describe('store administration for administrators', () => {
     expect(server.to('MallManagement/GetSMSFee')).toHaveLength(1)
   })
 
-  it('asks for the sign-in store\'s balance without an indicator, each time the tab shows', async () => {
+  it("asks for the sign-in store's balance without an indicator, each time the tab shows", async () => {
     open({ name: '陈店长' })
     await show()
     await show()
@@ -115,7 +128,11 @@ describe('store administration for administrators', () => {
   it.each<[string, Answer, string]>([
     ['a balance with decimals shows as it stands', { body: envelope({ amount: 12.5 }) }, '余额：12.5元'],
     ['a reply without a record shows 0', { body: envelope(null) }, '余额：0元'],
-    ['a failure keeps the last balance', { body: { isSuccess: false, content: '服务异常', statusCode: 500 } }, '余额：86元'],
+    [
+      'a failure keeps the last balance',
+      { body: { isSuccess: false, content: '服务异常', statusCode: 500 } },
+      '余额：86元',
+    ],
     ['no network keeps the last balance', 'transport', '余额：86元'],
   ])('%s', async (_name, second, text) => {
     open({ name: '陈店长' })

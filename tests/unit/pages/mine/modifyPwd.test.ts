@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-const fb = vi.hoisted(() => ({ toast: vi.fn(), modal: vi.fn(async (_o: unknown) => ({ confirm: true, cancel: false })) }))
+const fb = vi.hoisted(() => ({
+  toast: vi.fn(),
+  modal: vi.fn(async (_o: unknown) => ({ confirm: true, cancel: false })),
+}))
 vi.mock('@/kit/feedback', () => ({
   showToast: (o: unknown) => fb.toast(o),
   showModal: (o: unknown) => fb.modal(o),
@@ -16,7 +19,11 @@ vi.mock('@/kit/navigator', async (orig) => ({
   leavePage: (m: string) => nav.leave(m),
 }))
 const cred = vi.hoisted(() => ({ save: vi.fn(async () => undefined) }))
-vi.mock('@/kit/credentials', () => ({ saveCredential: cred.save, readCredential: vi.fn(), removeCredential: vi.fn(async () => undefined) }))
+vi.mock('@/kit/credentials', () => ({
+  saveCredential: cred.save,
+  readCredential: vi.fn(),
+  removeCredential: vi.fn(async () => undefined),
+}))
 
 const { default: ModifyPage } = await import('@/pages/mine/modifyPwd/index.vue')
 const { ApiPath } = await import('@/utils/config')
@@ -35,8 +42,14 @@ beforeEach(() => {
   vi.stubGlobal(
     'fetch',
     vi.fn(async (url: string, init: RequestInit) => {
-      calls.push({ url, headers: (init.headers ?? {}) as Record<string, string>, body: init.body ? JSON.parse(String(init.body)) : undefined })
-      return new Response(JSON.stringify(replies.shift() ?? { isSuccess: true, content: '', statusCode: 200 }), { status: 200 })
+      calls.push({
+        url,
+        headers: (init.headers ?? {}) as Record<string, string>,
+        body: init.body ? JSON.parse(String(init.body)) : undefined,
+      })
+      return new Response(JSON.stringify(replies.shift() ?? { isSuccess: true, content: '', statusCode: 200 }), {
+        status: 200,
+      })
     }),
   )
 })
@@ -66,7 +79,10 @@ const tapCode = async () => {
   await flushPromises()
 }
 const tapSubmit = async () => {
-  await w.findAll('button').find((b) => b.text() === '提交')!.trigger('click')
+  await w
+    .findAll('button')
+    .find((b) => b.text() === '提交')!
+    .trigger('click')
   await flushPromises()
 }
 async function fill(code = '123456', pwd = 'new1', pwd2 = pwd): Promise<void> {

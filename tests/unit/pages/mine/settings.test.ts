@@ -10,7 +10,10 @@ vi.mock('@/kit/navigator', async (orig) => ({
   reLaunch: (url: string) => void moves.push('relaunch ' + url),
 }))
 const dialled: string[] = []
-vi.mock('@/kit/device', async (orig) => ({ ...(await orig<typeof import('@/kit/device')>()), makePhoneCall: (n: string) => void dialled.push(n) }))
+vi.mock('@/kit/device', async (orig) => ({
+  ...(await orig<typeof import('@/kit/device')>()),
+  makePhoneCall: (n: string) => void dialled.push(n),
+}))
 let confirm = true
 const modals: unknown[] = []
 vi.mock('@/kit/feedback', async (orig) => ({
@@ -21,7 +24,10 @@ vi.mock('@/kit/feedback', async (orig) => ({
   },
 }))
 const checks = vi.fn()
-vi.mock('@/utils/update', async (orig) => ({ ...(await orig<typeof import('@/utils/update')>()), checkVersionManually: () => checks() }))
+vi.mock('@/utils/update', async (orig) => ({
+  ...(await orig<typeof import('@/utils/update')>()),
+  checkVersionManually: () => checks(),
+}))
 
 const { useStore } = await import('@/store')
 const { ServiceTel } = await import('@/utils/config')
@@ -36,7 +42,8 @@ function open(page: Component, signedIn: boolean): VueWrapper {
   callHook(w, 'onLoad', {})
   return w
 }
-const rows = () => w.findAll('.list-item').map((r) => [r.find('.list-item__label').text(), r.find('.list-item__right').text()])
+const rows = () =>
+  w.findAll('.list-item').map((r) => [r.find('.list-item__label').text(), r.find('.list-item__right').text()])
 const row = (label: string) => w.findAll('.list-item').find((r) => r.find('.list-item__label').text() === label)!
 
 beforeEach(() => {
@@ -69,7 +76,11 @@ describe('settings page', () => {
   it('each row does its part', async () => {
     open(SettingsPage, true)
     for (const label of ['隐私政策', '用户协议', '客服电话', '登录密码', '当前版本']) await row(label).trigger('click')
-    expect(moves).toEqual(['to /pages/other/privacy/system', 'to /pages/other/privacy/user', 'to /pages/mine/modifyPwd/index'])
+    expect(moves).toEqual([
+      'to /pages/other/privacy/system',
+      'to /pages/other/privacy/user',
+      'to /pages/mine/modifyPwd/index',
+    ])
     expect(dialled).toEqual([ServiceTel])
     expect(checks).toHaveBeenCalledTimes(1)
   })

@@ -4,12 +4,20 @@ import { callHook, freshPinia, mountPage } from '../account/mount'
 import { fakeServer, settle, type Answer } from '../../store/fake-server'
 
 const left: string[] = []
-vi.mock('@/kit/navigator', async (orig) => ({ ...(await orig<typeof import('@/kit/navigator')>()), leavePage: (m: string) => void left.push(m) }))
+vi.mock('@/kit/navigator', async (orig) => ({
+  ...(await orig<typeof import('@/kit/navigator')>()),
+  leavePage: (m: string) => void left.push(m),
+}))
 
 const { useStore } = await import('@/store')
 const { default: DetailPage } = await import('@/pages/msg/detail/detail.vue')
 
-const envelope = (content: unknown) => ({ isSuccess: true, content: JSON.stringify(content), extra: null, statusCode: 200 })
+const envelope = (content: unknown) => ({
+  isSuccess: true,
+  content: JSON.stringify(content),
+  extra: null,
+  statusCode: 200,
+})
 const Id = '00000000-0000-4000-8000-000000000001'
 
 let w: VueWrapper
@@ -32,7 +40,13 @@ describe('message detail', () => {
   it('asks for the message by id and type and shows its content through the sanitising component', async () => {
     const server = await open(
       { id: Id, type: '1' },
-      { body: envelope({ title: '系统维护通知', createTime: '2024-05-01 10:00:00', content: '<p>周六<b>维护</b></p><script>alert(1)</script><img src="x" onerror="alert(2)">' }) },
+      {
+        body: envelope({
+          title: '系统维护通知',
+          createTime: '2024-05-01 10:00:00',
+          content: '<p>周六<b>维护</b></p><script>alert(1)</script><img src="x" onerror="alert(2)">',
+        }),
+      },
     )
     expect(server.to('message/getDetail')[0].body).toEqual({ id: Id, type: '1' })
     expect(w.find('.detail__title').text()).toBe('系统维护通知')

@@ -14,7 +14,12 @@ const { useStore } = await import('@/store')
 const { default: MsgPage } = await import('@/pages/msg/index/index.vue')
 
 const NoticeEntity = '5a3dfd89-3378-4a19-8c0a-833c16705166'
-const envelope = (content: unknown) => ({ isSuccess: true, content: JSON.stringify(content), extra: null, statusCode: 200 })
+const envelope = (content: unknown) => ({
+  isSuccess: true,
+  content: JSON.stringify(content),
+  extra: null,
+  statusCode: 200,
+})
 const notices = Array.from({ length: 41 }, (_, i) => ({
   noticeid: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
   name: '通知 ' + i,
@@ -39,7 +44,13 @@ const listCalls = () => server.to('data/retrieve/Multiple').filter((c) => !isCou
 const countCalls = () => server.to('data/retrieve/Multiple').filter(isCountCall)
 
 function pageOf(items: typeof notices, num: number, size = 20): Answer {
-  return { body: envelope({ items: items.slice((num - 1) * size, num * size), totalitems: items.length, totalpages: Math.ceil(items.length / size) }) }
+  return {
+    body: envelope({
+      items: items.slice((num - 1) * size, num * size),
+      totalitems: items.length,
+      totalpages: Math.ceil(items.length / size),
+    }),
+  }
 }
 function fakePage(num: number): ListPage & { ended: unknown[] } {
   const ended: unknown[] = []
@@ -69,7 +80,8 @@ beforeEach(() => {
   list = (c) => pageOf(notices, (c.body?.query as { pageInfo: { pageNumber: number } }).pageInfo.pageNumber)
   update = { body: envelope(null) }
   server = fakeServer({
-    'data/retrieve/Multiple': (c) => (isCountCall(c) ? { body: envelope({ items: [], totalpages: 5 }) } : typeof list === 'function' ? list(c) : list),
+    'data/retrieve/Multiple': (c) =>
+      isCountCall(c) ? { body: envelope({ items: [], totalpages: 5 }) } : typeof list === 'function' ? list(c) : list,
     'data/update': () => update,
   })
 })
@@ -96,7 +108,9 @@ describe('messages tab', () => {
   it('41 notices come as pages of 20, 20 and 1, later pages appended in order', async () => {
     // the test DOM has no height, so the list keeps asking until the last page
     await open()
-    expect(listCalls().map((c) => (c.body?.query as { pageInfo: { pageNumber: number } }).pageInfo.pageNumber)).toEqual([1, 2, 3])
+    expect(listCalls().map((c) => (c.body?.query as { pageInfo: { pageNumber: number } }).pageInfo.pageNumber)).toEqual(
+      [1, 2, 3],
+    )
     expect(vm().datalist.map((n) => n.name)).toEqual(notices.map((n) => n.name))
     expect(w.findAll('.message-item')).toHaveLength(41)
   })
@@ -118,7 +132,11 @@ describe('messages tab', () => {
     expect(w.findAll('.message-item')[0].find('.message-item__dot').exists()).toBe(false)
     const writes = server.to('data/update')
     expect(writes).toHaveLength(1)
-    expect(writes[0].body).toEqual({ entityId: NoticeEntity, entityName: 'Notice', data: JSON.stringify({ noticeid: notices[0].noticeid, isread: true }) })
+    expect(writes[0].body).toEqual({
+      entityId: NoticeEntity,
+      entityName: 'Notice',
+      data: JSON.stringify({ noticeid: notices[0].noticeid, isread: true }),
+    })
     expect(countCalls()).toHaveLength(1)
     // collapsing and expanding again writes nothing more
     await tapRow(0)

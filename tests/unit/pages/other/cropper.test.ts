@@ -3,7 +3,12 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { UploadOptions } from '@/utils/request'
 
 // The real cropper needs a laid-out, loaded picture; this one is ready at once and records its options.
-const crop = vi.hoisted(() => ({ options: [] as Record<string, unknown>[], canvas: vi.fn(), destroyed: 0, fail: '' as '' | 'no blob' | 'throws' }))
+const crop = vi.hoisted(() => ({
+  options: [] as Record<string, unknown>[],
+  canvas: vi.fn(),
+  destroyed: 0,
+  fail: '' as '' | 'no blob' | 'throws',
+}))
 vi.mock('cropperjs', () => ({
   default: class {
     constructor(_img: HTMLImageElement, options: Record<string, unknown> & { ready?: () => void }) {
@@ -123,23 +128,29 @@ describe('crop page', () => {
     expect(uploads).toHaveLength(2)
   })
 
-  it.each(['no blob', 'throws'] as const)('says so and can try again when the crop cannot be made (%s)', async (fail) => {
-    await open({ event: 'cropDone', path: encodeURIComponent(picked()) })
-    crop.fail = fail
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    await confirmButton().trigger('click')
-    await flushPromises()
-    expect(uploads).toHaveLength(0)
-    expect(fb.toast).toHaveBeenCalledWith({ title: '图片处理失败，请重试', icon: 'none' })
-    crop.fail = ''
-    await confirmButton().trigger('click')
-    await flushPromises()
-    expect(uploads).toHaveLength(1)
-    logged.mockRestore()
-  })
+  it.each(['no blob', 'throws'] as const)(
+    'says so and can try again when the crop cannot be made (%s)',
+    async (fail) => {
+      await open({ event: 'cropDone', path: encodeURIComponent(picked()) })
+      crop.fail = fail
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      await confirmButton().trigger('click')
+      await flushPromises()
+      expect(uploads).toHaveLength(0)
+      expect(fb.toast).toHaveBeenCalledWith({ title: '图片处理失败，请重试', icon: 'none' })
+      crop.fail = ''
+      await confirmButton().trigger('click')
+      await flushPromises()
+      expect(uploads).toHaveLength(1)
+      logged.mockRestore()
+    },
+  )
 
   it.each([
-    ['a picture that is gone (after a reload)', { event: 'cropDone', path: encodeURIComponent('kitfile://tmp/99-gone.png') }],
+    [
+      'a picture that is gone (after a reload)',
+      { event: 'cropDone', path: encodeURIComponent('kitfile://tmp/99-gone.png') },
+    ],
     ['no picture', { event: 'cropDone' }],
     ['no event', { path: encodeURIComponent('x') }],
   ])('leaves with a toast for %s', async (_case, query) => {
@@ -150,7 +161,10 @@ describe('crop page', () => {
 
   it('goes back on 取消 and drops the cropper when unloaded', async () => {
     await open({ event: 'cropDone', path: encodeURIComponent(picked()) })
-    await w.findAll('button').find((b) => b.text() === '取消')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '取消')!
+      .trigger('click')
     expect(nav.back).toHaveBeenCalledWith(1)
     callHook(w, 'onUnload')
     expect(crop.destroyed).toBe(1)

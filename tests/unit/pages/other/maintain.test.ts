@@ -14,7 +14,10 @@ vi.mock('@/utils/update', async (orig) => ({
   },
 }))
 const restart = vi.fn()
-vi.mock('@/kit/runtime', async (orig) => ({ ...(await orig<typeof import('@/kit/runtime')>()), restart: () => restart() }))
+vi.mock('@/kit/runtime', async (orig) => ({
+  ...(await orig<typeof import('@/kit/runtime')>()),
+  restart: () => restart(),
+}))
 
 const { default: MaintainPage } = await import('@/pages/other/maintain/maintain.vue')
 const { default: CommandPage } = await import('@/pages/other/command/command.vue')

@@ -21,10 +21,34 @@ const { useStore } = await import('@/store')
 const { MallAppLinkUrl } = await import('@/utils/config')
 const { default: ComparePage } = await import('@/pages/product/compare/index.vue')
 
-const ok = (content: unknown): Answer => ({ body: { isSuccess: true, content: JSON.stringify(content), extra: null, statusCode: 200 } })
+const ok = (content: unknown): Answer => ({
+  body: { isSuccess: true, content: JSON.stringify(content), extra: null, statusCode: 200 },
+})
 const hits = [
-  { source: { name: '天然矿泉水 24瓶', pic: '/catalogue/a.png', unit: '箱', price: 29.8, promotionprice: 27.5, productid: 'p1', storeid: 's1', promotions: [{ promotiontype: 't', picplus: '/mall/d.png' }] } },
-  { source: { name: '天然矿泉水 单瓶', pic: '', unit: '瓶', price: 1.3, promotionprice: 0, productid: 'p2', storeid: 's2', promotions: [] } },
+  {
+    source: {
+      name: '天然矿泉水 24瓶',
+      pic: '/catalogue/a.png',
+      unit: '箱',
+      price: 29.8,
+      promotionprice: 27.5,
+      productid: 'p1',
+      storeid: 's1',
+      promotions: [{ promotiontype: 't', picplus: '/mall/d.png' }],
+    },
+  },
+  {
+    source: {
+      name: '天然矿泉水 单瓶',
+      pic: '',
+      unit: '瓶',
+      price: 1.3,
+      promotionprice: 0,
+      productid: 'p2',
+      storeid: 's2',
+      promotions: [],
+    },
+  },
 ]
 
 describe('mall offer rows', () => {
@@ -38,7 +62,12 @@ describe('mall offer rows', () => {
   })
 
   it('take the badge of the first promotion that has a kind and a picture', () => {
-    const promotions = [{ promotiontype: 'a', picplus: '' }, { promotiontype: '', picplus: '/x.png' }, { promotiontype: 'c', picplus: '/c.png' }, { promotiontype: 'd', picplus: '/d.png' }]
+    const promotions = [
+      { promotiontype: 'a', picplus: '' },
+      { promotiontype: '', picplus: '/x.png' },
+      { promotiontype: 'c', picplus: '/c.png' },
+      { promotiontype: 'd', picplus: '/d.png' },
+    ]
     expect(shapeHit({ source: { promotions } }).badge).toBe('/c.png')
     expect(shapeHit({ source: { promotions: null } }).badge).toBe('')
   })
@@ -55,7 +84,8 @@ describe('price comparison page', () => {
     const base = ComparePage as ComponentOptions
     const loading = {
       created(this: ComponentPublicInstance) {
-        for (const fn of [(this.$options as Record<string, unknown>).onLoad].flat()) if (typeof fn === 'function') fn.call(this, query)
+        for (const fn of [(this.$options as Record<string, unknown>).onLoad].flat())
+          if (typeof fn === 'function') fn.call(this, query)
       },
     }
     w = mountPage({ ...base, mixins: [...(base.mixins ?? []), loading] }, pinia)
@@ -107,7 +137,10 @@ describe('price comparison page', () => {
     expect(rows[1].text()).toContain('售价：1.3')
     expect(rows[0].find('.compare-row__badge').exists()).toBe(true)
     expect(rows[1].find('.compare-row__badge').exists()).toBe(false)
-    await rows[1].findAll('button').find((b) => b.text() === '去采购')!.trigger('click')
+    await rows[1]
+      .findAll('button')
+      .find((b) => b.text() === '去采购')!
+      .trigger('click')
     expect(links).toEqual([MallAppLinkUrl + '?type=goods&pid=p2&sid=s2'])
     expect(MallAppLinkUrl.endsWith('/applink/app.html')).toBe(true)
   })

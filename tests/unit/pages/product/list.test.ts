@@ -20,9 +20,18 @@ const { emit } = await import('@/kit/events')
 const { default: ListPage } = await import('@/pages/product/list/list.vue')
 const { default: SearchPage } = await import('@/pages/product/search/list.vue')
 
-const envelope = (content: unknown) => ({ isSuccess: true, content: JSON.stringify(content), extra: null, statusCode: 200 })
+const envelope = (content: unknown) => ({
+  isSuccess: true,
+  content: JSON.stringify(content),
+  extra: null,
+  statusCode: 200,
+})
 const product = (n: number, price: number) => ({
-  storeproductbody: { productbody: `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`, productbodyname: '商品' + n, url: '' },
+  storeproductbody: {
+    productbody: `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`,
+    productbodyname: '商品' + n,
+    url: '',
+  },
   storeproducts: [{ price, stock: 10 }],
   salesvolume: n,
 })
@@ -49,7 +58,9 @@ describe('product list page', () => {
   beforeEach(() => {
     opened.length = 0
     toasts.length = 0
-    answer = (c) => ({ body: envelope({ items: c.body?.status === 0 ? offShelf : onShelf, totalitems: 2, totalpages: 1 }) })
+    answer = (c) => ({
+      body: envelope({ items: c.body?.status === 0 ? offShelf : onShelf, totalitems: 2, totalpages: 1 }),
+    })
     server = fakeServer({ 'MallManagement/GetStoreProductPagedList': (c) => answer(c) })
   })
   afterEach(() => {
@@ -77,15 +88,21 @@ describe('product list page', () => {
   it.each([
     [{ ProductCreate: true }, true, '55px'],
     [{}, false, '0px'],
-  ])('with rights %o the footer button is shown: %s, and the list ends %s above the bottom', async (rights, footer, bottom) => {
-    const w = await open(ListPage, rights)
-    expect(w.findAll('button').some((b) => b.text() === '发布商品')).toBe(footer)
-    expect((w.find('.paged-list').element as HTMLElement).style.bottom).toBe(bottom)
-    if (footer) {
-      await w.findAll('button').find((b) => b.text() === '发布商品')!.trigger('click')
-      expect(opened).toEqual(['/pages/product/edit/index'])
-    }
-  })
+  ])(
+    'with rights %o the footer button is shown: %s, and the list ends %s above the bottom',
+    async (rights, footer, bottom) => {
+      const w = await open(ListPage, rights)
+      expect(w.findAll('button').some((b) => b.text() === '发布商品')).toBe(footer)
+      expect((w.find('.paged-list').element as HTMLElement).style.bottom).toBe(bottom)
+      if (footer) {
+        await w
+          .findAll('button')
+          .find((b) => b.text() === '发布商品')!
+          .trigger('click')
+        expect(opened).toEqual(['/pages/product/edit/index'])
+      }
+    },
+  )
 
   it('the search icon opens the search page', async () => {
     const w = await open(ListPage)
@@ -134,7 +151,11 @@ describe('product search page', () => {
   const listCalls = () => server.to('MallManagement/GetStoreProductPagedList')
 
   beforeEach(async () => {
-    server = fakeServer({ 'MallManagement/GetStoreProductPagedList': () => ({ body: envelope({ items: onShelf, totalitems: 2, totalpages: 1 }) }) })
+    server = fakeServer({
+      'MallManagement/GetStoreProductPagedList': () => ({
+        body: envelope({ items: onShelf, totalitems: 2, totalpages: 1 }),
+      }),
+    })
     const pinia = freshPinia()
     useStore().token = 'Bearer t'
     w = mountPage(SearchPage, pinia)

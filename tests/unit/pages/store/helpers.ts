@@ -22,7 +22,11 @@ export interface Envelope {
 
 export type Answer = Envelope | ((call: Call) => Envelope)
 
-export const okReply = (content: unknown): Envelope => ({ isSuccess: true, content: JSON.stringify(content), statusCode: 200 })
+export const okReply = (content: unknown): Envelope => ({
+  isSuccess: true,
+  content: JSON.stringify(content),
+  statusCode: 200,
+})
 export const failReply = (message: string): Envelope => ({ isSuccess: false, content: message, statusCode: 400 })
 
 export interface Server {
@@ -59,7 +63,11 @@ export function scriptedServer(): Server {
     vi.fn(async (url: string, init: RequestInit) => {
       const full = new URL(url, 'http://127.0.0.1')
       const path = full.pathname.replace(/^.*?\/api\//, '')
-      const call: Call = { path, method: String(init.method ?? 'GET'), body: init.body ? JSON.parse(String(init.body)) : undefined }
+      const call: Call = {
+        path,
+        method: String(init.method ?? 'GET'),
+        body: init.body ? JSON.parse(String(init.body)) : undefined,
+      }
       calls.push(call)
       const list = answers.get(path) ?? answers.get(path.replace(/\/[^/]+$/, '/')) ?? []
       const answer = list.length > 1 ? list.shift()! : list[0]

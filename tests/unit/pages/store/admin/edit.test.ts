@@ -61,9 +61,16 @@ async function open(rights: string[], query: Record<string, string> = { id: User
   return w
 }
 
-const checkedRoles = () => w.findAll('.van-radio').filter((r) => r.find('.van-radio__icon--checked').exists()).map((r) => r.text())
+const checkedRoles = () =>
+  w
+    .findAll('.van-radio')
+    .filter((r) => r.find('.van-radio__icon--checked').exists())
+    .map((r) => r.text())
 const tapRole = async (name: string) => {
-  await w.findAll('.van-radio').find((r) => r.text() === name)!.trigger('click')
+  await w
+    .findAll('.van-radio')
+    .find((r) => r.text() === name)!
+    .trigger('click')
 }
 const save = async () => {
   await button(w, '确定').trigger('click')
@@ -131,7 +138,9 @@ describe('editing an account', () => {
     serve()
     server.on('data/retrieve/SystemUser/', failReply('记录不存在'))
     await open(['SystemUserUpdate'])
-    expect(fb.modal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '记录不存在', confirmText: '返回上页' }))
+    expect(fb.modal).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '提示', content: '记录不存在', confirmText: '返回上页' }),
+    )
     expect(nav.back).toHaveBeenCalledWith(1)
     expect(server.queries('SystemUserRoles')).toHaveLength(0)
   })
@@ -191,8 +200,17 @@ describe('adding an account', () => {
     await open(['SystemUserCreate'], {})
     await fill({ login: 'liu', pwd: 'secret', name: '刘业务', role: '业务员' })
     await save()
-    expect(server.calls.map((c) => c.path)).toEqual(['data/retrieve/Multiple', 'data/retrieve/single', 'MallManagement/CreateStoreUser'])
-    expect(server.called('MallManagement/CreateStoreUser')[0].body).toEqual({ name: '刘业务', loginName: 'liu', userRoles: Salesman, password: 'secret' })
+    expect(server.calls.map((c) => c.path)).toEqual([
+      'data/retrieve/Multiple',
+      'data/retrieve/single',
+      'MallManagement/CreateStoreUser',
+    ])
+    expect(server.called('MallManagement/CreateStoreUser')[0].body).toEqual({
+      name: '刘业务',
+      loginName: 'liu',
+      userRoles: Salesman,
+      password: 'secret',
+    })
     expect(refreshed).toHaveBeenCalledTimes(1)
     expect(lastToast()).toBe('添加成功')
   })
@@ -208,7 +226,13 @@ describe('adding an account', () => {
   })
 
   it.each([
-    ['adding', ['SystemUserCreate'], {}, { login: 'liu', pwd: 'secret', name: '刘业务' }, 'MallManagement/CreateStoreUser'],
+    [
+      'adding',
+      ['SystemUserCreate'],
+      {},
+      { login: 'liu', pwd: 'secret', name: '刘业务' },
+      'MallManagement/CreateStoreUser',
+    ],
     ['editing', ['SystemUserUpdate'], { id: UserId }, { name: '刘业务' }, 'MallManagement/UpdateStoreUser'],
   ])('%s: taps while the saved page goes back send nothing more', async (_case, rights, query, fields, path) => {
     serve([Salesman], 5)

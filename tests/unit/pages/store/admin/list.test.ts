@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 
-const fb = vi.hoisted(() => ({ toast: vi.fn(), modal: vi.fn(async (_o: unknown) => ({ confirm: true, cancel: false })) }))
+const fb = vi.hoisted(() => ({
+  toast: vi.fn(),
+  modal: vi.fn(async (_o: unknown) => ({ confirm: true, cancel: false })),
+}))
 vi.mock('@/kit/feedback', () => ({
   showToast: (o: unknown) => fb.toast(o),
   showModal: (o: unknown) => fb.modal(o),
@@ -67,7 +70,10 @@ async function open(rights: string[] = ['SystemUserRead', 'SystemUserCreate']): 
 }
 
 const rows = () => w.findAll('.staff-list__row').map((r) => r.findAll('.staff-list__cell').map((c) => c.text()))
-const staffLoads = () => server.queries('SystemUser').filter((c) => (c.body?.query as { pageInfo: { pageSize: number } }).pageInfo.pageSize === 30)
+const staffLoads = () =>
+  server
+    .queries('SystemUser')
+    .filter((c) => (c.body?.query as { pageInfo: { pageSize: number } }).pageInfo.pageSize === 30)
 
 describe('staff list', () => {
   it('lists login name, name and the role names in role-table order', async () => {
@@ -82,7 +88,10 @@ describe('staff list', () => {
       query: {
         entityName: 'SystemUser',
         columnSet: { allColumns: false, columns: ['SystemUserId', 'Name', 'LoginName', 'MobileNumber'] },
-        criteria: { filterOperator: 0, conditions: [{ attributename: 'BusinessunitId', operator: 0, values: ['bu-1'] }] },
+        criteria: {
+          filterOperator: 0,
+          conditions: [{ attributename: 'BusinessunitId', operator: 0, values: ['bu-1'] }],
+        },
         pageInfo: { pageNumber: 1, pageSize: 30 },
       },
     })
@@ -116,7 +125,8 @@ describe('staff list', () => {
     await settle()
     expect(nav.to).toHaveBeenCalledTimes(opens ? 1 : 0)
     if (opens) expect(nav.to).toHaveBeenCalledWith('/pages/store/admin/edit')
-    else expect(fb.modal).toHaveBeenCalledWith({ title: '提示', content: '管理员数量已超过最大数量', showCancel: false })
+    else
+      expect(fb.modal).toHaveBeenCalledWith({ title: '提示', content: '管理员数量已超过最大数量', showCancel: false })
   })
 
   it('reloads from page 1 after an edit only when it is shown again', async () => {

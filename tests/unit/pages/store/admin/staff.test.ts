@@ -41,7 +41,11 @@ describe('roles a save sends', () => {
   it.each([
     ['none selected', [], null],
     ['one', [{ roleid: Finance }], Finance],
-    ['all of an account that holds several, in role-table order', [{ roleid: Finance }, { roleid: Admin }], [Admin, Finance]],
+    [
+      'all of an account that holds several, in role-table order',
+      [{ roleid: Finance }, { roleid: Admin }],
+      [Admin, Finance],
+    ],
     ['known ones only', [{ roleid: UnknownRole }, { roleid: Salesman }], Salesman],
   ])('%s', (_case, assignments, sent) => {
     expect(chosenRoles(roleChoices(assignments))).toEqual(sent)
@@ -78,7 +82,8 @@ describe('staff limit', () => {
     await settle()
     expect(below).toHaveBeenCalledTimes(passes ? 1 : 0)
     if (passes) expect(fb.modal).not.toHaveBeenCalled()
-    else expect(fb.modal).toHaveBeenCalledWith({ title: '提示', content: '管理员数量已超过最大数量', showCancel: false })
+    else
+      expect(fb.modal).toHaveBeenCalledWith({ title: '提示', content: '管理员数量已超过最大数量', showCancel: false })
   })
 
   it('counts the business unit and reads the sales platform’s record', async () => {
@@ -90,14 +95,20 @@ describe('staff limit', () => {
       query: {
         entityName: 'SystemUser',
         columnSet: { allColumns: false, columns: ['SystemUserId'] },
-        criteria: { filterOperator: 0, conditions: [{ attributename: 'BusinessunitId', operator: 0, values: ['bu-1'] }] },
+        criteria: {
+          filterOperator: 0,
+          conditions: [{ attributename: 'BusinessunitId', operator: 0, values: ['bu-1'] }],
+        },
         pageInfo: { pageNumber: 1, pageSize: 1 },
       },
     })
     expect(settings.body).toMatchObject({
       entityName: 'SalesPlatformSystemConfigure',
       columnSet: { allColumns: true },
-      criteria: { filterOperator: 0, conditions: [{ attributename: 'OwningBusinessUnit', operator: 0, values: ['sp-1'] }] },
+      criteria: {
+        filterOperator: 0,
+        conditions: [{ attributename: 'OwningBusinessUnit', operator: 0, values: ['sp-1'] }],
+      },
       pageInfo: { pageNumber: 1, pageSize: 1 },
     })
   })

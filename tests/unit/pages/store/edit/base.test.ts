@@ -3,7 +3,11 @@ import type { VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import type { UploadOptions } from '@/utils/request'
 
-const fb = vi.hoisted(() => ({ toast: vi.fn(), modal: vi.fn(async (_o: unknown) => ({ confirm: true, cancel: false })), hide: vi.fn() }))
+const fb = vi.hoisted(() => ({
+  toast: vi.fn(),
+  modal: vi.fn(async (_o: unknown) => ({ confirm: true, cancel: false })),
+  hide: vi.fn(),
+}))
 vi.mock('@/kit/feedback', () => ({
   showToast: (o: unknown) => fb.toast(o),
   showModal: (o: unknown) => fb.modal(o),
@@ -87,7 +91,11 @@ describe('basic form', () => {
     await button(w, '保存').trigger('click')
     await settle()
     expect(writes()).toEqual([
-      { entityId: OtherEntity.Store, entityName: 'Store', data: { storeid: 'store-1', name: '新店名', logo: '/demo/logo.svg' } },
+      {
+        entityId: OtherEntity.Store,
+        entityName: 'Store',
+        data: { storeid: 'store-1', name: '新店名', logo: '/demo/logo.svg' },
+      },
       {
         entityId: SettingsEntity,
         entityName: 'SalesPlatformSystemConfigure',

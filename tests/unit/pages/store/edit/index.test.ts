@@ -18,7 +18,8 @@ vi.mock('@/kit/navigator', async (orig) => ({
 const { default: InfoPage } = await import('@/pages/store/edit/index.vue')
 const { useStore } = await import('@/store')
 const { FilePath } = await import('@/utils/config')
-const { button, callHook, failReply, freshPinia, okReply, openPage, scriptedServer, settle } = await import('../helpers')
+const { button, callHook, failReply, freshPinia, okReply, openPage, scriptedServer, settle } =
+  await import('../helpers')
 type Server = import('../helpers').Server
 
 const record = {
@@ -68,9 +69,20 @@ describe('store information', () => {
   })
 
   it('shows "未设置" and the placeholder picture for what is not set', async () => {
-    await open(okReply({ salesplatformsystemconfigureid: 'cfg-1', name: '', logo: '', invoicabletypename: '', sloganimg: '', slogan: '' }))
-    for (const label of ['店铺名称', '开票类型', '宣传标语']) expect(row(label).find('.list-item__pl').text()).toBe('未设置')
-    for (const label of ['店铺LOGO', '宣传图片']) expect(row(label).find('img').attributes('src')).toMatch(/goods\.png$/)
+    await open(
+      okReply({
+        salesplatformsystemconfigureid: 'cfg-1',
+        name: '',
+        logo: '',
+        invoicabletypename: '',
+        sloganimg: '',
+        slogan: '',
+      }),
+    )
+    for (const label of ['店铺名称', '开票类型', '宣传标语'])
+      expect(row(label).find('.list-item__pl').text()).toBe('未设置')
+    for (const label of ['店铺LOGO', '宣传图片'])
+      expect(row(label).find('img').attributes('src')).toMatch(/goods\.png$/)
   })
 
   it.each([
@@ -86,7 +98,10 @@ describe('store information', () => {
     [1, '/pages/store/edit/wxmp'],
   ])('"编辑" %i hands the record over and opens %s', async (i, url) => {
     await open(okReply(record))
-    await w.findAll('button').filter((b) => b.text() === '编辑')[i].trigger('click')
+    await w
+      .findAll('button')
+      .filter((b) => b.text() === '编辑')
+      [i].trigger('click')
     expect(useStore().pageParam).toEqual(record)
     expect(nav.to).toHaveBeenCalledWith(url)
   })

@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 
-const fb = vi.hoisted(() => ({ toast: vi.fn(), modal: vi.fn(async (_o: unknown) => ({ confirm: true, cancel: false })), loading: vi.fn(), hide: vi.fn() }))
+const fb = vi.hoisted(() => ({
+  toast: vi.fn(),
+  modal: vi.fn(async (_o: unknown) => ({ confirm: true, cancel: false })),
+  loading: vi.fn(),
+  hide: vi.fn(),
+}))
 vi.mock('@/kit/feedback', () => ({
   showToast: (o: unknown) => fb.toast(o),
   showModal: (o: unknown) => fb.modal(o),
@@ -88,7 +93,10 @@ describe('SMS top-up payment', () => {
     answerNextPayment('success')
     await open()
     await topUp('7')
-    expect(server.calls.map((c) => c.path)).toEqual(['MallManagement/ConfirmSMSFeeOrders', 'OpenPay/WXPayParent/AppPayAsync'])
+    expect(server.calls.map((c) => c.path)).toEqual([
+      'MallManagement/ConfirmSMSFeeOrders',
+      'OpenPay/WXPayParent/AppPayAsync',
+    ])
     expect(server.calls[1].body).toEqual({ orderId: 'order-1', orderType: '1', appId: WxAppId })
     expect(paymentsAsked().at(-1)).toEqual(payData)
     expect(fb.loading).toHaveBeenCalledTimes(1)
@@ -104,7 +112,10 @@ describe('SMS top-up payment', () => {
     expect(toasts().at(-1)?.title).toBe('支付成功')
     await button(w, '立即充值').trigger('click')
     await settle()
-    expect(server.calls.map((c) => c.path)).toEqual(['MallManagement/ConfirmSMSFeeOrders', 'OpenPay/WXPayParent/AppPayAsync'])
+    expect(server.calls.map((c) => c.path)).toEqual([
+      'MallManagement/ConfirmSMSFeeOrders',
+      'OpenPay/WXPayParent/AppPayAsync',
+    ])
     await vi.waitFor(() => expect(nav.back).toHaveBeenCalledWith(1), { timeout: 1500 })
   })
 

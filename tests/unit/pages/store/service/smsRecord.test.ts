@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 
-const fb = vi.hoisted(() => ({ toast: vi.fn(), modal: vi.fn(async (_o: unknown) => ({ confirm: true, cancel: false })) }))
+const fb = vi.hoisted(() => ({
+  toast: vi.fn(),
+  modal: vi.fn(async (_o: unknown) => ({ confirm: true, cancel: false })),
+}))
 vi.mock('@/kit/feedback', () => ({
   showToast: (o: unknown) => fb.toast(o),
   showModal: (o: unknown) => fb.modal(o),
@@ -48,7 +51,11 @@ describe('SMS top-up records', () => {
     )
     await open()
     expect(server.calls[0].body).toEqual({ owningBusinessUnit: 'bu-1', statusCode: 1, pageNumber: 1, pageSize: 50 })
-    expect(w.findAll('.sms-record__row').map((r) => [r.find('.sms-record__amount').text(), r.find('.sms-record__time').text()])).toEqual([
+    expect(
+      w
+        .findAll('.sms-record__row')
+        .map((r) => [r.find('.sms-record__amount').text(), r.find('.sms-record__time').text()]),
+    ).toEqual([
       ['50元', '2026-12-20 10:00:00'],
       ['100元', '2026-11-17 09:30:00'],
     ])

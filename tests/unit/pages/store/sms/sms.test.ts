@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 
-const fb = vi.hoisted(() => ({ toast: vi.fn(), modal: vi.fn(async (_o: unknown) => ({ confirm: true, cancel: false })) }))
+const fb = vi.hoisted(() => ({
+  toast: vi.fn(),
+  modal: vi.fn(async (_o: unknown) => ({ confirm: true, cancel: false })),
+}))
 vi.mock('@/kit/feedback', () => ({
   showToast: (o: unknown) => fb.toast(o),
   showModal: (o: unknown) => fb.modal(o),
@@ -21,8 +24,24 @@ const { useStore } = await import('@/store')
 const { failReply, freshPinia, okReply, openPage, scriptedServer, settle } = await import('../helpers')
 type Server = import('../helpers').Server
 
-const Labels = ['订单通知', '退货单通知', '退款通知', '报价单通知（通知店铺）', '报价单通知（通知客户）', '对账单通知（通知店铺）', '对账单通知（通知客户）']
-const Fields = ['ordersms', 'returnordersms', 'refundsms', 'quotationsmsstore', 'quotationsmscustomer', 'statementsmsstore', 'statementsmscustomer']
+const Labels = [
+  '订单通知',
+  '退货单通知',
+  '退款通知',
+  '报价单通知（通知店铺）',
+  '报价单通知（通知客户）',
+  '对账单通知（通知店铺）',
+  '对账单通知（通知客户）',
+]
+const Fields = [
+  'ordersms',
+  'returnordersms',
+  'refundsms',
+  'quotationsmsstore',
+  'quotationsmscustomer',
+  'statementsmsstore',
+  'statementsmscustomer',
+]
 
 let server: Server
 let w: VueWrapper
@@ -50,7 +69,15 @@ const save = () => w.findAll('button').find((b) => b.text() === '保存')
 
 describe('SMS notice switches', () => {
   it('lists the seven notices in order, on where the record is truthy', async () => {
-    await open(okReply({ salesplatformsystemconfigureid: 'cfg-1', ordersms: true, refundsms: 1, statementsmscustomer: 'x', quotationsmsstore: false }))
+    await open(
+      okReply({
+        salesplatformsystemconfigureid: 'cfg-1',
+        ordersms: true,
+        refundsms: 1,
+        statementsmscustomer: 'x',
+        quotationsmsstore: false,
+      }),
+    )
     expect(w.findAll('.list-item__label').map((l) => l.text())).toEqual(Labels)
     expect(states()).toEqual([true, false, true, false, false, false, true])
   })
@@ -90,7 +117,9 @@ describe('SMS notice switches', () => {
   })
 
   it('greys the switches and hides "保存" without the update right', async () => {
-    await open(okReply({ salesplatformsystemconfigureid: 'cfg-1', ordersms: true }), ['SalesPlatformSystemConfigureRead'])
+    await open(okReply({ salesplatformsystemconfigureid: 'cfg-1', ordersms: true }), [
+      'SalesPlatformSystemConfigureRead',
+    ])
     expect(switches().every((s) => s.classes().includes('van-switch--disabled'))).toBe(true)
     expect(save()).toBeUndefined()
     await switches()[0].trigger('click')
