@@ -58,6 +58,8 @@ export async function showModal(opts: ModalOptions): Promise<ModalResult> {
       confirmButtonColor: '#e23135',
       className: 'kit-modal',
       teleport: 'body',
+      // it answers before the back key does anything (see the navigator)
+      closeOnPopstate: false,
     })
     return { confirm: true, cancel: false }
   } catch {

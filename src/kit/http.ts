@@ -198,7 +198,8 @@ export function downloadFile(opts: DownloadOptions): DownloadTask {
           chunks.push(value)
           got += value.length
           const progress = total ? Math.min(100, Math.floor((got / total) * 100)) : 0
-          for (const fn of listeners) fn({ progress, totalBytesWritten: got, totalBytesExpectedToWrite: total })
+          for (const fn of listeners)
+            deliver(() => fn({ progress, totalBytesWritten: got, totalBytesExpectedToWrite: total }))
         }
       }
       const name = decodeURIComponent(new URL(opts.url, location.href).pathname.split('/').pop() || 'download')

@@ -6,7 +6,8 @@ import 'vant/es/image-preview/style'
 import 'vant/es/dialog/style'
 import 'vant/es/field/style'
 import { displayUrl, registerBlob, resolveFile } from './files'
-import { showToast } from './feedback'
+import { modalState, showToast } from './feedback'
+import { closeOnSystemBack } from './navigator'
 
 export type ImageSource = 'album' | 'camera'
 
@@ -87,13 +88,28 @@ export function previewImage(opts: PreviewImageOptions): void {
   let start = 0
   if (typeof opts.current === 'number') start = opts.current
   else if (typeof opts.current === 'string') start = Math.max(0, opts.urls.indexOf(opts.current))
-  showImagePreview({
+  preview?.close()
+  const shown = showImagePreview({
     images: opts.urls.map(displayUrl),
     startPosition: Math.min(start, opts.urls.length - 1),
     closeable: true,
     teleport: 'body',
+    // the back key closes it through the navigator, which then keeps the page
+    closeOnPopstate: false,
+    onClose: () => {
+      if (preview === shown) preview = null
+    },
   })
+  preview = shown
 }
+
+let preview: ReturnType<typeof showImagePreview> | null = null
+closeOnSystemBack(() => {
+  if (!preview) return false
+  preview.close()
+  preview = null
+  return true
+})
 
 // --- scanning -------------------------------------------------------------------------------
 
@@ -133,8 +149,24 @@ async function detectInPicture(Detector: DetectorClass): Promise<string | null |
   }
 }
 
+// closes the typed-code dialog from outside (a test answer); its own buttons settle it otherwise
+let dismissTyped: (() => void) | null = null
+
 function typeCode(title: string): Promise<string | null> {
   const value = ref('')
+  // a modal: the back key waits for its answer
+  modalState.open++
+  let open = true
+  const finish = (): void => {
+    if (!open) return
+    open = false
+    modalState.open--
+    dismissTyped = null
+  }
+  dismissTyped = () => {
+    closeDialog()
+    finish()
+  }
   return showDialog({
     title,
     message: (() =>
@@ -150,10 +182,13 @@ function typeCode(title: string): Promise<string | null> {
     confirmButtonColor: '#e23135',
     teleport: 'body',
     className: 'kit-scan',
-  }).then(
-    () => value.value.trim() || null,
-    () => null,
-  )
+    closeOnPopstate: false,
+  })
+    .then(
+      () => value.value.trim() || null,
+      () => null,
+    )
+    .finally(finish)
 }
 
 /**
@@ -188,7 +223,7 @@ export function scanCode(): Promise<string | null> {
 function answerScan(code: string): void {
   if (pendingScan) {
     settleScan(code)
-    closeDialog()
+    dismissTyped?.()
     pendingPick?.finish([])
   } else {
     queuedAnswer = code

@@ -181,9 +181,13 @@ export function redirectTo(url: string): boolean {
   const r = checkTarget(url)
   if (!r) return false
   if (isTabRoute(r.route)) return refuse(url, 'a tab page is opened with switchTab')
+  const alone = navState.stack.length === 1
   const prev = navState.stack.pop()
   if (prev && !prev.page.tab) unload(prev)
-  navState.stack.push(makeEntry(r.route, r.query, r.page))
+  const next = makeEntry(r.route, r.query, r.page)
+  // in place of a page reopened alone, it keeps that page's way out to the entry page
+  if (alone && prev?.restored) next.restored = true
+  navState.stack.push(next)
   mirror('replace')
   return true
 }

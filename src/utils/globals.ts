@@ -1,7 +1,7 @@
 // Helpers every page and component may call, in scripts by import and in templates as globals.
 import type { App } from 'vue'
 import { showToast } from '@/kit/feedback'
-import { navigateBackOrHome, reLaunch, navigateTo } from '@/kit/navigator'
+import { navigateBackOrHome, reLaunch, navigateTo, top } from '@/kit/navigator'
 import type { RequestTask } from '@/kit/http'
 import { ajax, createGetUrl, uploadFile } from './request'
 import { filters } from './filters'
@@ -15,9 +15,21 @@ export function toastSuccess(title: string): void {
   showToast({ title, icon: 'success' })
 }
 
-/** Goes back after 700 ms, so the success toast before it can be read. */
+// pages a timed back has left: a second call from the same page still goes back (twice in all)
+const leftByBackPage = new WeakSet<object>()
+
+/**
+ * Goes back after 700 ms, so the success toast before it can be read; not when the user has meanwhile
+ * left the page that asked (the back key during the toast), which would take them one page too far.
+ */
 export function backPage(delta = 1): void {
-  setTimeout(() => navigateBackOrHome(delta), 700)
+  const asker = top()
+  setTimeout(() => {
+    const now = top()
+    if (asker && now !== asker && !leftByBackPage.has(asker)) return
+    if (now) leftByBackPage.add(now)
+    navigateBackOrHome(delta)
+  }, 700)
 }
 
 export function abortAjax(task?: RequestTask | null): void {

@@ -1,11 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
-const back = vi.fn()
+// the page on top, as the navigator names it; a back pops it
+const pages = [{ route: 'list' }, { route: 'form' }, { route: 'detail' }]
+const back = vi.fn((d: number) => void pages.splice(-d, d))
 const open = vi.fn()
 vi.mock('@/kit/navigator', () => ({
   navigateBackOrHome: (d: number) => back(d),
   navigateTo: (u: string) => open(u),
   reLaunch: vi.fn(),
+  top: () => pages.at(-1),
 }))
 const { backPage, openCropper, abortAjax, installGlobals } = await import('@/utils/globals')
 const { createApp, h } = await import('vue')
@@ -24,6 +27,18 @@ describe('global helpers', () => {
     expect(back).toHaveBeenCalledWith(1)
     vi.advanceTimersByTime(300)
     expect(back).toHaveBeenLastCalledWith(2)
+  })
+
+  it('backPage does not go back again when the user has already left the page that asked', () => {
+    vi.useFakeTimers()
+    pages.splice(0, pages.length, { route: 'list' }, { route: 'form' })
+    back.mockClear()
+    backPage()
+    // the back key during the toast
+    pages.pop()
+    vi.advanceTimersByTime(700)
+    expect(back).not.toHaveBeenCalled()
+    expect(pages.map((p) => p.route)).toEqual(['list'])
   })
 
   it.each([

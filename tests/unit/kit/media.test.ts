@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const toast = vi.fn()
-vi.mock('@/kit/feedback', () => ({ showToast: (o: unknown) => toast(o) }))
+vi.mock('@/kit/feedback', () => ({ showToast: (o: unknown) => toast(o), modalState: { open: 0 } }))
 const vant = vi.hoisted(() => ({ preview: vi.fn(), dialog: vi.fn(), close: vi.fn() }))
 vi.mock('vant', async (orig) => ({
   ...(await orig<typeof import('vant')>()),

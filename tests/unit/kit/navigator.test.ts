@@ -242,7 +242,7 @@ describe('browser back button', () => {
 
 describe('browser back with an overlay open', () => {
   it('closes the action sheet (as dismissed) and keeps the page; a modal keeps both', async () => {
-    const { showActionSheet, modalState } = await import('@/kit/feedback')
+    const { showActionSheet, showModal } = await import('@/kit/feedback')
     await new Promise((r) => setTimeout(r, 350))
     location.hash = '#/pages/tab/a'
     nav.startNavigator()
@@ -255,13 +255,71 @@ describe('browser back with an overlay open', () => {
     expect(await answer).toBe(-1)
     expect(routes()).toEqual(['pages/tab/a', 'pages/p/one'])
 
-    modalState.open++
+    // the modal stays up for its answer, and the back key works again once it is given
+    const modal = showModal({ content: '确认？', showCancel: false })
+    await settle()
     window.dispatchEvent(new PopStateEvent('popstate'))
     await settle()
     expect(routes()).toEqual(['pages/tab/a', 'pages/p/one'])
-    modalState.open--
+    ;(document.querySelector('.kit-modal .van-dialog__confirm') as HTMLElement).click()
+    expect(await modal).toEqual({ confirm: true, cancel: false })
+
+    // a picture preview closes first too
+    const { previewImage } = await import('@/kit/media')
+    previewImage({ urls: ['http://x/a.png'] })
+    await settle()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await settle()
+    expect(routes()).toEqual(['pages/tab/a', 'pages/p/one'])
 
     // nothing open: back leaves the page
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await settle()
+    expect(routes()).toEqual(['pages/tab/a'])
+  })
+})
+
+describe('a pop-up closed by the back key', () => {
+  it('closes while open, lets the back go on once closed, and stops listening when unmounted', async () => {
+    const { backClosesFlag } = await import('@/kit/back-closes')
+    // a plain options object: the mixin is what is under test
+    const Picker = {
+      mixins: [backClosesFlag('open')],
+      data: () => ({ open: false }),
+      render: () => h('p'),
+    }
+    await new Promise((r) => setTimeout(r, 350))
+    nav.startNavigator()
+    nav.navigateTo('/pages/p/one')
+    await settle()
+    const back = () => window.dispatchEvent(new PopStateEvent('popstate'))
+    const w = mount(Picker)
+    const vm = w.vm as unknown as { open: boolean }
+    vm.open = true
+    back()
+    await settle()
+    expect(vm.open).toBe(false)
+    expect(routes()).toEqual(['pages/tab/a', 'pages/p/one'])
+    // closed: the back leaves the page
+    back()
+    await settle()
+    expect(routes()).toEqual(['pages/tab/a'])
+    vm.open = true
+    w.unmount()
+    back()
+    expect(vm.open).toBe(true)
+  })
+})
+
+describe('redirect on a page reopened alone', () => {
+  it('keeps the way out to the entry page', async () => {
+    await new Promise((r) => setTimeout(r, 350))
+    location.hash = '#/pages/p/two'
+    nav.startNavigator()
+    await settle()
+    nav.redirectTo('/pages/p/three')
+    await settle()
+    expect(wrapper.find('[data-route="pages/p/three"] .kit-titlebar__back').exists()).toBe(true)
     window.dispatchEvent(new PopStateEvent('popstate'))
     await settle()
     expect(routes()).toEqual(['pages/tab/a'])

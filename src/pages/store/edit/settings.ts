@@ -59,9 +59,20 @@ export async function pickPicture(onUpload: (busy: boolean) => void): Promise<st
   const [path] = await chooseImage({ count: 1 })
   if (!path) return null
   onUpload(true)
-  const url = await new Promise<string | null>((resolve) =>
-    uploadFile({ filePath: path, success: (res) => resolve(res.host + res.url), error: () => void resolve(null) }),
-  )
-  onUpload(false)
-  return url
+  try {
+    return await new Promise<string | null>((resolve, reject) =>
+      uploadFile({
+        filePath: path,
+        // a reply without its content must not leave the form waiting for good
+        success: (res) =>
+          res?.url ? resolve(res.host + res.url) : reject(new Error('upload reply without an address')),
+        error: () => void resolve(null),
+      }),
+    )
+  } catch (e) {
+    console.error(e)
+    return null
+  } finally {
+    onUpload(false)
+  }
 }
