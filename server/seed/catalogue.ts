@@ -862,12 +862,12 @@ function buildDocuments(
       ...at,
     })
     const productIds = [defaultId]
-    def.specs.forEach((spec, k) => {
+    def.specs.forEach((sku, k) => {
       const productId = x.guid()
       const valueId = x.guid()
       productIds.push(productId)
-      const specUnit = spec.unit ? platform.unit.get(spec.unit) : unitId
-      if (!specUnit) throw new Error(`catalogue seed: unknown unit ${spec.unit}`)
+      const specUnit = sku.unit ? platform.unit.get(sku.unit) : unitId
+      if (!specUnit) throw new Error(`catalogue seed: unknown unit ${sku.unit}`)
       into.rows.Product.push({
         productid: productId,
         barcode: nextBarcode(),
@@ -875,8 +875,8 @@ function buildDocuments(
         productbody: bodyId,
         productunit: specUnit,
         productstatuscode: 0,
-        unitratio: spec.ratio ?? 1,
-        name: `${def.name}-${spec.name}`,
+        unitratio: sku.ratio ?? 1,
+        name: `${def.name}-${sku.name}`,
         ...common,
         ...at,
       })
@@ -890,11 +890,11 @@ function buildDocuments(
       into.rows.CategoryAttributeValue.push({
         categoryattributevalueid: valueId,
         categoryattribute: leaf.attrId,
-        name: spec.name,
+        name: sku.name,
         ...at,
       })
       into.rows.ProductExtendedAttribute.push(extended(productId))
-      if (spec.img) {
+      if (sku.img) {
         const url = pictureOf(def.shape, n + k + 3)
         into.rows.ProductPicture.push({
           product: productId,

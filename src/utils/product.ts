@@ -448,7 +448,7 @@ const lowerZeros = Object.fromEntries(Object.entries(extendedZeros).map(([k, v])
 
 const encodeDetail = (html: string): string => encodeURIComponent(html)
 
-const specName = (bodyName: string, spec: string): string => bodyName + '-' + spec
+const specName = (bodyName: string, sku: string): string => bodyName + '-' + sku
 
 /** `createByMine`: a new own product with its specs, pictures, detail and keywords. */
 export function buildNewOwnProduct(form: ProductForm, words: string[], ctx: SaveContext): NewSaveRequest {
@@ -504,19 +504,19 @@ export function buildNewOwnProduct(form: ProductForm, words: string[], ctx: Save
   const values: Rec[] = []
   const extended: Rec[] = [{ productBodyId: bodyId, product: defaultId, ...extendedZeros, ...stamp }]
   const specRows: Rec[] = []
-  for (const spec of form.specs) {
+  for (const sku of form.specs) {
     const productId = ctx.newId()
     const valueId = ctx.newId()
     products.push({
       productId,
-      barCode: spec.barcode,
+      barCode: sku.barcode,
       isDefault: false,
       productBody: bodyId,
       ...common,
-      productUnit: spec.unitid,
+      productUnit: sku.unitid,
       productStatusCode: 0,
-      unitRatio: spec.unitratio,
-      name: specName(name, spec.name),
+      unitRatio: sku.unitratio,
+      name: specName(name, sku.name),
       ...stamp,
     })
     attributes.push({
@@ -526,30 +526,30 @@ export function buildNewOwnProduct(form: ProductForm, words: string[], ctx: Save
       productBodyId: bodyId,
       ...stamp,
     })
-    if (spec.img)
+    if (sku.img)
       pictures.push({
         product: productId,
         isMain: false,
         isVideo: false,
         isDefault: false,
-        url: spec.img,
-        picture: spec.img,
+        url: sku.img,
+        picture: sku.img,
         ...stamp,
       })
     extended.push({ productBodyId: bodyId, product: productId, ...extendedZeros, ...stamp })
     values.push({
       categoryAttributeValueId: valueId,
       categoryAttribute: form.categoryAttrId,
-      name: spec.name,
+      name: sku.name,
       ...stamp,
     })
     specRows.push({
       productId,
-      price: spec.price,
-      minprice: spec.minprice,
+      price: sku.price,
+      minprice: sku.minprice,
       shipTemplateId: ShipTemplateId,
-      isPutShelves: spec.isputshelves,
-      stock: spec.stock,
+      isPutShelves: sku.isputshelves,
+      stock: sku.stock,
     })
   }
   const head = summarise(form.specs)
@@ -683,22 +683,22 @@ function applyDefaultRow(w: Working, specs: CheckedSpec[]): void {
 }
 
 /** The row of a stored spec with the entry's values; a spec that had none gets one. */
-function setSpecRow(w: Working, spec: CheckedSpec): void {
-  let row = w.rows.find((r) => sameId(r.productid, spec.id))
+function setSpecRow(w: Working, sku: CheckedSpec): void {
+  let row = w.rows.find((r) => sameId(r.productid, sku.id))
   if (!row) {
-    row = { productid: spec.id, price: 0, minprice: 0, stock: 0, isputshelves: false, shiptemplateid: ShipTemplateId }
+    row = { productid: sku.id, price: 0, minprice: 0, stock: 0, isputshelves: false, shiptemplateid: ShipTemplateId }
     w.rows.push(row)
   }
-  row.price = spec.price
-  row.minprice = spec.minprice
-  row.stock = spec.stock
-  row.isputshelves = spec.isputshelves
+  row.price = sku.price
+  row.minprice = sku.minprice
+  row.stock = sku.stock
+  row.isputshelves = sku.isputshelves
 }
 
 /** Store rows only: a library product's document goes back as it was read. */
 function rowsOnly(w: Working, specs: CheckedSpec[]): StoredSaveRequest {
   const stored = specs.filter((s) => s.id)
-  for (const spec of stored) setSpecRow(w, spec)
+  for (const sku of stored) setSpecRow(w, sku)
   applyDefaultRow(w, stored)
   return { productjsondata: w.doc, storeproducts: w.rows }
 }
@@ -728,57 +728,57 @@ function writeSpecs(
   const bodyId = w.doc.productbody.productbodyid
   const written: CheckedSpec[] = []
   for (const entry of specs) {
-    const spec = { ...entry, name: o.emptyName === 'default' ? entry.name || DefaultSpecName : entry.name }
-    written.push(spec)
-    const fullName = specName(o.bodyName, spec.name)
-    const product = spec.id ? w.doc.products.find((p) => sameId(p.productid, spec.id)) : undefined
+    const sku = { ...entry, name: o.emptyName === 'default' ? entry.name || DefaultSpecName : entry.name }
+    written.push(sku)
+    const fullName = specName(o.bodyName, sku.name)
+    const product = sku.id ? w.doc.products.find((p) => sameId(p.productid, sku.id)) : undefined
     if (product) {
       Object.assign(product, {
         modifiedby: ctx.userId,
         modifiedon: ctx.now,
         name: fullName,
         ...o.productFields,
-        productunit: spec.unitid,
-        unitratio: spec.unitratio,
-        barcode: spec.barcode,
+        productunit: sku.unitid,
+        unitratio: sku.unitratio,
+        barcode: sku.barcode,
       })
-      setSpecRow(w, spec)
-      if (spec.img) {
+      setSpecRow(w, sku)
+      if (sku.img) {
         const kept = storedPictures.find(
-          (p) => p.picture === spec.img && sameId(p.product, spec.id) && !pictures.includes(p),
+          (p) => p.picture === sku.img && sameId(p.product, sku.id) && !pictures.includes(p),
         )
         pictures.push(
           kept ??
             ({
-              product: spec.id,
+              product: sku.id,
               ismain: false,
               isvideo: false,
               isdefault: false,
-              url: spec.img,
-              picture: spec.img,
+              url: sku.img,
+              picture: sku.img,
               ...stamp,
             } as StoredPicture),
         )
       }
-      const link = w.doc.productattributes.find((a) => sameId(a.product, spec.id))
+      const link = w.doc.productattributes.find((a) => sameId(a.product, sku.id))
       const value = link
         ? (w.doc.categoryattributevalues ?? []).find((v) =>
             sameId(v.categoryattributevalueid, link.categoryattributevalue),
           )
         : undefined
-      if (value) value.name = spec.name
+      if (value) value.name = sku.name
     } else {
       const productId = ctx.newId()
       const valueId = ctx.newId()
       w.doc.products.push({
         productid: productId,
-        barcode: spec.barcode,
+        barcode: sku.barcode,
         isdefault: false,
         productbody: bodyId,
         ...o.newFields,
-        productunit: spec.unitid,
+        productunit: sku.unitid,
         productstatuscode: 0,
-        unitratio: spec.unitratio,
+        unitratio: sku.unitratio,
         name: fullName,
         ...stamp,
       })
@@ -789,30 +789,30 @@ function writeSpecs(
         productbodyid: bodyId,
         ...stamp,
       })
-      if (spec.img)
+      if (sku.img)
         pictures.push({
           product: productId,
           ismain: false,
           isvideo: false,
           isdefault: false,
-          url: spec.img,
-          picture: spec.img,
+          url: sku.img,
+          picture: sku.img,
           ...stamp,
         } as StoredPicture)
       w.doc.productextendedattributes.push({ productbodyid: bodyId, product: productId, ...lowerZeros, ...stamp })
       ;(w.doc.categoryattributevalues ??= []).push({
         categoryattributevalueid: valueId,
         categoryattribute: o.categoryAttrId,
-        name: spec.name,
+        name: sku.name,
         ...stamp,
       })
       w.rows.push({
         productid: productId,
-        price: spec.price,
-        minprice: spec.minprice,
+        price: sku.price,
+        minprice: sku.minprice,
         shiptemplateid: ShipTemplateId,
-        isputshelves: spec.isputshelves,
-        stock: spec.stock,
+        isputshelves: sku.isputshelves,
+        stock: sku.stock,
       })
     }
   }

@@ -98,7 +98,7 @@ describe('product editor', () => {
     await editor.locator('.product-edit__row', { hasText: '多规格' }).locator('.van-switch').click()
     await editor.getByText('设置商品规格').click()
     const specs = await shown(page, 'pages/product/edit/specs')
-    const cards = specs.locator('.spec-card')
+    const cards = specs.locator('.sku-card')
     await expect.poll(() => cards.count()).toBe(1)
     await specs.getByRole('button', { name: '新增规格' }).click()
     const values = [

@@ -15,11 +15,11 @@ afterEach(async () => {
 function barcodeOf(stack: Stack, bodyName: string): string {
   const db = stack.server.brivora.db.forStore(MainStore.businessUnitId)
   const body = db.table('ProductBody').first({ name: bodyName })
-  const spec = db
+  const sku = db
     .table('Product')
     .first((r) => r.productbody === body?.productbodyid && r.isdefault !== true && !!r.barcode)
-  if (!spec) throw new Error('no spec with a barcode for ' + bodyName)
-  return String(spec.barcode)
+  if (!sku) throw new Error('no sku with a barcode for ' + bodyName)
+  return String(sku.barcode)
 }
 
 async function openProductList(page: Page, stack: Stack): Promise<void> {

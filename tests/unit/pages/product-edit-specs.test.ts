@@ -145,7 +145,7 @@ describe('the checks', () => {
     ['a ratio of 0', [card({ unitratio: '0' })], '单位比例不对,单位比例最小为1'],
     ['one unnamed card', [card()], null],
     ['a minimum quote of 0', [card({ minprice: '0' })], null],
-  ])('of the spec page: %s', (_case, list, toast) => {
+  ])('of the sku page: %s', (_case, list, toast) => {
     expect(checkSpecCards(list)).toBe(toast)
   })
 
@@ -177,7 +177,7 @@ describe('the checks', () => {
     ['a price below 0.01', { defSpecs: card({ price: '0.00' }) }, '规格售价不对,不能小于0.01'],
     ['a stock in letters', { defSpecs: card({ stock: 'x' }) }, '规格库存不对,库存最小为0'],
     ['a negative minimum quote', { defSpecs: card({ minprice: '-1' }) }, '规格最小报价不对,不能小于0.00'],
-    ['no spec unit', { defSpecs: card({ unitid: '' }) }, '请选择规格单位'],
+    ['no sku unit', { defSpecs: card({ unitid: '' }) }, '请选择规格单位'],
     ['a ratio in letters', { defSpecs: card({ unitratio: 'a' }) }, '规格单位比例不对,单位比例最小为1'],
   ])('of the editor: %s', (_case, over, toast) => {
     expect(checkProductForm(form(over) as Parameters<typeof checkProductForm>[0])).toBe(toast)
@@ -290,7 +290,7 @@ describe('the prices page', () => {
     expect(nav.back).toBe(1)
   })
 
-  it("adds a new spec with the default product's model, brand and category and the body's unit", async () => {
+  it("adds a new sku with the default product's model, brand and category and the body's unit", async () => {
     const vm = await open({ id: BODY }, { ProductUpdate: true })
     vm.list[0].stock = '5'
     await button('新增规格')!.trigger('click')

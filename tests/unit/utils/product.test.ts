@@ -181,7 +181,7 @@ function context(): SaveContext & { ids: string[] } {
   }
 }
 
-const spec = (over: Partial<CheckedSpec> = {}): CheckedSpec => ({
+const sku = (over: Partial<CheckedSpec> = {}): CheckedSpec => ({
   ...blankSpec(UNIT_BOTTLE, '瓶'),
   price: 3,
   minprice: 0,
@@ -201,7 +201,7 @@ function form(over: Partial<ProductForm> = {}): ProductForm {
     video: null,
     imgList: ['/a.png', '/b.png'],
     content: '<p>详情</p>',
-    specs: [spec()],
+    specs: [sku()],
     ...over,
   }
 }
@@ -233,7 +233,7 @@ describe('reading a stored product', () => {
     expect(isPlatformProduct({ statuscode, createdbybusinessunit }, STORE)).toBe(platform)
   })
 
-  it('derives the spec entries: the editor keeps numbers and picture urls, the prices page texts and pictures', () => {
+  it('derives the sku entries: the editor keeps numbers and picture urls, the prices page texts and pictures', () => {
     const answer = normaliseStored(ownAnswer())
     answer.storeproducts!.splice(2, 1)
     const editor = specEntriesOf(answer, { image: 'url', asText: false })
@@ -272,7 +272,7 @@ describe('reading a stored product', () => {
     expect(prices[0]).toMatchObject({ img: '/s1.png', price: '2.5', minprice: '2', stock: '100', unitratio: '1' })
   })
 
-  it('marks a spec sold only when a sales row names its product and the body', () => {
+  it('marks a sku sold only when a sales row names its product and the body', () => {
     const entries = specEntriesOf(normaliseStored(ownAnswer()), { image: 'url', asText: false })
     const marked = markSold(
       entries,
@@ -285,7 +285,7 @@ describe('reading a stored product', () => {
     expect(marked.map((e) => e.issale)).toEqual([false, true])
   })
 
-  it('builds the gallery: main pictures first, a later main before an earlier one, spec pictures left out', () => {
+  it('builds the gallery: main pictures first, a later main before an earlier one, sku pictures left out', () => {
     const doc = ownAnswer().productjsondata
     doc.productpictures[3].ismain = true
     expect(galleryOf(doc)).toEqual({
@@ -347,11 +347,11 @@ describe('the default row', () => {
     ['minimum quotes 5, 3, 0', [entry(9, 5), entry(9, 3), entry(9, 0)], { price: 9, minprice: 0, isputshelves: true }],
     ['minimum quotes 5, 3', [entry(9, 5), entry(9, 3)], { price: 9, minprice: 3, isputshelves: true }],
     [
-      'every spec off the shelf',
+      'every sku off the shelf',
       [entry(1, 0, false), entry(2, 0, false)],
       { price: 1, minprice: 0, isputshelves: false },
     ],
-    ['one spec on the shelf', [entry(1, 0, false), entry(2, 0, true)], { price: 1, minprice: 0, isputshelves: true }],
+    ['one sku on the shelf', [entry(1, 0, false), entry(2, 0, true)], { price: 1, minprice: 0, isputshelves: true }],
     ['no specs', [], { price: 0, minprice: 0, isputshelves: false }],
   ])('summarises %s', (_case, entries, summary) => {
     expect(summarise(entries)).toEqual(summary)
@@ -369,7 +369,7 @@ describe('a new own product', () => {
     ownerId: AdminId,
   }
 
-  it('with one unnamed spec stores the default product and one spec "默认"', () => {
+  it('with one unnamed sku stores the default product and one sku "默认"', () => {
     const ctx = context()
     const single = singleSpecForSave({
       ...blankSpec(UNIT_BOTTLE, '瓶'),
@@ -427,12 +427,12 @@ describe('a new own product', () => {
     ])
   })
 
-  it('lays the pictures down as video, gallery (first one main), then spec pictures', () => {
+  it('lays the pictures down as video, gallery (first one main), then sku pictures', () => {
     const ctx = context()
     const specs = [
-      spec({ name: '小', img: '/s-small.png' }),
-      spec({ name: '大', price: 2, minprice: 1 }),
-      spec({ name: '中', img: '/s-mid.png', isputshelves: false }),
+      sku({ name: '小', img: '/s-small.png' }),
+      sku({ name: '大', price: 2, minprice: 1 }),
+      sku({ name: '中', img: '/s-mid.png', isputshelves: false }),
     ]
     const req = buildNewOwnProduct(form({ video: { url: '/v.mp4', picture: '/v.png' }, specs }), [], ctx)
     const defaultId = ctx.ids[1]
@@ -462,8 +462,8 @@ describe('a new own product', () => {
     ])
   })
 
-  it('keeps an empty name from the spec list: the product is named with a bare "-"', () => {
-    const req = buildNewOwnProduct(form({ specs: [spec({ name: '' })] }), [], context())
+  it('keeps an empty name from the sku list: the product is named with a bare "-"', () => {
+    const req = buildNewOwnProduct(form({ specs: [sku({ name: '' })] }), [], context())
     expect(list(req.productJsonData.products)[1].name).toBe('柠檬汽水-')
     expect(list(req.productJsonData.categoryAttributeValues)[0].name).toBe('')
   })
@@ -496,7 +496,7 @@ describe('a stored own product saved from the editor', () => {
   const storedSpecs = (answer: StoredProductAnswer): CheckedSpec[] =>
     specEntriesOf(normaliseStored(answer), { image: 'url', asText: false }).map((e) => checkedSpec(e))
 
-  it('renames the body and every spec, replaces the keywords and leaves the loaded answer as it was', () => {
+  it('renames the body and every sku, replaces the keywords and leaves the loaded answer as it was', () => {
     const answer = ownAnswer()
     const before = structuredClone(answer)
     const req = buildStoredUpdate(
@@ -539,7 +539,7 @@ describe('a stored own product saved from the editor', () => {
     expect([d.deleteProductAttributes, d.deleteProductDetailss]).toEqual([[], []])
   })
 
-  it('keeps pictures left in the grid, makes the first one main, and deletes removed media and a replaced spec picture', () => {
+  it('keeps pictures left in the grid, makes the first one main, and deletes removed media and a replaced sku picture', () => {
     const answer = ownAnswer()
     const specs = storedSpecs(answer)
     specs[0].img = '/s1-new.png'
@@ -561,7 +561,7 @@ describe('a stored own product saved from the editor', () => {
     expect(req.productjsondata.deleteProductPictures).toEqual([id('91c0'), id('91cv'), id('91c5')])
   })
 
-  it('keeps the stored video and spec picture when they are unchanged; a new video is a new record', () => {
+  it('keeps the stored video and sku picture when they are unchanged; a new video is a new record', () => {
     const answer = ownAnswer()
     const specs = storedSpecs(answer)
     specs[0].img = '/s1.png'
@@ -591,12 +591,12 @@ describe('a stored own product saved from the editor', () => {
     expect(replaced.productjsondata.deleteProductPictures).toEqual([id('91cv')])
   })
 
-  it('adds a new spec in lower-case names and never removes a stored one', () => {
+  it('adds a new sku in lower-case names and never removes a stored one', () => {
     const answer = ownAnswer()
     const ctx = context()
     const specs = [
       ...storedSpecs(answer),
-      spec({ name: '1L', price: 1.5, minprice: 0.5, stock: 4, barcode: '333', unitid: UNIT_BOX, unitratio: 6 }),
+      sku({ name: '1L', price: 1.5, minprice: 0.5, stock: 4, barcode: '333', unitid: UNIT_BOX, unitratio: 6 }),
     ]
     specs[1].name = '大箱'
     const req = buildStoredUpdate(answer, form({ imgList: ['/g2.png'], specs }), false, [], ctx)
@@ -631,7 +631,7 @@ describe('a stored own product saved from the editor', () => {
     ])
   })
 
-  it('with multi-spec off saves the one stored spec from the single-spec form', () => {
+  it('with multi-spec off saves the one stored sku from the single-spec form', () => {
     const answer = ownAnswer()
     answer.productjsondata.products.splice(2, 1)
     answer.storeproducts!.splice(2, 1)
@@ -675,7 +675,7 @@ describe('the prices page', () => {
     const ctx = context()
     const specs = cards(answer)
     specs[0] = { ...specs[0], name: '', unitid: UNIT_BOX, unitratio: 2, barcode: '999' }
-    specs.push(spec({ name: '', img: '/n.png' }))
+    specs.push(sku({ name: '', img: '/n.png' }))
     const req = buildSpecsSave(answer, specs, false, ctx)
     const d = req.productjsondata
     const [productId] = ctx.ids
@@ -712,7 +712,7 @@ describe('the prices page', () => {
     expect(d.deleteProductPictures).toEqual([])
   })
 
-  it('deletes a spec picture that was replaced or removed', () => {
+  it('deletes a sku picture that was replaced or removed', () => {
     const answer = ownAnswer()
     const specs = cards(answer)
     specs[0].img = ''
@@ -723,7 +723,7 @@ describe('the prices page', () => {
     const answer = libraryAnswer()
     const ctx = context()
     const specs = cards(answer).map((c) => ({ ...c, price: 9, name: 'x' }))
-    specs.push(spec({ name: '新' }))
+    specs.push(sku({ name: '新' }))
     const req = buildSpecsSave(answer, specs, true, ctx)
     const expected = normaliseStored(libraryAnswer()).productjsondata
     delete expected.products[0].barcode

@@ -123,7 +123,7 @@ describe('product share', () => {
     expect(server.calls).toEqual([])
   })
 
-  it('moments with exactly one picture of the default product (videos and spec pictures aside) go straight to WeChat', async () => {
+  it('moments with exactly one picture of the default product (videos and sku pictures aside) go straight to WeChat', async () => {
     sheetAnswer = 1
     pictures = [
       { url: '/catalogue/v.mp4', isvideo: true },
