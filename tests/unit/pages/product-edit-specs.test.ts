@@ -169,7 +169,7 @@ describe('the checks', () => {
     ['no unit', { unitId: '' }, '请选择销售单位'],
     ['multi-spec without the list', { multipleSpecs: true }, '请设置商品规格'],
     [
-      'multi-spec with the list, whatever the single form holds',
+      'several skus with the list, whatever the single form holds',
       { multipleSpecs: true, hadSpecs: true, defSpecs: card({ price: '' }) },
       null,
     ],

@@ -631,7 +631,7 @@ describe('a stored own product saved from the editor', () => {
     ])
   })
 
-  it('with multi-spec off saves the one stored sku from the single-spec form', () => {
+  it('with several skus off saves the one stored sku from the single-sku form', () => {
     const answer = ownAnswer()
     answer.productjsondata.products.splice(2, 1)
     answer.storeproducts!.splice(2, 1)

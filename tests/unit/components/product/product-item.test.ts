@@ -136,7 +136,7 @@ describe('product card', () => {
 
   it.each([
     [
-      'spec barcodes joined by spaces; default product and empty barcodes left out',
+      'sku barcodes joined by spaces; default product and empty barcodes left out',
       'A&B=100%',
       [
         { productid: 'd', isdefault: true, barcode: '690000' },

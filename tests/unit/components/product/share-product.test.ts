@@ -32,7 +32,7 @@ const { default: ShareProduct } = await import('@/components/share-product/share
 
 const Body = '5e0b3c1a-2d4f-4a6b-8c9d-0e1f2a3b4c5d'
 const Main = 'aa000000-0000-4000-8000-000000000001'
-const Spec = 'aa000000-0000-4000-8000-000000000002'
+const SkuId = 'aa000000-0000-4000-8000-000000000002'
 const envelope = (content: unknown) => ({
   isSuccess: true,
   content: JSON.stringify(content),
@@ -44,7 +44,7 @@ const doc = (pictures: { url: string; product?: string; isvideo?: boolean }[]) =
     productbody: { productbodyid: Body, name: '天然矿泉水' },
     products: [
       { productid: Main, isdefault: true },
-      { productid: Spec, isdefault: false, barcode: '6901' },
+      { productid: SkuId, isdefault: false, barcode: '6901' },
     ],
     productpictures: pictures.map((p) => ({ product: Main, isvideo: false, ...p })),
   },
@@ -128,7 +128,7 @@ describe('product share', () => {
     pictures = [
       { url: '/catalogue/v.mp4', isvideo: true },
       { url: '/catalogue/a.png' },
-      { url: '/catalogue/s.png', product: Spec },
+      { url: '/catalogue/s.png', product: SkuId },
     ]
     await vm().showDetailShare(product)
     await settle()
