@@ -434,6 +434,11 @@ function lowerStamp(userId: string): Rec {
   return { createdby: userId, organizationid: OrganizationId, owningbusinessunit: OwningBusinessunit, ownerid: AdminId }
 }
 
+/** A new picture record of one sku (not main, not the video, not the body's). */
+function skuPicture(product: string, img: string, stamp: Rec): StoredPicture {
+  return { product, ismain: false, isvideo: false, isdefault: false, url: img, picture: img, ...stamp } as StoredPicture
+}
+
 const extendedZeros = {
   maxPackageNumber: 0,
   medianPackageNumber: 0,
@@ -747,18 +752,7 @@ function writeSpecs(
         const kept = storedPictures.find(
           (p) => p.picture === sku.img && sameId(p.product, sku.id) && !pictures.includes(p),
         )
-        pictures.push(
-          kept ??
-            ({
-              product: sku.id,
-              ismain: false,
-              isvideo: false,
-              isdefault: false,
-              url: sku.img,
-              picture: sku.img,
-              ...stamp,
-            } as StoredPicture),
-        )
+        pictures.push(kept ?? skuPicture(sku.id, sku.img, stamp))
       }
       const link = w.doc.productattributes.find((a) => sameId(a.product, sku.id))
       const value = link
@@ -789,16 +783,7 @@ function writeSpecs(
         productbodyid: bodyId,
         ...stamp,
       })
-      if (sku.img)
-        pictures.push({
-          product: productId,
-          ismain: false,
-          isvideo: false,
-          isdefault: false,
-          url: sku.img,
-          picture: sku.img,
-          ...stamp,
-        } as StoredPicture)
+      if (sku.img) pictures.push(skuPicture(productId, sku.img, stamp))
       w.doc.productextendedattributes.push({ productbodyid: bodyId, product: productId, ...lowerZeros, ...stamp })
       ;(w.doc.categoryattributevalues ??= []).push({
         categoryattributevalueid: valueId,
