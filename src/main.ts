@@ -8,6 +8,12 @@ import App from './App.vue'
 import { installKit } from './kit'
 import { installGlobals } from './utils/globals'
 import { useStore } from './store'
+import { isQuietFailure } from './utils/request'
+
+// a failed request the request layer has already shown ends a page's chain quietly
+window.addEventListener('unhandledrejection', (e) => {
+  if (isQuietFailure(e.reason)) e.preventDefault()
+})
 
 const app = createApp(App)
 const pinia = createPinia()

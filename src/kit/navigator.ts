@@ -5,6 +5,7 @@ import { entryRoute, pageEntry, pageLoader, tabBar } from '@/pages'
 import type { PageEntry } from '@/pages'
 import { actionSheetState, answerActionSheet, modalState, showToast } from './feedback'
 import { closeSplashscreen } from './runtime'
+import { off, on, type EventHandler, type EventName, type EventResult } from './events'
 
 export type Query = Record<string, string>
 export const pageHookNames = ['onLoad', 'onShow', 'onReady', 'onHide', 'onUnload', 'onPullDownRefresh'] as const
@@ -154,9 +155,15 @@ function mirror(kind: 'push' | 'replace'): void {
   else history.replaceState({ kit: t.id }, '', urlOf(t))
 }
 
+// what waits for a page to close (a pick handed back through `navigateForResult`)
+const closeWaiters = new WeakMap<StackEntry, (() => void)[]>()
+
 function unload(entry: StackEntry): void {
   callHook(entry, 'onUnload')
   entry.vm = null
+  const waiters = closeWaiters.get(entry)
+  closeWaiters.delete(entry)
+  for (const fn of waiters ?? []) fn()
 }
 
 function checkTarget(url: string): ReturnType<typeof resolve> | false {
@@ -177,14 +184,46 @@ export function navigateTo(url: string): boolean {
   return true
 }
 
+/**
+ * Opens a picker page and waits for its answer: the first `event` raised while it is open, or
+ * undefined once it closes without one. Only this opener hears the pick, so no page below has to
+ * tell whose pick an event is.
+ */
+export function navigateForResult<K extends EventName>(url: string, event: K): Promise<EventResult<K> | undefined> {
+  return new Promise((resolve) => {
+    if (!navigateTo(url)) {
+      resolve(undefined)
+      return
+    }
+    const opened = top() as StackEntry
+    let done = false
+    const handler = ((...args: unknown[]) => finish(args[0] as EventResult<K>)) as EventHandler<K>
+    function finish(value: EventResult<K> | undefined): void {
+      if (done) return
+      done = true
+      off(event, handler)
+      resolve(value)
+    }
+    on(event, handler)
+    const waiters = closeWaiters.get(opened) ?? []
+    waiters.push(() => finish(undefined))
+    closeWaiters.set(opened, waiters)
+  })
+}
+
 export function redirectTo(url: string): boolean {
   const r = checkTarget(url)
   if (!r) return false
   if (isTabRoute(r.route)) return refuse(url, 'a tab page is opened with switchTab')
   const alone = navState.stack.length === 1
   const prev = navState.stack.pop()
-  if (prev && !prev.page.tab) unload(prev)
   const next = makeEntry(r.route, r.query, r.page)
+  // a picker that replaces itself still owes its opener the answer
+  if (prev && closeWaiters.has(prev)) {
+    closeWaiters.set(next, closeWaiters.get(prev) ?? [])
+    closeWaiters.delete(prev)
+  }
+  if (prev && !prev.page.tab) unload(prev)
   // in place of a page reopened alone, it keeps that page's way out to the entry page
   if (alone && prev?.restored) next.restored = true
   navState.stack.push(next)

@@ -1,6 +1,6 @@
 // Test builds only: lets end-to-end tests drive what a phone would (platform, clipboard, foreground).
 import { deviceState, setForeground, type PlatformName } from './device'
-import { emit } from './events'
+import { emitLoose } from './events'
 import { navState } from './navigator'
 
 export interface KitTestHooks {
@@ -26,7 +26,7 @@ export function installTestHooks(): KitTestHooks {
     setClipboard: (t) => (deviceState.clipboard = t),
     foreground: () => setForeground(true),
     background: () => setForeground(false),
-    emit: (name, ...args) => emit(name, ...args),
+    emit: (name, ...args) => emitLoose(name, ...args),
     stack: () => navState.stack.map((e) => e.route),
     badges: () => ({ ...navState.badges }),
   }

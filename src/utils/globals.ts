@@ -6,6 +6,7 @@ import type { RequestTask } from '@/kit/http'
 import { ajax, createGetUrl, uploadFile } from './request'
 import { filters } from './filters'
 import { Format, ToDate } from './date'
+import type { CropEvent } from './app-events'
 
 export function toast(title: string): void {
   showToast({ title, icon: 'none' })
@@ -45,7 +46,7 @@ export function openLoginPage(): void {
   reLaunch('/pages/account/login/login')
 }
 
-export function openCropper(path: string, event: string, square?: boolean): void {
+export function openCropper(path: string, event: CropEvent, square?: boolean): void {
   let url = '/pages/other/cropper/cropper?event=' + event
   if (typeof square === 'boolean') url += '&square=' + String(square)
   navigateTo(url + '&path=' + encodeURIComponent(path))

@@ -1,7 +1,7 @@
 // The only way to the server: address, headers, loading indicator, the reply envelope and failures.
 import { ApiPath, AppCode, AjaxErrorMessage, BasePath, BusPath, Debug, Org } from './config'
 import type { ApiResponse, UploadResult } from './api-types'
-import { request, uploadFile as kitUpload, type RequestTask } from '@/kit/http'
+import { request as httpRequest, uploadFile as kitUpload, type RequestTask } from '@/kit/http'
 import { hideLoading, showLoading, showModal } from '@/kit/feedback'
 import { navigateBackOrHome, reLaunch, top } from '@/kit/navigator'
 import { useStore } from '@/store'
@@ -25,6 +25,8 @@ export interface AjaxOptions<T = unknown> {
   log?: boolean
   success?: (content: T, extra?: Record<string, unknown> | null) => void
   error?: (message: string) => boolean | void
+  /** @internal the promise forms settle on it */
+  failed?: Routine['failed']
 }
 
 /** The address with the parameters as a query; `_t` stamps it when asked. Keys go unencoded. */
@@ -78,6 +80,8 @@ interface Routine {
   /** the page that asked: "返回上页" leaves only that one, never the page the user has gone back to */
   asker?: unknown
   error?: (message: string) => boolean | void
+  /** told of every failure once the routine has run (the promise forms settle on it) */
+  failed?: (message: string, code: unknown, shown: boolean) => void
 }
 
 function errorRoutine(o: Routine, code: unknown, message: unknown): void {
@@ -85,10 +89,15 @@ function errorRoutine(o: Routine, code: unknown, message: unknown): void {
   if (code === 'logout') {
     useStore().logout()
     openLogin()
+    o.failed?.(AjaxErrorMessage, code, true)
     return
   }
   const msg = message === undefined || message === null || message === '' ? AjaxErrorMessage : String(message)
-  if (o.error && o.error(msg) === true) return
+  if (o.error && o.error(msg) === true) {
+    o.failed?.(msg, code, false)
+    return
+  }
+  o.failed?.(msg, code, true)
   void showModal({ title: '提示', content: msg, showCancel: false, confirmText: o.back ? '返回上页' : undefined }).then(
     () => {
       if (o.back && top() === o.asker) navigateBackOrHome()
@@ -100,6 +109,42 @@ function isEnvelope(body: unknown): body is ApiResponse {
   return !!body && typeof body === 'object' && 'isSuccess' in body
 }
 
+export type Envelope<T> =
+  | { ok: true; content: T; extra: Record<string, unknown> | null | undefined }
+  | { ok: false; code: unknown; message: unknown; raw: unknown }
+
+/**
+ * Reads one reply: HTTP status and body to the content (JSON text content parsed) or the failure's code
+ * and message. The only place that knows the envelope.
+ */
+export function parseEnvelope<T = unknown>(status: number, body: unknown): Envelope<T> {
+  if (status === 401) return { ok: false, code: 'logout', message: undefined, raw: undefined }
+  if (status !== 200) {
+    const b = (body && typeof body === 'object' ? body : {}) as Partial<ApiResponse>
+    if (b.content !== undefined && b.content !== null && b.content !== '')
+      return { ok: false, code: b.statusCode, message: b.content, raw: b.content }
+    if (b.errors !== undefined && b.errors !== null)
+      return { ok: false, code: b.statusCode, message: JSON.stringify(b.errors), raw: b.errors }
+    return { ok: false, code: b.statusCode, message: undefined, raw: undefined }
+  }
+  if (!isEnvelope(body)) return { ok: false, code: undefined, message: undefined, raw: undefined }
+  let content: unknown = body.content
+  if (typeof content === 'string') {
+    try {
+      content = JSON.parse(content)
+    } catch {
+      // a plain message stays text
+    }
+  }
+  if (body.isSuccess === true) return { ok: true, content: content as T, extra: body.extra }
+  return {
+    ok: false,
+    code: body.statusCode,
+    message: typeof body.content === 'string' ? body.content : content,
+    raw: body.content,
+  }
+}
+
 interface ReplyContext<T> extends Routine {
   close: boolean
   ignore?: string
@@ -109,34 +154,18 @@ interface ReplyContext<T> extends Routine {
 
 function handleReply<T>(o: ReplyContext<T>, url: string, data: unknown, status: number, body: unknown): void {
   if (o.log) logLine('success', redactUrl(url), redact(data), status, redact(body))
-  if (status === 401) return errorRoutine(o, 'logout', undefined)
-  if (status !== 200) {
-    const b = (body && typeof body === 'object' ? body : {}) as Partial<ApiResponse>
-    if (b.content !== undefined && b.content !== null && b.content !== '')
-      return errorRoutine(o, b.statusCode, b.content)
-    if (b.errors !== undefined && b.errors !== null) return errorRoutine(o, b.statusCode, JSON.stringify(b.errors))
-    return errorRoutine(o, b.statusCode, undefined)
-  }
-  if (!isEnvelope(body)) return errorRoutine(o, undefined, undefined)
-  let content: unknown = body.content
-  if (typeof content === 'string') {
-    try {
-      content = JSON.parse(content)
-    } catch {
-      // a plain message stays text
-    }
-  }
-  if (body.isSuccess === true) {
+  const r = parseEnvelope<T>(status, body)
+  if (r.ok) {
     if (o.close) hideLoading()
-    o.success?.(content as T, body.extra)
+    o.success?.(r.content, r.extra)
     return
   }
-  if (o.ignore !== undefined && body.content === o.ignore) {
+  if (status === 200 && o.ignore !== undefined && r.raw === o.ignore) {
     if (o.close) hideLoading()
     ;(o.success as unknown as (() => void) | undefined)?.()
     return
   }
-  errorRoutine(o, body.statusCode, typeof body.content === 'string' ? body.content : content)
+  errorRoutine(o, r.code, r.message)
 }
 
 export function addressOf(o: Pick<AjaxOptions, 'url' | 'path' | 'bus' | 'saleBus'>): string {
@@ -167,7 +196,7 @@ export function ajax<T = unknown>(options: AjaxOptions<T>): RequestTask {
   const isGet = o.method === 'GET'
   if (isGet) url = createGetUrl(url, o.data, true)
   const log = Debug || o.log
-  return request({
+  return httpRequest({
     url,
     method: o.method,
     header,
@@ -189,6 +218,8 @@ export interface UploadOptions {
   log?: boolean
   success?: (content: UploadResult, extra?: Record<string, unknown> | null) => void
   error?: (message: string) => boolean | void
+  /** @internal the promise forms settle on it */
+  failed?: Routine['failed']
 }
 
 export function uploadFile(options: UploadOptions): RequestTask {
@@ -224,4 +255,102 @@ export function uploadFile(options: UploadOptions): RequestTask {
       errorRoutine(o, undefined, undefined)
     },
   })
+}
+
+/** A failed request as the promise forms reject with it. */
+export class RequestError extends Error {
+  /** the server's status code, 'logout' for an ended sign-in, 'abort' for an aborted call */
+  readonly code: unknown
+  /** the failure routine has already told the user (a modal, or the sign-in page) */
+  readonly shown: boolean
+  constructor(message: string, code: unknown, shown: boolean) {
+    super(message)
+    this.name = 'RequestError'
+    this.code = code
+    this.shown = shown
+  }
+  get aborted(): boolean {
+    return this.code === 'abort'
+  }
+}
+
+/** True for a failure nobody needs to hear of again: the routine showed it, or the caller aborted. */
+export function isQuietFailure(e: unknown): boolean {
+  return e instanceof RequestError && (e.shown || e.aborted)
+}
+
+/** A request in flight: a promise of its content that can be aborted (an aborted call shows nothing). */
+export type RequestCall<T> = Promise<T> & { abort(): void }
+
+interface PromiseOptions {
+  /**
+   * The caller shows the failure itself: no modal, the promise rejects with the message.
+   * An ended sign-in still goes to the sign-in page.
+   */
+  handleError?: boolean
+}
+
+export type RequestOptions = Omit<AjaxOptions, 'success' | 'error'> & PromiseOptions
+
+export interface Reply<T> {
+  content: T
+  extra: Record<string, unknown> | null | undefined
+}
+
+function promised<T>(
+  handleError: boolean | undefined,
+  start: (
+    success: (content: T, extra?: Record<string, unknown> | null) => void,
+    error: (message: string) => boolean,
+    failed: (message: string, code: unknown, shown: boolean) => void,
+  ) => RequestTask,
+): RequestCall<Reply<T>> {
+  let aborted = false
+  let task: RequestTask | null = null
+  const p = new Promise<Reply<T>>((resolve, reject) => {
+    task = start(
+      (content, extra) => resolve({ content, extra }),
+      () => aborted || !!handleError,
+      (message, code, shown) => reject(new RequestError(message, aborted ? 'abort' : code, shown)),
+    )
+  }) as RequestCall<Reply<T>>
+  p.abort = () => {
+    aborted = true
+    task?.abort()
+  }
+  return p
+}
+
+function contentOf<T>(call: RequestCall<Reply<T>>): RequestCall<T> {
+  const p = call.then((r) => r.content) as RequestCall<T>
+  p.abort = call.abort
+  return p
+}
+
+/** `ajax` as a promise of the reply's content and extra, on the same failure routine. */
+export function requestReply<T = unknown>(options: RequestOptions): RequestCall<Reply<T>> {
+  const { handleError, ...o } = options
+  return promised<T>(handleError, (success, error, failed) =>
+    ajax<T>({ ...o, success, error, failed } as AjaxOptions<T>),
+  )
+}
+
+/**
+ * `ajax` as a promise of the reply's content, on the same failure routine: a failure shows its modal and
+ * rejects with a `RequestError` whose `shown` is true; with `handleError` the caller shows it instead.
+ */
+export function request<T = unknown>(options: RequestOptions): RequestCall<T> {
+  return contentOf(requestReply<T>(options))
+}
+
+export type UploadPromiseOptions = Omit<UploadOptions, 'success' | 'error'> & PromiseOptions
+
+/** `uploadFile` as a promise of the stored file's address. */
+export function upload(options: UploadPromiseOptions): RequestCall<UploadResult> {
+  const { handleError, ...o } = options
+  return contentOf(
+    promised<UploadResult>(handleError, (success, error, failed) =>
+      uploadFile({ ...o, success, error, failed } as UploadOptions),
+    ),
+  )
 }

@@ -42,11 +42,11 @@ describe('global helpers', () => {
   })
 
   it.each([
-    [undefined, '/pages/other/cropper/cropper?event=avatar&path=kitfile%3A%2F%2Ftmp%2F1.png'],
-    [true, '/pages/other/cropper/cropper?event=avatar&square=true&path=kitfile%3A%2F%2Ftmp%2F1.png'],
-    [false, '/pages/other/cropper/cropper?event=avatar&square=false&path=kitfile%3A%2F%2Ftmp%2F1.png'],
+    [undefined, '/pages/other/cropper/cropper?event=avatarUpload&path=kitfile%3A%2F%2Ftmp%2F1.png'],
+    [true, '/pages/other/cropper/cropper?event=avatarUpload&square=true&path=kitfile%3A%2F%2Ftmp%2F1.png'],
+    [false, '/pages/other/cropper/cropper?event=avatarUpload&square=false&path=kitfile%3A%2F%2Ftmp%2F1.png'],
   ])('openCropper with square %s', (square, url) => {
-    openCropper('kitfile://tmp/1.png', 'avatar', square)
+    openCropper('kitfile://tmp/1.png', 'avatarUpload', square)
     expect(open).toHaveBeenLastCalledWith(url)
   })
 

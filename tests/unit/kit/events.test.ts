@@ -1,6 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
 import { emit, off, on, once, listenerCount } from '@/kit/events'
 
+declare module '@/kit/events' {
+  interface AppEvents {
+    selectCustomer: [choice: { id: number }]
+    x: unknown[]
+    y: unknown[]
+  }
+}
+
 describe('app-wide events', () => {
   it('off removes only the given handler, so pages lower in the stack keep listening', () => {
     const lower = vi.fn()

@@ -3,6 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import type { ComponentPublicInstance } from 'vue'
 import { callHook, freshPinia, mountPage } from './account/mount'
 import { fakeServer, settle, type Answer, type FakeServer } from '../store/fake-server'
+import type { CategoryChoice } from '@/pages/product/edit/pickers'
 
 const toasts: string[] = []
 vi.mock('@/kit/feedback', async (orig) => ({
@@ -240,7 +241,7 @@ describe('list mode', () => {
     expect(vm.list.map((c) => c.unitname)).toEqual(['', ''])
     await w.findAll('.list-item')[1].trigger('click')
     expect(nav.to).toEqual(['/pages/product/edit/type?type=unit'])
-    emit('editProductType', { type: 'category', data: {} })
+    emit('editProductType', { type: 'category', data: {} as CategoryChoice })
     emit('editProductType', { type: 'unit', data: { productunitid: id('b0c5'), name: '箱' } })
     emit('editProductType', { type: 'unit', data: { productunitid: id('b077'), name: '瓶' } })
     expect(vm.list.map((c) => c.unitname)).toEqual(['', '箱'])

@@ -19,7 +19,8 @@ vi.mock('@/kit/navigator', () => ({
   top: () => nav.top,
 }))
 
-const { ajax, createGetUrl, uploadFile, redact } = await import('@/utils/request')
+const { ajax, createGetUrl, uploadFile, redact, request, upload, RequestError, isQuietFailure } =
+  await import('@/utils/request')
 const { ApiPath, BusPath, BasePath } = await import('@/utils/config')
 const { useStore } = await import('@/store')
 const { registerBlob } = await import('@/kit/files')
@@ -241,5 +242,53 @@ describe('uploadFile', () => {
     expect(calls[0].url).toBe(ApiPath + 'OSS/upload')
     expect('entityId' in h).toBe(sent)
     expect('objectId' in h).toBe(sent)
+  })
+})
+
+describe('request, the promise form', () => {
+  it('resolves with the parsed content', async () => {
+    reply(200, { isSuccess: true, content: JSON.stringify({ a: 1 }) })
+    await expect(request<{ a: number }>({ path: 'x' })).resolves.toEqual({ a: 1 })
+  })
+
+  it.each([
+    ['the routine shows the modal', false, 1, true],
+    ['the caller handles it', true, 0, false],
+  ])('a refused reply rejects: %s', async (_name, handleError, modals, shown) => {
+    reply(200, { isSuccess: false, content: '名称已存在' })
+    const e = await request({ path: 'x', handleError }).catch((err: unknown) => err)
+    expect(e).toBeInstanceOf(RequestError)
+    expect((e as InstanceType<typeof RequestError>).message).toBe('名称已存在')
+    expect((e as InstanceType<typeof RequestError>).shown).toBe(shown)
+    expect(modal).toHaveBeenCalledTimes(modals)
+  })
+
+  it('an ended sign-in rejects as shown and opens the sign-in page', async () => {
+    reply(401, '')
+    const e = await request({ path: 'x', handleError: true }).catch((err: unknown) => err)
+    expect(isQuietFailure(e)).toBe(true)
+    expect(nav.reLaunch).toHaveBeenCalledWith('/pages/account/login/login')
+  })
+
+  it('an aborted call rejects quietly, without a modal', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_u: string, init: RequestInit) =>
+          new Promise((_r, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
+      ),
+    )
+    const call = request({ path: 'x' })
+    call.abort()
+    const e = await call.catch((err: unknown) => err)
+    expect((e as InstanceType<typeof RequestError>).aborted).toBe(true)
+    expect(isQuietFailure(e)).toBe(true)
+    expect(modal).not.toHaveBeenCalled()
+  })
+
+  it('upload resolves with the stored address', async () => {
+    reply(200, { isSuccess: true, content: { host: 'h', url: 'u' } })
+    const path = registerBlob(new Blob(['x']), 'a.png')
+    await expect(upload({ filePath: path })).resolves.toEqual({ host: 'h', url: 'u' })
   })
 })

@@ -60,10 +60,10 @@ beforeEach(() => {
   crop.destroyed = 0
   crop.fail = ''
   for (const f of [crop.canvas, nav.back, nav.leave, heard, fb.toast]) f.mockReset()
-  on('cropDone', heard)
+  on('avatarUpload', heard)
 })
 afterEach(() => {
-  off('cropDone', heard)
+  off('avatarUpload', heard)
   w?.unmount()
 })
 
@@ -86,13 +86,13 @@ describe('crop page', () => {
     ['false', NaN],
   ])('square=%s gives the frame ratio %s', async (square, ratio) => {
     const path = picked()
-    await open({ event: 'cropDone', path: encodeURIComponent(path), ...(square ? { square } : {}) })
+    await open({ event: 'avatarUpload', path: encodeURIComponent(path), ...(square ? { square } : {}) })
     expect(crop.options[0].aspectRatio).toBe(ratio)
     expect(w.find('img').attributes('src')).toMatch(/^blob:/)
   })
 
   it('uploads the crop as a picture file, raises the event with the stored file and goes back', async () => {
-    await open({ event: 'cropDone', path: encodeURIComponent(picked('photo.png')) })
+    await open({ event: 'avatarUpload', path: encodeURIComponent(picked('photo.png')) })
     expect(confirmButton().attributes('disabled')).toBeUndefined()
     await confirmButton().trigger('click')
     await flushPromises()
@@ -109,14 +109,14 @@ describe('crop page', () => {
   })
 
   it('keeps a jpeg a jpeg', async () => {
-    await open({ event: 'cropDone', path: encodeURIComponent(picked('photo.jpg')) })
+    await open({ event: 'avatarUpload', path: encodeURIComponent(picked('photo.jpg')) })
     await confirmButton().trigger('click')
     await flushPromises()
     expect(fileOf(uploads[0].filePath)?.type).toBe('image/jpeg')
   })
 
   it('stays open and raises nothing when the upload fails, and can try again', async () => {
-    await open({ event: 'cropDone', path: encodeURIComponent(picked()) })
+    await open({ event: 'avatarUpload', path: encodeURIComponent(picked()) })
     await confirmButton().trigger('click')
     await flushPromises()
     expect(uploads[0].error!('上传失败')).not.toBe(true)
@@ -131,7 +131,7 @@ describe('crop page', () => {
   it.each(['no blob', 'throws'] as const)(
     'says so and can try again when the crop cannot be made (%s)',
     async (fail) => {
-      await open({ event: 'cropDone', path: encodeURIComponent(picked()) })
+      await open({ event: 'avatarUpload', path: encodeURIComponent(picked()) })
       crop.fail = fail
       const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
       await confirmButton().trigger('click')
@@ -149,9 +149,9 @@ describe('crop page', () => {
   it.each([
     [
       'a picture that is gone (after a reload)',
-      { event: 'cropDone', path: encodeURIComponent('kitfile://tmp/99-gone.png') },
+      { event: 'avatarUpload', path: encodeURIComponent('kitfile://tmp/99-gone.png') },
     ],
-    ['no picture', { event: 'cropDone' }],
+    ['no picture', { event: 'avatarUpload' }],
     ['no event', { path: encodeURIComponent('x') }],
   ])('leaves with a toast for %s', async (_case, query) => {
     await open(query)
@@ -160,7 +160,7 @@ describe('crop page', () => {
   })
 
   it('goes back on 取消 and drops the cropper when unloaded', async () => {
-    await open({ event: 'cropDone', path: encodeURIComponent(picked()) })
+    await open({ event: 'avatarUpload', path: encodeURIComponent(picked()) })
     await w
       .findAll('button')
       .find((b) => b.text() === '取消')!

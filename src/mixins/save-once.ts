@@ -1,0 +1,52 @@
+// A form saves once: taps are ignored from the send until the page has left. A failure lets the user try again.
+import { defineComponent } from 'vue'
+import { emitLoose, type EventName } from '@/kit/events'
+import { isQuietFailure } from '@/utils/request'
+import { backPage, toast, toastSuccess } from '@/utils/globals'
+
+export interface SavedOptions {
+  /** the toast after the save */
+  title?: string
+  /** 'success' shows the tick; 'none' the text alone */
+  icon?: 'success' | 'none'
+  /** events raised so lists below reload */
+  events?: EventName[]
+  /** go back (after the toast) that many pages; false stays */
+  back?: number | false
+}
+
+export const saveOnceMixin = defineComponent({
+  data() {
+    return {
+      /** true from the send until the page has left; false again after a failure */
+      saving: false,
+    }
+  },
+  methods: {
+    /**
+     * Runs one save. Returns false without running when one is under way or done. A request failure
+     * the request layer has shown re-opens the form; any other error is rethrown after that.
+     */
+    async saveOnce(run: () => Promise<unknown>): Promise<boolean> {
+      if (this.saving) return false
+      this.saving = true
+      try {
+        await run()
+        return true
+      } catch (e) {
+        this.saving = false
+        if (isQuietFailure(e)) return false
+        throw e
+      }
+    },
+    /** After a save: the toast, the refresh events, then back. */
+    saved(o: SavedOptions = {}): void {
+      if (o.title) {
+        if (o.icon === 'none') toast(o.title)
+        else toastSuccess(o.title)
+      }
+      for (const e of o.events ?? []) emitLoose(e)
+      if (o.back !== false) backPage(o.back ?? 1)
+    },
+  },
+})
