@@ -55,7 +55,7 @@ export const tabBar = {
   ],
 } as const
 
-export const pages: readonly PageEntry[] = [
+const table = [
   {
     route: 'pages/store/index/index',
     title: '店铺管理',
@@ -171,7 +171,18 @@ export const pages: readonly PageEntry[] = [
   { route: 'pages/fitup/editDetail/fitup', title: '选取装修页' },
   { route: 'pages/fitup/searchBanner/list', title: '搜索配置广告' },
   { route: 'pages/fitup/searchBanner/edit', title: '编辑标签' },
-]
+] as const satisfies readonly PageEntry[]
+
+export const pages: readonly PageEntry[] = table
+
+/** A route of the table: a misspelt one does not compile. */
+export type Route = (typeof table)[number]['route']
+export type { PageUrl } from '@/kit/navigator'
+
+declare module '@/kit/navigator' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface Routes extends Record<Route, true> {}
+}
 
 export const entryRoute = pages[0].route
 

@@ -8,6 +8,17 @@ import { closeSplashscreen } from './runtime'
 import { off, on, type EventHandler, type EventName, type EventResult } from './events'
 
 export type Query = Record<string, string>
+
+/**
+ * The app lists its routes as the keys of `Routes` (from its page table), so an address with a
+ * misspelt route does not compile:
+ *   declare module '@/kit/navigator' { interface Routes extends Record<Route, true> {} }
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Routes {}
+export type RouteName = keyof Routes & string
+/** An address of a page: its route with an optional query. */
+export type PageUrl = `/${RouteName}` | `/${RouteName}?${string}`
 export const pageHookNames = ['onLoad', 'onShow', 'onReady', 'onHide', 'onUnload', 'onPullDownRefresh'] as const
 export type PageHookName = (typeof pageHookNames)[number]
 
@@ -173,7 +184,7 @@ function checkTarget(url: string): ReturnType<typeof resolve> | false {
   return r
 }
 
-export function navigateTo(url: string): boolean {
+export function navigateTo(url: PageUrl): boolean {
   const r = checkTarget(url)
   if (!r) return false
   if (isTabRoute(r.route)) return refuse(url, 'a tab page is opened with switchTab')
@@ -189,7 +200,7 @@ export function navigateTo(url: string): boolean {
  * undefined once it closes without one. Only this opener hears the pick, so no page below has to
  * tell whose pick an event is.
  */
-export function navigateForResult<K extends EventName>(url: string, event: K): Promise<EventResult<K> | undefined> {
+export function navigateForResult<K extends EventName>(url: PageUrl, event: K): Promise<EventResult<K> | undefined> {
   return new Promise((resolve) => {
     if (!navigateTo(url)) {
       resolve(undefined)
@@ -211,7 +222,7 @@ export function navigateForResult<K extends EventName>(url: string, event: K): P
   })
 }
 
-export function redirectTo(url: string): boolean {
+export function redirectTo(url: PageUrl): boolean {
   const r = checkTarget(url)
   if (!r) return false
   if (isTabRoute(r.route)) return refuse(url, 'a tab page is opened with switchTab')
@@ -262,7 +273,7 @@ function tabEntry(route: string, query: Query, page: PageEntry): StackEntry {
   return e
 }
 
-export function switchTab(url: string): boolean {
+export function switchTab(url: PageUrl): boolean {
   const r = checkTarget(url)
   if (!r) return false
   if (!isTabRoute(r.route)) return refuse(url, 'not a tab page')
@@ -279,7 +290,7 @@ export function switchTab(url: string): boolean {
   return true
 }
 
-export function reLaunch(url: string): boolean {
+export function reLaunch(url: PageUrl): boolean {
   const r = checkTarget(url)
   if (!r) return false
   for (const e of navState.stack.splice(0)) if (!e.page.tab) unload(e)
@@ -303,7 +314,7 @@ export function getCurrentPages(): PageInfo[] {
 
 /** Goes back, or on to the entry page when nothing lies below (a page reopened alone after a reload). */
 export function navigateBackOrHome(delta = 1): void {
-  if (!navigateBack(delta) && !top()?.page.tab) reLaunch('/' + entryRoute)
+  if (!navigateBack(delta) && !top()?.page.tab) reLaunch(`/${entryRoute}` as PageUrl)
 }
 
 // A phone takes no taps while a page slides away; here the arrow of the page below sits under the finger.
@@ -377,7 +388,7 @@ let backWired = false
 export function startNavigator(): void {
   const hash = typeof location !== 'undefined' ? location.hash.replace(/^#\/?/, '') : ''
   const fromHash = hash && resolve(hash) && pageLoader(parseUrl(hash).route) ? '/' + hash : ''
-  reLaunch(fromHash || '/' + entryRoute)
+  reLaunch((fromHash || '/' + entryRoute) as PageUrl)
   if (fromHash) {
     const t = top()
     if (t) t.restored = true
@@ -397,7 +408,7 @@ export function startNavigator(): void {
     const lone = navState.stack.length === 1 && !!t?.restored && !t.page.tab
     // a page may refuse the system back action (a forced update): it stays and keeps its address
     if ((navState.stack.length > 1 || lone) && t && refusesBack(t)) return mirror('push')
-    if (lone) return void reLaunch('/' + entryRoute)
+    if (lone) return void reLaunch(`/${entryRoute}` as PageUrl)
     if (navState.stack.length > 1) navigateBack(1, true)
     mirror('replace')
   })

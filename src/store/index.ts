@@ -5,6 +5,7 @@ import {
   BasePath,
   ClientId,
   EntityList,
+  type EntityName,
   Org,
   OrgId,
   RoleList,
@@ -50,7 +51,10 @@ export interface AccessRightItem {
   accessrightvalue: number[]
 }
 
-export type Permission = Record<string, boolean>
+export type RightName = 'Read' | 'Create' | 'Update' | 'Delete'
+/** A right on an entity of EntityList, e.g. `ProductRead`: a misspelt key does not compile. */
+export type PermissionKey = `${EntityName}${RightName}`
+export type Permission = Partial<Record<PermissionKey, boolean>>
 
 export interface StoreSalesPlatformRelation extends Row {
   salesplatform?: string
@@ -72,7 +76,7 @@ export const StorageKeys = {
   permission: '_permission',
 } as const
 
-const rightNames: Record<number, string> = { 1: 'Read', 2: 'Create', 3: 'Update', 4: 'Delete' }
+const rightNames: Record<number, RightName> = { 1: 'Read', 2: 'Create', 3: 'Update', 4: 'Delete' }
 
 /** Flags named entity + right for the rights the server grants on the entities of EntityList. */
 export function buildPermission(list: AccessRightItem[]): Permission {
@@ -82,7 +86,7 @@ export function buildPermission(list: AccessRightItem[]): Permission {
     if (!item) continue
     for (const code of Array.isArray(item.accessrightvalue) ? item.accessrightvalue : []) {
       const right = rightNames[code]
-      if (right) p[entity.name + right] = true
+      if (right) p[`${entity.name}${right}`] = true
     }
   }
   return p

@@ -47,9 +47,8 @@ export function openLoginPage(): void {
 }
 
 export function openCropper(path: string, event: CropEvent, square?: boolean): void {
-  let url = '/pages/other/cropper/cropper?event=' + event
-  if (typeof square === 'boolean') url += '&square=' + String(square)
-  navigateTo(url + '&path=' + encodeURIComponent(path))
+  const sq = typeof square === 'boolean' ? '&square=' + String(square) : ''
+  navigateTo(`/pages/other/cropper/cropper?event=${event}${sq}&path=${encodeURIComponent(path)}`)
 }
 
 export const globals = {

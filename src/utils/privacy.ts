@@ -1,15 +1,16 @@
 // The iOS personal-information notice: shown once per installation until it is agreed to.
 // Clipboard reading waits for `appGlobal.hadShowPrivacy`.
 import { reactive } from 'vue'
+import type { Route } from '@/pages'
 import { appGlobal } from './app-hooks'
 import { getSystemInfoSync } from '@/kit/device'
 import { getCurrentPages, navigateTo } from '@/kit/navigator'
 import { hasStorage, setStorageSync } from '@/kit/storage'
 
 export const PrivacyKey = '_privacy'
-export const PrivacyRoute = 'pages/other/privacy/index'
-export const PrivacySystemRoute = 'pages/other/privacy/system'
-export const PrivacyUserRoute = 'pages/other/privacy/user'
+export const PrivacyRoute = 'pages/other/privacy/index' satisfies Route
+export const PrivacySystemRoute = 'pages/other/privacy/system' satisfies Route
+export const PrivacyUserRoute = 'pages/other/privacy/user' satisfies Route
 
 /** For this run of the app only; a restart starts again from false. */
 export const privacyState = reactive({
@@ -35,7 +36,7 @@ export function checkPrivacy(): void {
     return
   }
   if (getCurrentPages().some((p) => p.route === PrivacyRoute)) return
-  navigateTo('/' + PrivacyRoute)
+  navigateTo(`/${PrivacyRoute}`)
 }
 
 export function agreePrivacy(): void {

@@ -6,6 +6,7 @@ import { downloadFile, type RequestTask } from '@/kit/http'
 import { getCurrentPages, navigateTo } from '@/kit/navigator'
 import { installPackage, restart, verifyPackage } from '@/kit/runtime'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
+import type { Route } from '@/pages'
 import { BasePath, FilePath } from './config'
 import { getFilePath } from './filters'
 import { toast } from './globals'
@@ -63,9 +64,9 @@ export function requestUpdateRecord(on: RecordHandlers): RequestTask {
 }
 
 /** Opens an overlay unless it is already on the stack (a second check must not stack a second one). */
-function openOverlay(route: string): void {
+function openOverlay(route: Route): void {
   if (getCurrentPages().some((p) => p.route === route)) return
-  navigateTo('/' + route)
+  navigateTo(`/${route}`)
 }
 
 // --- one check at a time ---------------------------------------------------------------------

@@ -1,8 +1,9 @@
 // The price comparison is opened with the product's name and the barcodes of its specs.
+import type { PageUrl } from '@/kit/navigator'
 import type { StoredProductReply } from './types'
 
-export function compareUrl(name: string, barcode: string): string {
-  return '/pages/product/compare/index?name=' + encodeURIComponent(name) + '&barcode=' + encodeURIComponent(barcode)
+export function compareUrl(name: string, barcode: string): PageUrl {
+  return `/pages/product/compare/index?name=${encodeURIComponent(name)}&barcode=${encodeURIComponent(barcode)}`
 }
 
 /** The spec products' barcodes in document order, joined by one space; the default product has none. */
@@ -14,6 +15,6 @@ export function specBarcodes(reply: StoredProductReply): string {
     .join(' ')
 }
 
-export function compareUrlOf(reply: StoredProductReply): string {
+export function compareUrlOf(reply: StoredProductReply): PageUrl {
   return compareUrl(reply.productjsondata?.productbody?.name ?? '', specBarcodes(reply))
 }

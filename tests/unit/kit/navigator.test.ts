@@ -52,8 +52,14 @@ vi.mock('@/pages', () => {
   }
 })
 
-const nav = await import('@/kit/navigator')
+type Kit = typeof import('@/kit/navigator')
+type Loose<F> = F extends (url: never, ...rest: infer R) => infer Out ? (url: string, ...rest: R) => Out : F
+// the fake table's routes are not the app's: addresses are plain text here
+const nav = (await import('@/kit/navigator')) as unknown as {
+  [K in keyof Kit]: K extends 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' ? Loose<Kit[K]> : Kit[K]
+}
 const { installKit } = await import('@/kit')
+const { emit, listenerCount } = await import('@/kit/events')
 const AppShell = (await import('@/kit/shell/AppShell.vue')).default
 
 let wrapper: VueWrapper
@@ -323,5 +329,38 @@ describe('redirect on a page reopened alone', () => {
     window.dispatchEvent(new PopStateEvent('popstate'))
     await settle()
     expect(routes()).toEqual(['pages/tab/a'])
+  })
+})
+
+describe('navigateForResult', () => {
+  const pick = nav.navigateForResult as unknown as (url: string, event: string) => Promise<unknown>
+  const say = emit as unknown as (name: string, ...a: unknown[]) => void
+
+  it('answers with the first pick raised while the picker is open, and stops listening', async () => {
+    const answer = pick('/pages/p/one', 'pickedThing')
+    await settle()
+    say('pickedThing', { id: 1 })
+    say('pickedThing', { id: 2 })
+    nav.navigateBack(1)
+    await expect(answer).resolves.toEqual({ id: 1 })
+    expect(listenerCount('pickedThing')).toBe(0)
+  })
+
+  it('answers undefined when the picker closes without a pick, also after it replaced itself', async () => {
+    const answer = pick('/pages/p/one', 'pickedThing')
+    await settle()
+    nav.redirectTo('/pages/p/two')
+    await settle()
+    let settled = false
+    void answer.then(() => (settled = true))
+    await settle()
+    expect(settled).toBe(false)
+    nav.navigateBack(1)
+    await expect(answer).resolves.toBeUndefined()
+  })
+
+  it('answers undefined at once when the page cannot open', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await expect(pick('/pages/p/unbuilt', 'pickedThing')).resolves.toBeUndefined()
   })
 })

@@ -288,7 +288,7 @@ describe('request, the promise form', () => {
 
   it('upload resolves with the stored address', async () => {
     reply(200, { isSuccess: true, content: { host: 'h', url: 'u' } })
-    const path = registerBlob(new Blob(['x']), 'a.png')
+    const path = registerBlob(new File(['x'], 'a.png', { type: 'image/png' }))
     await expect(upload({ filePath: path })).resolves.toEqual({ host: 'h', url: 'u' })
   })
 })

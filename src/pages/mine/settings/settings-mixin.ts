@@ -22,10 +22,10 @@ export default defineComponent({
       this.version = getWgtVersion()
     },
     tapPrivacySys(): void {
-      navigateTo('/' + PrivacySystemRoute)
+      navigateTo(`/${PrivacySystemRoute}`)
     },
     tapPrivacyUser(): void {
-      navigateTo('/' + PrivacyUserRoute)
+      navigateTo(`/${PrivacyUserRoute}`)
     },
     tapServiceTel(): void {
       makePhoneCall(this.serviceTel)
