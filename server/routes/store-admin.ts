@@ -7,7 +7,7 @@ import type { Session } from '../auth.ts'
 import { isGuid, sameValue, type Db, type DbView, type Json, type Row } from '../db.ts'
 import { entities, findEntity, type EntityDef } from '../entities.ts'
 import { fail, ok, okJson, type Envelope } from '../envelope.ts'
-import { int, isObj, jsonRecord, member, text } from '../input.ts'
+import { ControlChars, int, isObj, jsonRecord, member, text } from '../input.ts'
 import { AccessRight, hasRight } from '../rights.ts'
 import { RoleList, RoleType, StaffUserTypeId } from '../../src/utils/config.ts'
 import { InvoiceTypeNames } from '../seed/store-admin.ts'
@@ -142,7 +142,8 @@ export default defineRoutes(({ app, api, db, auth, test }) => {
     const name = trimmed(body, 'name')
     const password = text(body, 'password') ?? ''
     if (!loginName) return fail('请输入登录账号')
-    if (loginName.length > MaxText || /\s/.test(loginName)) return fail('登录账号格式不正确')
+    if (loginName.length > MaxText || /\s/.test(loginName) || ControlChars.test(loginName))
+      return fail('登录账号格式不正确')
     if (!password) return fail('请输入登录密码')
     if (!name) return fail('请输入姓名')
     if (name.length > MaxText) return fail('姓名过长')
