@@ -107,7 +107,6 @@ export interface SignInData {
   wxInfo: WxInfo
 }
 
-
 async function step(read: SignInReader, path: string, body: object, message: string): Promise<unknown> {
   try {
     return await read(path, body)

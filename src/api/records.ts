@@ -22,7 +22,11 @@ export type CallOptions = Omit<RequestOptions, 'path' | 'url' | 'data' | 'query'
 type Writable = EntityName | keyof typeof OtherEntity
 
 /** Writes the given fields of one record (its key among them). */
-export function updateRecord(name: Writable, record: Record<string, unknown>, o: CallOptions = {}): RequestCall<unknown> {
+export function updateRecord(
+  name: Writable,
+  record: Record<string, unknown>,
+  o: CallOptions = {},
+): RequestCall<unknown> {
   return request({ ...o, path: RecordPaths.update, data: entityWrite(name, record) })
 }
 

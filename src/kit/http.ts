@@ -222,7 +222,9 @@ export class HttpError extends Error {
 }
 
 /** `request` as a promise of the reply, whatever its status; rejects with an HttpError when none came. */
-export function fetchReply<T = unknown>(opts: Omit<RequestOptions<T>, 'success' | 'fail' | 'complete'>): Promise<HttpResponse<T>> {
+export function fetchReply<T = unknown>(
+  opts: Omit<RequestOptions<T>, 'success' | 'fail' | 'complete'>,
+): Promise<HttpResponse<T>> {
   return new Promise((resolve, reject) => {
     request<T>({ ...opts, success: resolve, fail: (err) => reject(new HttpError(err.errMsg)) })
   })
