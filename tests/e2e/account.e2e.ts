@@ -106,7 +106,7 @@ describe('password reset and change', () => {
     // the code goes out as the page opens, and the button counts down
     await page.getByText('获取验证码成功').waitFor()
     expect(codeRequests).toHaveLength(1)
-    await change.getByText(/^\d+ S$/).waitFor()
+    await change.locator('.input-item__code--counting').waitFor()
     await fillPasswords(page, await smsCode(s, 'admin'), 'Autumn+2027')
     await s.shot(page, 'account-change-filled')
     await change.getByRole('button', { name: '提交' }).click()
