@@ -68,6 +68,12 @@ export const entities = {
   // the online mall's offers, searched by the price comparison (server/routes/catalogue-search.ts)
   MallProduct: { scope: 'global', internal: true },
 
+  // customers: the store's member levels, each customer's level record and the customers' shipping
+  // addresses, served by the MallManagement and CustomerStore customer paths only
+  MemberLevel: { scope: 'store', internal: true },
+  CustomerStoreMemberLevelRecord: { scope: 'store', internal: true },
+  ShippingAddress: { scope: 'store', internal: true },
+
   // SMS credit per store and its top-up orders, served by the MallManagement SMS paths only
   SMSFee: { scope: 'store', internal: true },
   SMSFeeOrders: { scope: 'store', internal: true },

@@ -6,7 +6,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import type { FastifyInstance } from 'fastify'
 import { buildApp, serveBuilt } from '../../server/app.ts'
 import { chromiumPath, signIn } from '../../tests/e2e/harness.ts'
-import type { BenchOptions } from './index.ts'
+import type { BenchOptions } from './options.ts'
 
 const root = fileURLToPath(new URL('../../', import.meta.url))
 const appDist = root + 'dist-bench/app'
@@ -260,7 +260,8 @@ async function signedIn(
   }
 }
 
-export async function run(options: BenchOptions): Promise<void> {
+/** Prints the figures; true when every goal is met. */
+export async function run(options: BenchOptions): Promise<boolean> {
   const started = Date.now()
   console.log('building the app and the bare page…')
   await buildBoth()

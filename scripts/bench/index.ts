@@ -1,19 +1,13 @@
-// `npm run bench [-- section… --rounds N]`: runs each section in turn and prints its figures.
-// A section is a module beside this file exporting `run(options)`; one not yet written is skipped.
-import { existsSync } from 'node:fs'
-import { pathToFileURL } from 'node:url'
+// The benchmark entry: `npm run bench [-- app|load … --rounds N]`. Not part of npm test.
+// Sections run in order and print their own figures; the run fails when one misses its goals.
+import type { BenchOptions } from './options.ts'
 
-export interface BenchOptions {
-  /** alternating rounds per measured case; medians are printed */
-  rounds: number
+const Sections: Record<string, (options: BenchOptions) => Promise<boolean>> = {
+  // cold load beside the bare page, and page pushes, in chromium
+  app: async (options) => (await import('./app.ts')).run(options),
+  // the stand-in under load
+  load: async () => (await (await import('./load.ts')).runLoad()).every((r) => r.ok),
 }
-
-interface Section {
-  run(options: BenchOptions): Promise<void>
-}
-
-/** app: cold load and page pushes in chromium; load: the stand-in under load */
-const Sections = ['app', 'load'] as const
 
 function parseArgs(argv: string[]): { sections: string[]; options: BenchOptions } {
   const sections: string[] = []
@@ -23,33 +17,16 @@ function parseArgs(argv: string[]): { sections: string[]; options: BenchOptions 
       const n = Number(argv[++i])
       if (!Number.isInteger(n) || n < 1) throw new Error('--rounds takes a whole number of at least 1')
       options.rounds = n
-    } else sections.push(argv[i])
+    } else if (argv[i] in Sections) sections.push(argv[i])
+    else throw new Error(`unknown section ${argv[i]}; known: ${Object.keys(Sections).join(', ')}`)
   }
-  for (const s of sections) {
-    if (!(Sections as readonly string[]).includes(s))
-      throw new Error(`unknown section ${s}; known: ${Sections.join(', ')}`)
-  }
-  return { sections: sections.length ? sections : [...Sections], options }
+  return { sections: sections.length ? sections : Object.keys(Sections), options }
 }
 
-async function main(): Promise<void> {
-  const { sections, options } = parseArgs(process.argv.slice(2))
-  for (const name of sections) {
-    const file = new URL(`./${name}.ts`, import.meta.url)
-    if (!existsSync(file)) {
-      console.log(`\n== ${name}: not written yet, skipped`)
-      continue
-    }
-    console.log(`\n== ${name}`)
-    const section = (await import(pathToFileURL(file.pathname).href)) as Section
-    await section.run(options)
-  }
+const { sections, options } = parseArgs(process.argv.slice(2))
+let met = true
+for (const name of sections) {
+  console.log(`\n== ${name}`)
+  if (!(await Sections[name](options))) met = false
 }
-
-main().then(
-  () => process.exit(0),
-  (e: unknown) => {
-    console.error(e)
-    process.exit(1)
-  },
-)
+if (!met) process.exitCode = 1

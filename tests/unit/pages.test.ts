@@ -15,7 +15,6 @@ const expectedUnbuilt: string[] = [
   'pages/customer/salesman/bind',
   'pages/customer/salesman/statistics',
   'pages/customer/salesman/commission',
-  'pages/customer/select/index',
   'pages/order/list/list',
   'pages/order/detail/detail',
   'pages/order/invoice/invoice',
