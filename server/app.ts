@@ -24,6 +24,8 @@ export interface BuildOptions {
   /** the built app, served at "/"; relative to the project folder; default "dist" */
   distDir?: string
   logger?: boolean
+  /** the time in milliseconds, for token lifetimes and sign-in waits; default Date.now */
+  clock?: () => number
   /** the address clients reach the server at, for the links it hands out; default the address it listens on */
   origin?: string
 }
@@ -100,7 +102,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     }
   }
   const db = new Db(seeds, opts.seed ?? 1)
-  const auth = new Auth(db)
+  const auth = new Auth(db, opts.clock)
   const resetHooks: (() => void)[] = []
 
   // never the request's Host header: a client must not choose the host of the links the server hands out
@@ -127,6 +129,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     reset: () => {
       db.reset()
       auth.revokeAll()
+      auth.clearFailures()
       files.reset()
       for (const fn of resetHooks) fn()
     },
