@@ -374,3 +374,31 @@ export interface WaitingSettlementOrder {
   createdon: string
   customerstorename: string
 }
+
+// ---- attachments ---------------------------------------------------------------------------------
+
+/** The picture grid's upload of its pictures against a record. */
+export interface AttachmentUploader {
+  uploadFiles(o: {
+    entityId: string
+    objectId: string
+    callback: (outcome: true | string[] | false, failed?: number[]) => void
+  }): void
+}
+
+export interface AttachmentOutcome {
+  ok: boolean
+  /** positions of the pictures that did not go up */
+  failed: number[]
+}
+
+/** Uploads the grid's pictures as attachments of an order; settles once all have. */
+export function uploadAttachments(uploader: AttachmentUploader, ordersId: string): Promise<AttachmentOutcome> {
+  return new Promise((resolve) =>
+    uploader.uploadFiles({
+      entityId: OrdersEntityId,
+      objectId: ordersId,
+      callback: (outcome, failed) => resolve({ ok: outcome !== false, failed: failed ?? [] }),
+    }),
+  )
+}
