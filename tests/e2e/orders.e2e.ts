@@ -56,7 +56,9 @@ describe('orders', () => {
 
     await form.getByText('请选择客户').click()
     const picker = route(page, 'pages/customer/select/index')
-    await picker.getByText('杭州华信商贸有限公司').first().click()
+    await picker.getByPlaceholder('搜索客户姓名').fill('华信')
+    await picker.getByPlaceholder('搜索客户姓名').press('Enter')
+    await picker.locator('.customer-card', { hasText: '杭州华信商贸有限公司' }).first().click()
     await form.getByText('公司：杭州华信商贸有限公司').waitFor()
     // the default saved address comes first; the popup lists the company's own address on top
     await form.getByText('收货人：王经理').waitFor()
@@ -70,7 +72,9 @@ describe('orders', () => {
     const pick = route(page, 'pages/product/select/my')
     await pick.waitFor({ state: 'visible' })
     await pick.getByPlaceholder('搜索商品名称').fill('柠檬汽水')
-    const lemon = pick.locator('.pick__item', { hasText: '清爽柠檬汽水' })
+    const lemon = pick
+      .locator('.pick__item')
+      .filter({ has: page.locator('.pick__name', { hasText: /^清爽柠檬汽水$/ }) })
     // the gold level's soda discount (90 %) on the lowest spec price 2.5
     await lemon.locator('.pick__now', { hasText: '￥2.25' }).waitFor()
     await lemon.getByRole('button', { name: '加入列表' }).click()
@@ -84,7 +88,7 @@ describe('orders', () => {
     await spec.waitFor({ state: 'hidden' })
 
     await pick.getByPlaceholder('搜索商品名称').fill('矿泉水')
-    const water = pick.locator('.pick__item', { hasText: '天然矿泉水' })
+    const water = pick.locator('.pick__item').filter({ has: page.locator('.pick__name', { hasText: /^天然矿泉水$/ }) })
     // the customer's own price wins over the member discount
     await water.locator('.pick__now', { hasText: '￥1.3' }).waitFor()
     await water.getByRole('button', { name: '加入列表' }).click()
