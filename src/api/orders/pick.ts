@@ -364,3 +364,23 @@ export async function getCustomerPrices(
     throw e
   }
 }
+
+export type PromotionLoader = (productBodyId: string) => Promise<PromotionEntry[] | null>
+
+/**
+ * The promotions of each product body, read once per picker: the list and the spec popup price a
+ * body from the same answer, so both show the same member price.
+ */
+export function promotionCache(storeId: string, salesPlatformId: string): PromotionLoader {
+  const cache = new Map<string, Promise<PromotionEntry[] | null>>()
+  return (bodyId) => {
+    let p = cache.get(bodyId)
+    if (!p) {
+      p = getPromotions(storeId, salesPlatformId, bodyId)
+      // a failed read is asked again next time
+      p.catch(() => cache.delete(bodyId))
+      cache.set(bodyId, p)
+    }
+    return p
+  }
+}
