@@ -47,7 +47,6 @@ const expectedUnbuilt: string[] = [
   'pages/refund/money/list',
   'pages/refund/opt/index',
   'pages/refund/detail/detail',
-  'pages/fitup/detail/detail',
   'pages/fitup/searchBanner/list',
   'pages/fitup/searchBanner/edit',
 ]
