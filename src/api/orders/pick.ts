@@ -4,7 +4,7 @@
 import { PromotionType } from '@/utils/config'
 import { fromCents, mulCents, sumCents, toCents } from '@/utils/money'
 import { StrIsMoney } from '@/utils/validators'
-import type { StoredProductReply, StoreProductListItem } from '@/components/product-item/types'
+import type { StoredProductReply, StoreProductListItem } from '@/api/product/listing'
 import type { PagedResult } from '@/utils/api-types'
 import { request } from '@/utils/request'
 
