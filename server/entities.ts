@@ -61,6 +61,12 @@ export const entities = {
   ProductCustomAttribute: { scope: 'store', internal: true },
   StoreProduct: { scope: 'store', internal: true },
 
+  // statements: operation records and the buyer's invoice request, served by SettleAccounts only
+  StatementRecord: { scope: 'store', internal: true },
+  StatementInvoice: { scope: 'store', internal: true },
+  OrderDetails: { scope: 'store', internal: true },
+  ShipCompanies: { scope: 'global', internal: true },
+
   // password hashes per user; rights per role
   UserCredential: { scope: 'store', internal: true },
   RoleRight: { scope: 'global', internal: true },

@@ -1,4 +1,4 @@
-// The dashboard's services: today's figures, the count of orders waiting for a statement and the
+// The dashboard's services: today's figures, the orders waiting for a statement and the
 // push client id of the signed-in user's phone. Test builds can add unread notices, change the
 // figures and read the uploaded device ids.
 import { defineRoutes } from '../api.ts'
@@ -6,6 +6,7 @@ import { sameValue } from '../db.ts'
 import { fail, ok, okJson } from '../envelope.ts'
 import { int, isObj, text } from '../input.ts'
 import { DemoUsers, MainStore } from '../demo.ts'
+import { waitingOrderItem, waitingOrders } from '../books.ts'
 
 export interface HomeFigures {
   todayorderpayamount: number
@@ -21,8 +22,8 @@ export interface HomeFigures {
 
 interface StoreDemo {
   home: HomeFigures
-  /** orders waiting for a statement (only the count is served for now) */
-  waiting: number
+  /** a count of waiting orders a test pinned; null: the statement books answer */
+  waiting: number | null
 }
 
 const Nothing: StoreDemo = {
@@ -37,7 +38,7 @@ const Nothing: StoreDemo = {
     existspendingreturnform: false,
     existspendingrefundform: false,
   },
-  waiting: 0,
+  waiting: null,
 }
 
 /** The demo figures of the main store; other stores start from nothing. */
@@ -52,7 +53,6 @@ export const DemoFigures: HomeFigures = {
   existspendingreturnform: true,
   existspendingrefundform: false,
 }
-export const DemoWaitingOrders = 4
 
 const MaxDeviceId = 200
 const MaxTestNotices = 1000
@@ -62,7 +62,7 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
   const deviceIds = new Map<string, string>()
   const seedFigures = (): void => {
     figures.clear()
-    figures.set(MainStore.businessUnitId.toLowerCase(), { home: { ...DemoFigures }, waiting: DemoWaitingOrders })
+    figures.set(MainStore.businessUnitId.toLowerCase(), { home: { ...DemoFigures }, waiting: null })
   }
   seedFigures()
   onReset(() => {
@@ -73,16 +73,22 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
 
   api.get('MallManagement/GetStoreHomePageData', ({ session }) => okJson(figuresOf(session.businessUnitId).home))
 
-  // Only the count for now: the list itself comes with the statements.
-  api.post('MallManagement/GetStoreWaitingSettlementOrdersPagedList', ({ body, session }) => {
+  // Orders waiting for a statement, from the statement books; a test may pin the count instead.
+  api.post('MallManagement/GetStoreWaitingSettlementOrdersPagedList', ({ body, session, db: view }) => {
     const pageNumber = int(body, 'pageNumber')
     const pageSize = int(body, 'pageSize')
     if (pageNumber === null || pageSize === null || pageNumber < 1 || pageSize < 1) return fail('分页参数无效')
     const platform = text(body, 'salesPlatformId')
     if (!platform || !session.salesPlatformId || !sameValue(platform, session.salesPlatformId))
       return fail('无权查看该平台的订单', 403)
-    const total = figuresOf(session.businessUnitId).waiting
-    return okJson({ items: [], totalitems: total, totalpages: Math.ceil(total / pageSize) })
+    const pinned = figuresOf(session.businessUnitId).waiting
+    if (pinned !== null) return okJson({ items: [], totalitems: pinned, totalpages: Math.ceil(pinned / pageSize) })
+    const rows = waitingOrders(view, text(body, 'customerStoreId')).map((o) => waitingOrderItem(view, o))
+    return okJson({
+      items: rows.slice((pageNumber - 1) * pageSize, pageNumber * pageSize),
+      totalitems: rows.length,
+      totalpages: Math.ceil(rows.length / pageSize),
+    })
   })
 
   api.post('CustomerInformation/UpdateDeviceIdByCurrentUser', ({ query, session }) => {
@@ -115,7 +121,7 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
     return ok(notices.count({ isread: false }))
   })
 
-  /** Lays new figures over the main store's, as the day's business would; `waiting` sets the waiting orders. */
+  /** Lays new figures over the main store's, as the day's business would; `waiting` pins the waiting-order count. */
   app.post('/__test/home-figures', async (request, reply) => {
     const body = isObj(request.body) ? request.body : {}
     const demo = figuresOf(MainStore.businessUnitId)
@@ -128,7 +134,8 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
       ;(home as unknown as Record<string, unknown>)[key] = v
     }
     const waiting = body.waiting === undefined ? demo.waiting : int(body, 'waiting')
-    if (waiting === null || waiting < 0) return reply.code(400).send(fail('waiting 无效'))
+    if (body.waiting !== undefined && (waiting === null || waiting < 0))
+      return reply.code(400).send(fail('waiting 无效'))
     figures.set(MainStore.businessUnitId.toLowerCase(), { home, waiting })
     return ok(null)
   })
