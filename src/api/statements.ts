@@ -413,6 +413,18 @@ export function selectionCents(selection: readonly Pick<WaitingOrderRow, 'readAm
   return selection.reduce((sum, s) => sum + toCents(s.readAmount), 0)
 }
 
+/** What the editor hands the order picker: the customer and the orders it already holds. */
+export interface OrderPickInput {
+  store: string
+  ids: string[]
+}
+
+/** What the editor hands the manual-order picker: the customer's user and the manual orders it holds. */
+export interface ManualPickInput {
+  userId: string
+  ids: string[]
+}
+
 // ---- manual orders on the editor
 
 export interface ManualOrderRow {
