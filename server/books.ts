@@ -3,6 +3,7 @@
 // read and write statements through here so the books stay consistent.
 import { field, localTime, sameValue, type DbView, type Json, type Row } from './db.ts'
 import { centsText, fromCents, toCents } from '../src/utils/money.ts'
+import { AdditionalTypes, adjustmentOf, isWaiting, onStatement } from './orders-book.ts'
 
 export const StatementStatus = {
   Cancelled: -1,
@@ -28,101 +29,61 @@ export function stepAllowed(from: number, to: number, by: 'store' | 'buyer'): bo
   return Steps.some((s) => s.from === from && s.to === to && s.by === by)
 }
 
-export const AdditionalType = { Manual: 0, Adjust: 1 } as const
-
 const str = (v: Json | undefined): string =>
   typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v)
 const num = (v: Json | undefined): number => (typeof v === 'number' ? v : Number(v) || 0)
 const ids = (v: Json | undefined): string[] =>
   Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []
 
-// ---- orders as the statement books see them
-
-/** An order counts for a statement once its goods are delivered (a completed trade). */
-export function isDelivered(order: Row): boolean {
-  return num(field(order, 'statuscode')) === 2
-}
+// ---- orders and additions as the statement books see them (the order books say which orders wait)
 
 export function orderLines(view: DbView, orderId: string): Row[] {
-  return view
-    .table('OrderDetails')
-    .list((r) => sameValue(field(r, 'orders'), orderId))
-    .sort((a, b) => str(field(a, 'createdon')).localeCompare(str(field(b, 'createdon'))))
-}
-
-/** The live statement (any status but cancelled) that holds the order, if any. */
-export function statementOfOrder(view: DbView, orderId: string): Row | null {
-  return (
-    view
-      .table('Statement')
-      .first(
-        (s) =>
-          num(field(s, 'statuscode')) !== StatementStatus.Cancelled &&
-          ids(field(s, 'ordersids')).some((id) => sameValue(id, orderId)),
-      ) ?? null
-  )
-}
-
-/** The order's price adjustment (the first one), if any. */
-export function adjustmentOf(view: DbView, orderId: string): Row | null {
-  return view
-    .table('StatementOrderAdditional')
-    .first(
-      (a) =>
-        num(field(a, 'additionaltype')) === AdditionalType.Adjust &&
-        num(field(a, 'statecode')) === 0 &&
-        sameValue(field(a, 'orderid'), orderId),
-    )
+  return view.table('OrderDetails').list({ ordersid: orderId }, [{ field: 'createdon' }])
 }
 
 /** Cents an order adds to a statement: its amount payable plus its adjustment. */
 export function orderCents(view: DbView, order: Row): number {
-  const adj = adjustmentOf(view, str(field(order, 'ordersid')))
+  const adj = adjustmentOf(view, order.ordersid)
   return toCents(field(order, 'totalpayamount')) + (adj ? toCents(field(adj, 'amount')) : 0)
 }
 
-/** Delivered orders on no live statement, newest first; of one customer when given. */
-export function waitingOrders(view: DbView, customerStoreId?: string | null): Row[] {
-  const held = new Set<string>()
-  for (const s of view.table('Statement').list()) {
-    if (num(field(s, 'statuscode')) === StatementStatus.Cancelled) continue
-    for (const id of ids(field(s, 'ordersids'))) held.add(id.toLowerCase())
-  }
-  return view
-    .table('Orders')
-    .list(
-      (o) =>
-        isDelivered(o) &&
-        !held.has(str(field(o, 'ordersid')).toLowerCase()) &&
-        (!customerStoreId || sameValue(field(o, 'customerstore'), customerStoreId)),
-      [{ field: 'createdon', descending: true }],
-    )
-}
-
-/** The row of the waiting-order list: the server's amount already holds the adjustment. */
-export function waitingOrderItem(view: DbView, order: Row): Row {
-  return {
-    ordersid: str(field(order, 'ordersid')),
-    ordersname: str(field(order, 'name')),
-    amount: fromCents(orderCents(view, order)),
-    createdon: str(field(order, 'createdon')),
-    customerstoreid: str(field(order, 'customerstore')),
-    customerstorename: str(field(order, 'customerstorename')),
-  }
-}
-
-/** A customer user's manual orders that are on no live statement. */
+/** A customer user's manual orders that no statement holds. */
 export function openManualOrders(view: DbView, userId: string): Row[] {
   return view
     .table('StatementOrderAdditional')
     .list(
       (a) =>
-        num(field(a, 'additionaltype')) === AdditionalType.Manual &&
-        num(field(a, 'statecode')) === 0 &&
+        num(field(a, 'additionaltype')) === AdditionalTypes.Manual &&
         sameValue(field(a, 'ownerid'), userId) &&
-        !str(field(a, 'statementid')),
+        !onStatement(a),
       [{ field: 'createdon', descending: true }],
     )
+}
+
+/** The orders a statement was made of, in its order (a cancelled one keeps the list it had). */
+export function statementOrders(view: DbView, statement: Row): Row[] {
+  const orders = view.table('Orders')
+  return ids(field(statement, 'ordersids'))
+    .map((id) => orders.get(id))
+    .filter((o): o is Row => !!o)
+}
+
+/** Works out the amounts fixtures leave open, from the orders and additions a statement holds. */
+export function closeSeededBooks(view: DbView): void {
+  const statements = view.table('Statement')
+  const additions = view.table('StatementOrderAdditional')
+  for (const s of statements.list()) {
+    if (s.amount !== undefined && s.amount !== null) continue
+    let cents = 0
+    for (const o of statementOrders(view, s)) cents += orderCents(view, o)
+    for (const id of ids(s.additionids)) cents += toCents(additions.get(id)?.amount)
+    const paid = s.paidinfull === true ? cents : toCents(s.actualpaymentamount)
+    statements.update(str(s.statementid), { amount: fromCents(cents), actualpaymentamount: fromCents(paid) })
+    const invoices = view.table('StatementInvoice')
+    for (const inv of invoices.list({ statementid: str(s.statementid) }))
+      if (inv.invoiceamount === undefined || inv.invoiceamount === null)
+        invoices.update(str(inv.statementinvoiceid), { invoiceamount: fromCents(cents) })
+  }
 }
 
 // ---- a statement's money
@@ -200,7 +161,7 @@ export function createStatement(view: DbView, n: NewStatement): Row {
     seen.add(id.toLowerCase())
     const o = orders.get(id)
     if (!o || !sameValue(field(o, 'customerstore'), customerId)) throw new BooksError('订单不属于该客户')
-    if (!isDelivered(o) || statementOfOrder(view, id)) throw new BooksError('订单' + str(field(o, 'name')) + '不可对账')
+    if (!isWaiting(o)) throw new BooksError('订单' + str(field(o, 'name')) + '不可对账')
     cents += orderCents(view, o)
     orderRows.push(o)
   }
@@ -212,12 +173,11 @@ export function createStatement(view: DbView, n: NewStatement): Row {
     const a = additions.get(id)
     if (
       !a ||
-      num(field(a, 'additionaltype')) !== AdditionalType.Manual ||
-      num(field(a, 'statecode')) !== 0 ||
+      num(field(a, 'additionaltype')) !== AdditionalTypes.Manual ||
       !sameValue(field(a, 'ownerid'), customerUser)
     )
       throw new BooksError('手工单不属于该客户')
-    if (str(field(a, 'statementid'))) throw new BooksError('手工单' + str(field(a, 'name')) + '已在对账单上')
+    if (onStatement(a)) throw new BooksError('手工单' + str(field(a, 'name')) + '已在对账单上')
     cents += toCents(field(a, 'amount'))
     manualRows.push(a)
   }
@@ -237,7 +197,8 @@ export function createStatement(view: DbView, n: NewStatement): Row {
   for (const a of manualRows)
     additions.update(str(field(a, 'statementorderadditionalid')), { statementid: statementId })
   for (const o of orderRows) {
-    const adj = adjustmentOf(view, str(field(o, 'ordersid')))
+    orders.update(str(field(o, 'ordersid')), { statementid: statementId })
+    const adj = adjustmentOf(view, o.ordersid)
     if (adj) additions.update(str(field(adj, 'statementorderadditionalid')), { statementid: statementId })
   }
   addRecord(view, statementId, { name: '生成对账单' })
@@ -293,6 +254,9 @@ export function moveStatement(
     const additions = view.table('StatementOrderAdditional')
     for (const a of additions.list((r) => sameValue(field(r, 'statementid'), statementId)))
       additions.update(str(field(a, 'statementorderadditionalid')), { statementid: null })
+    const orders = view.table('Orders')
+    for (const o of orders.list((r) => sameValue(field(r, 'statementid'), statementId)))
+      orders.update(str(field(o, 'ordersid')), { statementid: null })
   }
   addRecord(view, statementId, {
     name: StepNames[`${from}>${to}:${by}`] ?? (to === StatementStatus.Cancelled ? '取消对账单' : '状态变更'),

@@ -1,5 +1,6 @@
 // In-memory tables. Field names are kept in lower case and looked up in any case; every row carries
 // a hidden scope (its store's owning business unit, or none for platform rows) that is never served.
+import { randomUUID } from 'node:crypto'
 import { entities, keyField, type EntityDef, type EntityName } from './entities.ts'
 import type { SeedBlock, SeedContext, SeedModule, SeedRow } from './seeding.ts'
 
@@ -113,12 +114,69 @@ function guidFrom(random: () => number): string {
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`
 }
 
+const MaxMemos = 500
+const MaxMemoKey = 2000
+
 const normScope = (scope: string | null): string | null => (scope === null ? null : scope.toLowerCase())
 
+/** One table's rows, with the lookups that keep reads from scanning every store's rows. */
+class TableData {
+  readonly all: Stored[] = []
+  readonly byScope = new Map<string | null, Stored[]>()
+  readonly byKey = new Map<string, Stored>()
+  /** bumped on every write, so the field indexes know to rebuild */
+  version = 0
+  private readonly indexes = new Map<string, { version: number; map: Map<string, Stored[]> }>()
+
+  constructor(readonly key: string) {}
+
+  add(s: Stored): void {
+    this.all.push(s)
+    let list = this.byScope.get(s.scope)
+    if (!list) this.byScope.set(s.scope, (list = []))
+    list.push(s)
+    this.byKey.set(String(s.row[this.key]).toLowerCase(), s)
+    this.version++
+  }
+
+  drop(gone: Set<Stored>): void {
+    const keep = (list: Stored[]): void => {
+      for (let i = list.length - 1; i >= 0; i--) if (gone.has(list[i])) list.splice(i, 1)
+    }
+    keep(this.all)
+    for (const list of this.byScope.values()) keep(list)
+    for (const s of gone) this.byKey.delete(String(s.row[this.key]).toLowerCase())
+    this.version++
+  }
+
+  /** Rows whose field holds this GUID (in any case), from an index built on first use after a write. */
+  withGuid(fieldName: string, guid: string): Stored[] {
+    let index = this.indexes.get(fieldName)
+    if (!index || index.version !== this.version) {
+      const map = new Map<string, Stored[]>()
+      for (const s of this.all) {
+        const v = s.row[fieldName]
+        if (!isGuid(v)) continue
+        const k = v.toLowerCase()
+        const list = map.get(k)
+        if (list) list.push(s)
+        else map.set(k, [s])
+      }
+      this.indexes.set(fieldName, (index = { version: this.version, map }))
+    }
+    return index.map.get(guid.toLowerCase()) ?? []
+  }
+}
+
 export class Db {
-  private tables = new Map<EntityName, Stored[]>()
+  private tables = new Map<EntityName, TableData>()
   private random: () => number = Math.random
   private seq = 0
+  private seeding = false
+  /** bumped on every write to any table */
+  private writes = 0
+  private memos = new Map<string, unknown>()
+  private memoWrites = -1
 
   constructor(
     private readonly seeds: readonly SeedModule[] = [],
@@ -130,6 +188,7 @@ export class Db {
   /** Throws away every change and rebuilds the tables from the fixtures. */
   reset(): void {
     this.tables = new Map()
+    this.writes++
     this.random = generator(this.seedNumber)
     this.seq = 0
     const builtAt = Date.now()
@@ -138,9 +197,14 @@ export class Db {
       minutesAgo: (m) => localTime(new Date(builtAt - m * 60_000)),
       random: () => this.random(),
     }
-    for (const seed of this.seeds) {
-      const out = seed(ctx)
-      for (const block of Array.isArray(out) ? out : [out]) this.load(block)
+    this.seeding = true
+    try {
+      for (const seed of this.seeds) {
+        const out = seed(ctx)
+        for (const block of Array.isArray(out) ? out : [out]) this.load(block)
+      }
+    } finally {
+      this.seeding = false
     }
   }
 
@@ -161,28 +225,50 @@ export class Db {
     }
   }
 
-  private rows(name: EntityName): Stored[] {
-    let list = this.tables.get(name)
-    if (!list) this.tables.set(name, (list = []))
-    return list
+  private data(name: EntityName): TableData {
+    let t = this.tables.get(name)
+    if (!t) this.tables.set(name, (t = new TableData(keyField(name))))
+    return t
   }
 
   /** Adds a row as it stands (keys already lower case); gives it an id when it has none. */
   private put(name: EntityName, scope: string | null, fields: Row): Row {
-    const key = keyField(name)
+    const t = this.data(name)
+    const key = t.key
     const given = fields[key]
     if (given !== undefined && given !== null && given !== '' && !isGuid(given)) throw new DbError('记录标识无效')
     const id = isGuid(given) ? given : this.newId()
-    if (this.rows(name).some((s) => sameValue(s.row[key], id))) throw new DbError('记录已存在')
+    const existing = t.byKey.get(id.toLowerCase())
+    // an id held by another store is answered as a missing record: the refusal must not tell it exists
+    if (existing) throw new DbError(existing.scope === normScope(scope) ? '记录已存在' : '记录不存在')
     const row: Row = { [key]: id, ...fields }
     row[key] = id
-    this.rows(name).push({ scope: normScope(scope), seq: ++this.seq, row })
+    t.add({ scope: normScope(scope), seq: ++this.seq, row })
+    this.writes++
     return row
   }
 
-  /** A new GUID from the seeded sequence. */
+  /**
+   * A read's answer kept until the next write to any table (at most MaxMemos of them), for reads
+   * that are costly to build and asked for far more often than the data changes. The value is
+   * shared: callers must not change it.
+   */
+  remember<T>(key: string, compute: () => T): T {
+    if (this.memoWrites !== this.writes) {
+      this.memos.clear()
+      this.memoWrites = this.writes
+    }
+    if (this.memos.has(key)) return this.memos.get(key) as T
+    const value = compute()
+    if (key.length > MaxMemoKey) return value
+    if (this.memos.size >= MaxMemos) this.memos.delete(this.memos.keys().next().value as string)
+    this.memos.set(key, value)
+    return value
+  }
+
+  /** A new GUID: from the seeded sequence while the fixtures are built, random afterwards. */
   newId(): string {
-    return guidFrom(this.random)
+    return this.seeding ? guidFrom(this.random) : randomUUID()
   }
 
   now(): string {
@@ -202,16 +288,18 @@ export class Db {
 
   private internals(): TableAccess {
     return {
-      rows: (name) => this.rows(name),
+      data: (name) => this.data(name),
       put: (name, scope, fields) => this.put(name, scope, fields),
+      wrote: () => void this.writes++,
       now: () => this.now(),
     }
   }
 }
 
 interface TableAccess {
-  rows(name: EntityName): Stored[]
+  data(name: EntityName): TableData
   put(name: EntityName, scope: string | null, fields: Row): Row
+  wrote(): void
   now(): string
 }
 
@@ -245,14 +333,39 @@ export class Table {
     this.def = entities[name]
   }
 
+  private get data(): TableData {
+    return this.access.data(this.name)
+  }
+
+  private sees(s: Stored): boolean {
+    return this.scope === null || this.def.scope === 'global' || s.scope === this.scope
+  }
+
   private visible(): Stored[] {
-    const all = this.access.rows(this.name)
-    if (this.scope === null || this.def.scope === 'global') return all
-    return all.filter((s) => s.scope === this.scope)
+    const t = this.data
+    if (this.scope === null || this.def.scope === 'global') return t.all
+    return t.byScope.get(this.scope) ?? []
+  }
+
+  /** The rows that may match: those of the first GUID condition's index, else every visible row. */
+  private candidates(where: Where | undefined): Stored[] {
+    if (where && typeof where !== 'function') {
+      for (const [k, v] of Object.entries(where)) {
+        if (!isGuid(v)) continue
+        const name = k.toLowerCase()
+        if (name === this.key) {
+          const s = this.data.byKey.get(v.toLowerCase())
+          return s && this.sees(s) ? [s] : []
+        }
+        const found = this.data.withGuid(name, v)
+        return this.scope === null || this.def.scope === 'global' ? found : found.filter((s) => this.sees(s))
+      }
+    }
+    return this.visible()
   }
 
   private select(where?: Where, orders: readonly Order[] = []): Stored[] {
-    const found = this.visible().filter((s) => matches(s.row, where))
+    const found = this.candidates(where).filter((s) => matches(s.row, where))
     if (orders.length === 0) return found
     return found.sort((x, y) => {
       for (const o of orders) {
@@ -265,7 +378,8 @@ export class Table {
   }
 
   private byId(id: string): Stored | undefined {
-    return this.visible().find((s) => sameValue(s.row[this.key], id))
+    const s = typeof id === 'string' ? this.data.byKey.get(id.toLowerCase()) : undefined
+    return s && this.sees(s) ? s : undefined
   }
 
   private writable(): void {
@@ -277,13 +391,23 @@ export class Table {
     return this.select(where, orders).map((s) => structuredClone(s.row))
   }
 
+  /** Copies of the rows matching any of the conditions, each once, in stored order. */
+  listAny(wheres: readonly Row[]): Row[] {
+    const seen = new Set<Stored>()
+    for (const where of wheres) for (const s of this.select(where)) seen.add(s)
+    return [...seen].sort((x, y) => x.seq - y.seq).map((s) => structuredClone(s.row))
+  }
+
   first(where?: Where, orders?: readonly Order[]): Row | null {
     const s = this.select(where, orders)[0]
     return s ? structuredClone(s.row) : null
   }
 
   count(where?: Where): number {
-    return this.select(where).length
+    if (!where) return this.visible().length
+    let n = 0
+    for (const s of this.candidates(where)) if (matches(s.row, where)) n++
+    return n
   }
 
   get(id: string): Row | null {
@@ -320,6 +444,8 @@ export class Table {
     const changes = lowerKeys(fields)
     delete changes[this.key]
     s.row = { ...s.row, modifiedon: this.access.now(), ...changes }
+    this.data.version++
+    this.access.wrote()
     return structuredClone(s.row)
   }
 
@@ -328,9 +454,8 @@ export class Table {
     this.writable()
     const found = ids.map((id) => this.byId(id))
     if (found.some((s) => !s)) return false
-    const gone = new Set(found)
-    const all = this.access.rows(this.name)
-    for (let i = all.length - 1; i >= 0; i--) if (gone.has(all[i])) all.splice(i, 1)
+    this.data.drop(new Set(found as Stored[]))
+    this.access.wrote()
     return true
   }
 }

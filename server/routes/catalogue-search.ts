@@ -88,7 +88,26 @@ export function codePicture(page: string, scene: string): Buffer {
   })
 }
 
+// Drawing a code takes tens of milliseconds: pictures are kept by page and scene, the oldest dropped first.
+const MaxCachedCodes = 500
+const MaxScene = 32
+const MaxPage = 128
+
 export default defineRoutes(({ api, db }) => {
+  const codes = new Map<string, Buffer>()
+  const codeOf = (page: string, scene: string): Buffer => {
+    const key = page + '\n' + scene
+    let png = codes.get(key)
+    if (png) {
+      codes.delete(key)
+    } else {
+      png = codePicture(page, scene)
+      if (codes.size >= MaxCachedCodes) codes.delete(codes.keys().next().value as string)
+    }
+    codes.set(key, png)
+    return png
+  }
+
   api.openGet('CenterConnect/ES/Proudct', ({ query }) => {
     const mall = text(query, 'MallName') ?? ''
     const size = int(query, 'PageSize') ?? 20
@@ -108,6 +127,7 @@ export default defineRoutes(({ api, db }) => {
     const page = text(query, 'page') ?? ''
     if (org !== Org) return reply.code(400).send(fail('机构无效'))
     if (!scene) return reply.code(400).send(fail('缺少场景值'))
-    return reply.header('Cache-Control', 'no-store').type('image/png').send(codePicture(page, scene))
+    if (scene.length > MaxScene || page.length > MaxPage) return reply.code(400).send(fail('场景值过长'))
+    return reply.header('Cache-Control', 'no-store').type('image/png').send(codeOf(page, scene))
   })
 })

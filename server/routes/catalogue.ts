@@ -68,10 +68,10 @@ export function readDocument(db: Db, view: DbView, bodyId: string): ProductDocum
     .table('Product')
     .list({ productbody: bodyId })
     .sort((a, b) => Number(b.isdefault === true) - Number(a.isdefault === true))
-  const productIds = ids(products, 'productid')
-  const ofBody = (row: Row): boolean => sameValue(row.productbodyid, bodyId) || has(productIds, row.product)
-  const attributes = view.table('ProductAttribute').list(ofBody)
-  const valueIds = new Set(attributes.map((a) => String(a.categoryattributevalue).toLowerCase()))
+  // rows tied to the body itself or to one of its products
+  const ofBody = [{ productbodyid: bodyId }, ...products.map((p) => ({ product: p.productid }))]
+  const attributes = view.table('ProductAttribute').listAny(ofBody)
+  const valueIds = attributes.map((a) => a.categoryattributevalue).filter(isGuid)
   const custom = view.table('ProductCustomAttribute').first({ productbodyid: bodyId })
 
   body.productcategoryname = platformName(db, 'ProductCategory', body.productcategory)
@@ -82,14 +82,14 @@ export function readDocument(db: Db, view: DbView, bodyId: string): ProductDocum
   return {
     productbody: body,
     products,
-    productpictures: view.table('ProductPicture').list(ofBody),
+    productpictures: view.table('ProductPicture').listAny(ofBody),
     productdetailss: view.table('ProductDetails').list({ productbodyid: bodyId }),
     productattributes: attributes,
     categoryattributevalues: view
       .table('CategoryAttributeValue')
-      .list((r) => has(valueIds, r.categoryattributevalueid)),
+      .listAny(valueIds.map((id) => ({ categoryattributevalueid: id }))),
     productkeywords: view.table('ProductKeyWord').list({ productbody: bodyId }),
-    productextendedattributes: view.table('ProductExtendedAttribute').list(ofBody),
+    productextendedattributes: view.table('ProductExtendedAttribute').listAny(ofBody),
     productcustomattribute: custom,
   }
 }
@@ -107,7 +107,7 @@ export function locateBody(db: Db, store: DbView, bodyId: string): { kind: 'own'
 
 /** The store's listing rows of a body, in the order of its products. */
 function listingRows(store: DbView, doc: ProductDocument): Row[] {
-  const rows = store.table('StoreProduct').list((r) => doc.products.some((p) => sameValue(p.productid, r.productid)))
+  const rows = store.table('StoreProduct').listAny(doc.products.map((p) => ({ productid: p.productid })))
   const order = doc.products.map((p) => String(p.productid).toLowerCase())
   return rows.sort(
     (a, b) => order.indexOf(String(a.productid).toLowerCase()) - order.indexOf(String(b.productid).toLowerCase()),
@@ -143,8 +143,8 @@ export function listItem(store: DbView, businessUnitId: string, doc: ProductDocu
 }
 
 /** On the shelf: the default product's row is, or for a body without one, any row is. */
-function onShelf(rows: Row[], doc: ProductDocument): boolean {
-  const main = doc.products.find((p) => p.isdefault === true)
+function onShelf(rows: Row[], products: Row[]): boolean {
+  const main = products.find((p) => p.isdefault === true)
   const head = rows.find((r) => sameValue(r.productid, main?.productid ?? null))
   return head ? head.isputshelves === true : rows.some((r) => r.isputshelves === true)
 }
@@ -395,12 +395,16 @@ export default defineRoutes(({ api, root, db }) => {
     for (const b of library.table('ProductBody').list()) {
       const bodyId = String(b.productbodyid)
       if (name && !String(b.name ?? '').includes(name)) continue
-      if (barCode && !library.table('Product').first((r) => sameValue(r.productbody, bodyId) && r.barcode === barCode))
-        continue
-      const doc = readDocument(db, library, bodyId)
-      if (doc) found.push({ productbody: bodyId, name: b.name ?? '', mainpictureurl: mainPicture(doc) })
+      if (barCode && !library.table('Product').first({ productbody: bodyId, barcode: barCode })) continue
+      found.push(b)
     }
-    return okJson(paged(found, page))
+    const shown = paged(found, page)
+    const items: Row[] = []
+    for (const b of shown.items) {
+      const doc = readDocument(db, library, String(b.productbodyid))
+      if (doc) items.push({ productbody: b.productbodyid, name: b.name ?? '', mainpictureurl: mainPicture(doc) })
+    }
+    return okJson({ ...shown, items })
   })
 
   api.get('MallManagement/GetProductJsonData', ({ query }) => {
@@ -417,7 +421,14 @@ export default defineRoutes(({ api, root, db }) => {
     return okJson({ productjsondata: doc, storeproducts: listingRows(store, doc) })
   })
 
-  api.post('MallManagement/GetStoreProductPagedList', ({ body, db: store, session }) => {
+  api.post('MallManagement/GetStoreProductPagedList', ({ body, db: store, session }) =>
+    // the list is read on every visit and scroll of the product tab and changes only on writes
+    db.remember(`storeProducts\n${session.businessUnitId}\n${JSON.stringify(body)}`, () =>
+      storeProductPage(body, store, session.businessUnitId),
+    ),
+  )
+
+  function storeProductPage(body: unknown, store: DbView, businessUnitId: string): Envelope {
     const page = pageOf(body)
     if (typeof page === 'string') return fail(page)
     const status = int(body, 'status')
@@ -432,25 +443,43 @@ export default defineRoutes(({ api, root, db }) => {
       return fail('参数无效')
 
     // bodies in the order the store first listed them, newest first
+    const listing = store.table('StoreProduct').list(undefined, [{ field: 'createdon' }])
     const firstListed = new Map<string, string>()
-    for (const r of store.table('StoreProduct').list(undefined, [{ field: 'createdon' }])) {
+    const rowsOfProduct = new Map<string, Row[]>()
+    for (const r of listing) {
       const key = String(r.productbody).toLowerCase()
       if (!firstListed.has(key) && isGuid(r.productbody)) firstListed.set(key, String(r.createdon ?? ''))
+      const pid = String(r.productid).toLowerCase()
+      rowsOfProduct.set(pid, [...(rowsOfProduct.get(pid) ?? []), r])
     }
     const order = [...firstListed.entries()].sort((a, b) => (a[1] < b[1] ? 1 : a[1] > b[1] ? -1 : 0)).map(([id]) => id)
-    const items: Row[] = []
+    // the filters look at the body and its products only; whole documents are read for the page alone
+    const hits: { bodyId: string; view: DbView }[] = []
     for (const bodyId of order) {
       if (Array.isArray(wanted) && !wanted.some((w) => sameValue(w, bodyId))) continue
       const found = locateBody(db, store, bodyId)
-      const doc = found ? readDocument(db, found.view, bodyId) : null
-      if (!doc) continue
-      if (productName && !String(doc.productbody.name ?? '').includes(productName)) continue
-      if (barCode && !doc.products.some((p) => p.barcode === barCode)) continue
-      if (status !== null && onShelf(listingRows(store, doc), doc) !== (status === 1)) continue
-      items.push(listItem(store, session.businessUnitId, doc))
+      if (!found) continue
+      const bodyRow = found.view.table('ProductBody').get(bodyId)
+      if (!bodyRow) continue
+      if (productName && !String(bodyRow.name ?? '').includes(productName)) continue
+      if (barCode || status !== null) {
+        const products = found.view.table('Product').list({ productbody: bodyId })
+        if (barCode && !products.some((p) => p.barcode === barCode)) continue
+        if (status !== null) {
+          const rows = products.flatMap((p) => rowsOfProduct.get(String(p.productid).toLowerCase()) ?? [])
+          if (onShelf(rows, products) !== (status === 1)) continue
+        }
+      }
+      hits.push({ bodyId, view: found.view })
     }
-    return okJson(paged(items, page))
-  })
+    const shown = paged(hits, page)
+    const items: Row[] = []
+    for (const h of shown.items) {
+      const doc = readDocument(db, h.view, h.bodyId)
+      if (doc) items.push(listItem(store, businessUnitId, doc))
+    }
+    return okJson({ ...shown, items })
+  }
 
   api.post('MallManagement/SaveStoreProduct', (call) => {
     try {

@@ -3,11 +3,13 @@
 import { defineRoutes, ApiPrefixes, type SignedCall } from '../api.ts'
 import {
   BooksError,
+  closeSeededBooks,
   createStatement,
   moneyText,
   moveStatement,
   openManualOrders,
   orderLines,
+  statementOrders,
   statementOut,
   StatementStatus,
   unpaidCents,
@@ -71,11 +73,8 @@ export function readAppendix(v: unknown): string | null {
 }
 
 function detailsOf(view: DbView, s: Row): Row {
-  const orders = view.table('Orders')
   const statementdetailslist: Json[] = []
-  for (const id of Array.isArray(s.ordersids) ? s.ordersids : []) {
-    const o = typeof id === 'string' ? orders.get(id) : null
-    if (!o) continue
+  for (const o of statementOrders(view, s)) {
     statementdetailslist.push({
       ordersid: str(field(o, 'ordersid')),
       name: str(field(o, 'name')),
@@ -174,7 +173,10 @@ function lines(a: Row) {
   }))
 }
 
-export default defineRoutes(({ api, app, db, files, test }) => {
+export default defineRoutes(({ api, app, db, files, test, onReset }) => {
+  closeSeededBooks(db.everywhere())
+  onReset(() => closeSeededBooks(db.everywhere()))
+
   const may = (call: SignedCall, entity: (typeof EntityList)[number]['name'], code: AccessRightCode): boolean =>
     hasRight(db, call.session, entityId(entity), code)
   const has = (method: 'GET' | 'POST', path: string): boolean => app.hasRoute({ method, url: ApiPrefixes[0] + path })

@@ -36,17 +36,11 @@ export function atStaffLimit(view: DbView, session: Session): boolean {
 
 const trimmed = (body: unknown, key: string): string => (text(body, key) ?? '').trim()
 
-/** `userRoles` as one role id, or a list of them for an account that keeps several. */
-function parseRoles(value: unknown): string[] | string {
-  const given = Array.isArray(value) ? value : typeof value === 'string' && value !== '' ? [value] : []
-  if (given.length === 0) return '请至少选择一个角色'
-  const ids: string[] = []
-  for (const v of given) {
-    const role = RoleList.find((r) => typeof v === 'string' && sameValue(r.id, v))
-    if (!role) return '角色无效'
-    if (!ids.includes(role.id)) ids.push(role.id)
-  }
-  return ids
+/** `userRoles`: the id of the account's one role, a single GUID text (a list is not accepted). */
+function parseRole(value: unknown): string[] | string {
+  if (value === undefined || value === null || value === '') return '请至少选择一个角色'
+  const role = typeof value === 'string' ? RoleList.find((r) => sameValue(r.id, value)) : undefined
+  return role ? [role.id] : '角色无效'
 }
 
 function setRoles(view: DbView, userId: string, roleIds: readonly string[]): void {
@@ -146,7 +140,7 @@ export default defineRoutes(({ app, api, db, auth, test }) => {
     if (!password) return fail('请输入登录密码')
     if (!name) return fail('请输入姓名')
     if (name.length > MaxText) return fail('姓名过长')
-    const roles = parseRoles(member(body, 'userRoles'))
+    const roles = parseRole(member(body, 'userRoles'))
     if (typeof roles === 'string') return fail(roles)
     // sign-in looks accounts up by login name across all stores
     if (db.everywhere().table('SystemUser').count({ loginname: loginName }) > 0) return fail('登录账号已存在')
@@ -178,7 +172,7 @@ export default defineRoutes(({ app, api, db, auth, test }) => {
     if (name.length > MaxText) return fail('姓名过长')
     const loginName = trimmed(body, 'loginName')
     if (loginName && loginName !== user.loginname) return fail('登录账号不可修改')
-    const roles = parseRoles(member(body, 'userRoles'))
+    const roles = parseRole(member(body, 'userRoles'))
     if (typeof roles === 'string') return fail(roles)
 
     view.table('SystemUser').update(userId, { name })

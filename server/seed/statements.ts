@@ -4,24 +4,13 @@
 import { defineSeed, type SeedRow } from '../seeding.ts'
 import { MainStore } from '../demo.ts'
 import { fromCents, toCents } from '../../src/utils/money.ts'
+import { DemoCustomers } from './customers.ts'
+import { DemoAdditionals, DemoOrders, DemoOrderStatement, ShipCompanyIds } from './orders.ts'
 
-// the customers' fixed ids (server/seed/customers.ts)
 const Customer = {
-  huaxin: {
-    id: 'c5000000-0000-4000-8000-000000000001',
-    userId: 'c5100000-0000-4000-8000-000000000001',
-    name: '杭州华信商贸有限公司',
-  },
-  pengcheng: {
-    id: 'c5000000-0000-4000-8000-000000000002',
-    userId: 'c5100000-0000-4000-8000-000000000002',
-    name: '深圳鹏程百货有限公司',
-  },
-  dongfang: {
-    id: 'c5000000-0000-4000-8000-000000000003',
-    userId: 'c5100000-0000-4000-8000-000000000003',
-    name: '上海东方食品有限公司',
-  },
+  huaxin: DemoCustomers.huaxin,
+  pengcheng: DemoCustomers.pengcheng,
+  dongfang: DemoCustomers.dongfang,
 } as const
 type CustomerKey = keyof typeof Customer
 
@@ -30,11 +19,10 @@ const orderId = (n: number) => gid('5a000000', n)
 const additionId = (n: number) => gid('5a100000', n)
 const statementId = (n: number) => gid('5a200000', n)
 
-export const Couriers = [
-  { id: gid('5a900000', 1), name: '顺丰速运' },
-  { id: gid('5a900000', 2), name: '中通快递' },
-  { id: gid('5a900000', 3), name: '圆通速递' },
-  { id: gid('5a900000', 4), name: 'EMS' },
+/** The couriers of the order fixtures that invoiced statements name. */
+const Couriers = [
+  { id: ShipCompanyIds.sf, name: '顺丰速运' },
+  { id: ShipCompanyIds.zto, name: '中通快递' },
 ] as const
 
 interface OrderFixture {
@@ -83,14 +71,14 @@ const orders: OrderFixture[] = [
   { n: 11, customer: 'pengcheng', daysAgo: 30, lines: [['矿泉水 550ml×24', 28, 10]] },
   { n: 12, customer: 'pengcheng', daysAgo: 3, lines: [['苏打饼干 400g', 15.8, 8]] },
   { n: 13, customer: 'pengcheng', daysAgo: 2, lines: [['矿泉水 550ml×24', 28, 5]] },
-  // an order whose lines were all returned: it still counts with its amount payable
+  // an order with freight alone: it still counts with its amount payable
   { n: 14, customer: 'pengcheng', daysAgo: 25, lines: [] },
   // 东方
   { n: 21, customer: 'dongfang', daysAgo: 20, lines: [['速冻水饺 1kg', 22, 12]] },
   { n: 22, customer: 'dongfang', daysAgo: 1, lines: [['速冻汤圆 500g', 13.5, 10]] },
 ]
 
-/** Amount payable of the order without lines (its lines were returned; freight stays). */
+/** Amount payable of the order without lines (what is left of it is its freight). */
 const NoLineOrderAmount = 36
 
 const orderCents = (o: OrderFixture): number =>
@@ -186,6 +174,8 @@ export const DemoStatements = {
   pengchengAwaitingInvoice: statementId(11),
   pengchengNoLines: statementId(12),
   dongfangAwaitingCustomer: statementId(21),
+  /** holds the order fixtures' order and manual order that are on a statement */
+  ordersFixture: DemoOrderStatement,
 } as const
 
 export const DemoStatementOrders = {
@@ -203,12 +193,35 @@ const Steps: Record<number, string[]> = {
   3: ['生成对账单', '客户确认对账单', '确认开票', '客户确认付款'],
 }
 
+const receiver = (c: CustomerKey) =>
+  c === 'pengcheng'
+    ? {
+        invoicetype: 1,
+        manname: '王采购',
+        manphone: '13900000102',
+        completetext: '广东省 深圳市 南山区',
+        address: '科技园路 8 号',
+      }
+    : {
+        invoicetype: 0,
+        manname: '赵会计',
+        manphone: '13900000101',
+        completetext: '浙江省 杭州市 西湖区',
+        address: '文三路 90 号 5 楼',
+      }
+
 export default defineSeed((x) => {
   const at = (daysAgo: number, minutes = 0) => x.minutesAgo(daysAgo * 24 * 60 - minutes)
+  const live = (pick: (s: StatementFixture) => boolean): string | null => {
+    const s = statements.find((s) => s.status !== -1 && pick(s))
+    return s ? statementId(s.n) : null
+  }
   const orderRows: SeedRow[] = []
   const lineRows: SeedRow[] = []
+  const shipRows: SeedRow[] = []
   for (const o of orders) {
     const c = Customer[o.customer]
+    const amount = fromCents(orderCents(o))
     orderRows.push({
       ordersid: orderId(o.n),
       name: 'ORD2024' + String(7000 + o.n).padStart(6, '0'),
@@ -216,35 +229,43 @@ export default defineSeed((x) => {
       paymethod: 4,
       customerstore: c.id,
       customerstorename: c.name,
-      totalproductpriceamount: fromCents(orderCents(o)),
+      totalproductpriceamount: amount,
       totaldiscountamount: 0,
-      totalfreightamount: 0,
-      totalpayamount: fromCents(orderCents(o)),
+      totalfreightamount: o.lines.length ? 0 : amount,
+      totalpayamount: amount,
+      userid: c.userId,
       ownerid: c.userId,
       owningbusinessunit: MainStore.businessUnitId,
+      storeid: MainStore.storeId,
+      ispay: false,
+      isreceipt: true,
+      statementid: live((s) => s.orders.includes(o.n)),
       createdon: at(o.daysAgo),
+    })
+    // delivered by the store itself
+    shipRows.push({
+      ordersid: orderId(o.n),
+      isship: true,
+      shippingnumber: '',
+      shipcompanies: '00000000-0000-0000-0000-000000000000',
+      shipcompaniesname: '',
+      createdon: at(o.daysAgo, 60),
     })
     o.lines.forEach(([name, price, quantity], i) =>
       lineRows.push({
-        orders: orderId(o.n),
+        ordersid: orderId(o.n),
         name,
         productprice: price,
         productnumber: quantity,
         productpriceamount: fromCents(Math.round(toCents(price) * quantity)),
         discountamount: 0,
         productunitname: '件',
-        statuscode: 0,
+        statuscode: 2,
         createdon: at(o.daysAgo, i),
       }),
     )
   }
 
-  const statementOf = (a: AdditionFixture): string | null => {
-    const s = statements.find(
-      (s) => s.status !== -1 && (a.order === undefined ? s.manual.includes(a.n) : s.orders.includes(a.order)),
-    )
-    return s ? statementId(s.n) : null
-  }
   const additionRows: SeedRow[] = additions.map((a) => ({
     statementorderadditionalid: additionId(a.n),
     additionaltype: a.order === undefined ? 0 : 1,
@@ -260,45 +281,38 @@ export default defineSeed((x) => {
         unit: '件',
       })),
     ),
-    statementid: statementOf(a),
+    statementid: live((s) => (a.order === undefined ? s.manual.includes(a.n) : s.orders.includes(a.order))),
     ownerid: Customer[a.customer].userId,
-    owningbusinessunit: MainStore.businessUnitId,
+    owningbusinessunit: a.order === undefined ? MainStore.salesPlatformId : MainStore.businessUnitId,
     statecode: 0,
-    statuscode: 1,
+    statuscode: 0,
     createdon: at(a.daysAgo),
   }))
 
   const statementRows: SeedRow[] = []
   const recordRows: SeedRow[] = []
   const invoiceRows: SeedRow[] = []
-  for (const s of statements) {
+  const put = (s: StatementFixture, id: string, orderIds: string[], manualIds: string[]) => {
     const c = Customer[s.customer]
-    let cents = 0
-    for (const n of s.orders) {
-      const o = orders.find((o) => o.n === n)!
-      const adj = additions.find((a) => a.order === n)
-      cents += orderCents(o) + (adj ? additionCents(adj) : 0)
-    }
-    for (const n of s.manual) cents += additionCents(additions.find((a) => a.n === n)!)
-    const paid = s.paid === 'all' ? cents : toCents(s.paid ?? 0)
+    // the amounts are worked out from the orders and additions once every fixture is in (server/books.ts)
     statementRows.push({
-      statementid: statementId(s.n),
+      statementid: id,
       name: 'SA2024' + String(9000 + s.n).padStart(6, '0'),
-      amount: fromCents(cents),
       customerstoreid: c.id,
       customerstorename: c.name,
       statuscode: s.status,
-      ordersids: s.orders.map(orderId),
-      additionids: s.manual.map(additionId),
+      ordersids: orderIds,
+      additionids: manualIds,
       appendix: '[]',
-      actualpaymentamount: fromCents(paid),
+      actualpaymentamount: s.paid === 'all' ? 0 : (s.paid ?? 0),
+      paidinfull: s.paid === 'all',
       createdon: at(s.daysAgo),
     })
     Steps[s.status].forEach((name, i) => {
       const invoicing = name === '确认开票' && s.invoice
       const courier = invoicing && s.invoice?.courier !== undefined ? Couriers[s.invoice.courier] : null
       recordRows.push({
-        statementid: statementId(s.n),
+        statementid: id,
         name,
         invoice: invoicing ? s.invoice!.number : '',
         appendix: invoicing ? JSON.stringify([{ src: '/files/demo/statement-invoice.svg' }]) : '',
@@ -308,33 +322,29 @@ export default defineSeed((x) => {
         createdon: at(s.daysAgo, (i + 1) * 60),
       })
     })
-    if (s.status >= 1) {
-      invoiceRows.push({
-        statementid: statementId(s.n),
-        invoicetype: s.customer === 'pengcheng' ? 1 : 0,
-        invoiceamount: fromCents(cents),
-        manname: s.customer === 'pengcheng' ? '王采购' : '赵会计',
-        manphone: s.customer === 'pengcheng' ? '13900000102' : '13900000101',
-        completetext: s.customer === 'pengcheng' ? '广东省 深圳市 南山区' : '浙江省 杭州市 西湖区',
-        address: s.customer === 'pengcheng' ? '科技园路 8 号' : '文三路 90 号 5 楼',
-      })
-    }
+    if (s.status >= 1) invoiceRows.push({ statementid: id, ...receiver(s.customer) })
   }
+  for (const s of statements) put(s, statementId(s.n), s.orders.map(orderId), s.manual.map(additionId))
+  // the statement the order fixtures put their order and manual order on
+  put(
+    { n: 30, customer: 'huaxin', status: 1, daysAgo: 19, orders: [], manual: [] },
+    DemoOrderStatement,
+    [DemoOrders.monthlyOnStatement],
+    [DemoAdditionals.manualProcessed],
+  )
 
-  return [
-    {
-      scope: MainStore.businessUnitId,
-      rows: {
-        Orders: orderRows,
-        OrderDetails: lineRows,
-        StatementOrderAdditional: additionRows,
-        Statement: statementRows,
-        StatementRecord: recordRows,
-        StatementInvoice: invoiceRows,
-      },
+  return {
+    scope: MainStore.businessUnitId,
+    rows: {
+      Orders: orderRows,
+      OrderDetails: lineRows,
+      OrderLogisticsDetails: shipRows,
+      StatementOrderAdditional: additionRows,
+      Statement: statementRows,
+      StatementRecord: recordRows,
+      StatementInvoice: invoiceRows,
     },
-    { scope: null, rows: { ShipCompanies: Couriers.map((c) => ({ shipcompaniesid: c.id, name: c.name })) } },
-  ]
+  }
 })
 
 const invoiceFile =

@@ -1,6 +1,7 @@
 // Statements: server paths, record shapes, calls and the pure shaping of a statement and of the
 // orders and manual orders that go on one. Sums are worked in cents and sent rounded to two decimals.
 import type { PagedResult } from '@/utils/api-types'
+import type { AdjustEdit, ManualUpdate } from '@/api/orders'
 import { centsText, fromCents, toCents } from '@/utils/money'
 import { request, requestReply, type RequestOptions } from '@/utils/request'
 
@@ -134,35 +135,18 @@ export interface AttachedFile {
 
 // ---- app-wide events of this area
 
-/** What the adjustment page tells when it creates or saves an order's adjustment. */
-export interface OrderAdjustment {
-  orderid: string
-  /** the order's whole adjustment; may be 0 or below */
-  amount: number
-  id?: string
-  name?: string
-  productList?: AdditionLine[]
-}
-
-export interface ManualOrderUpdate {
-  id: string
-  name: string
-  amount: number
-  productList: AdditionLine[]
-}
+/** What the adjustment page tells when it creates or saves an order's adjustment (the order books' event). */
+export type OrderAdjustment = AdjustEdit
+export type ManualOrderUpdate = ManualUpdate
 
 declare module '@/kit/events' {
   interface AppEvents {
     statementListRefresh: []
-    orderListRefresh: []
-    orderAdjustEdit: [adjustment: OrderAdjustment]
     /** the order picker hands back the picked orders */
     orderSelect: [orders: WaitingOrderRow[]]
     /** the manual-order picker hands back the ticked manual orders */
     orderManualSelect: [rows: ManualOrderRow[]]
     orderManualDel: [id: string]
-    orderManualUpdate: [update: ManualOrderUpdate]
-    orderManualListRefresh: []
   }
 }
 

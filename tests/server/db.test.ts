@@ -89,6 +89,50 @@ describe('tables', () => {
     ])
   })
 
+  it('gives new rows random ids that differ between two servers built from the same seed', () => {
+    const made = () => new Db([seed], 7).forStore(BU).table('Notice').insert({ name: 'new' }).noticeid
+    expect(made()).not.toEqual(made())
+  })
+
+  it('answers an id taken by another store as a missing record, and one of its own as existing', () => {
+    const db = new Db([seed])
+    const [theirs] = db.forStore(BU).table('Notice').list({ name: 'b' })
+    const other = db.forStore('3c4d5e6f-7a8b-4c9d-8e1f-2a3b4c5d6e7f').table('Notice')
+    expect(() => other.insert({ noticeid: theirs.noticeid, name: 'x' })).toThrow('记录不存在')
+    expect(() => db.forStore(BU).table('Notice').insert({ noticeid: theirs.noticeid })).toThrow('记录已存在')
+    expect(other.count()).toBe(0)
+  })
+
+  it('finds rows by a GUID field in any case, and not once the field changes', () => {
+    const table = new Db([]).forStore(BU).table('ProductPicture')
+    const product = 'ABCDEF12-3456-4789-8abc-def012345678'
+    const row = table.insert({ product, url: 'a' })
+    expect(table.list({ Product: product.toLowerCase() }).map((r) => r.url)).toEqual(['a'])
+    table.update(String(row.productpictureid), { product: '11111111-2222-4333-8444-555555555555' })
+    expect(table.list({ product })).toEqual([])
+    expect(
+      new Db([]).forStore('3c4d5e6f-7a8b-4c9d-8e1f-2a3b4c5d6e7f').table('ProductPicture').list({ product }),
+    ).toEqual([])
+  })
+
+  it('keeps a remembered read until the next write to any table', () => {
+    const db = new Db([seed])
+    let builds = 0
+    const read = () => db.remember('notices', () => ++builds)
+    expect([read(), read()]).toEqual([1, 1])
+    db.forStore(BU).table('Notice').count()
+    expect(read()).toBe(1)
+    const [row] = db.forStore(BU).table('Notice').list({ name: 'a' })
+    db.forStore(BU).table('Notice').update(String(row.noticeid), { isread: true })
+    expect(read()).toBe(2)
+    db.forStore(BU).table('Notice').insert({ name: 'c' })
+    expect(read()).toBe(3)
+    db.forStore(BU)
+      .table('Notice')
+      .remove([String(row.noticeid)])
+    expect(read()).toBe(4)
+  })
+
   it('refuses a fixture that puts store rows without a scope', () => {
     expect(() => new Db([defineSeed(() => ({ scope: null, rows: { Notice: [{ name: 'x' }] } }))])).toThrow(
       /store scope/,

@@ -3,26 +3,17 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { envelope, get, post, signIn, testApp, type Rec } from './helpers.ts'
 import { MainStore } from '../../server/demo.ts'
-import { DemoStatementOrders, DemoStatements, Couriers } from '../../server/seed/statements.ts'
+import { DemoCustomers } from '../../server/seed/customers.ts'
+import { DemoStatementOrders, DemoStatements } from '../../server/seed/statements.ts'
+import { ShipCompanyIds } from '../../server/seed/orders.ts'
 import { toCents } from '../../src/utils/money.ts'
 
-const Huaxin = { id: 'c5000000-0000-4000-8000-000000000001', userId: 'c5100000-0000-4000-8000-000000000001' }
-const Pengcheng = { id: 'c5000000-0000-4000-8000-000000000002', userId: 'c5100000-0000-4000-8000-000000000002' }
+const Huaxin = DemoCustomers.huaxin
+const Pengcheng = DemoCustomers.pengcheng
 
 let app: FastifyInstance
 let admin: string
 let finance: string
-
-// the customer records come from the customer fixtures; lay them down where they are missing
-function ensureCustomers(): void {
-  const table = app.brivora.db.forStore(MainStore.businessUnitId).table('CustomerStore')
-  for (const [c, name] of [
-    [Huaxin, '杭州华信商贸有限公司'],
-    [Pengcheng, '深圳鹏程百货有限公司'],
-  ] as const) {
-    if (!table.get(c.id)) table.insert({ customerstoreid: c.id, createdby: c.userId, name, mobile: '13900000001' })
-  }
-}
 
 beforeAll(async () => {
   app = await testApp()
@@ -32,7 +23,6 @@ afterAll(async () => {
 })
 beforeEach(async () => {
   app.brivora.reset()
-  ensureCustomers()
   admin = await signIn(app, 'admin')
   finance = await signIn(app, 'finance')
 })
@@ -69,8 +59,8 @@ describe('statement lists', () => {
     ).content
 
   it.each([
-    ['all', {}, 8],
-    ['unfinished', { statusCode: [0, 1, 2] }, 6],
+    ['all', {}, 9],
+    ['unfinished', { statusCode: [0, 1, 2] }, 7],
     ['one customer', { customerStoreId: Pengcheng.id }, 2],
     ['one number', { name: 'SA2024009001' }, 1],
   ])('lists %s', async (_, body, count) => {
@@ -202,7 +192,7 @@ describe('statement status steps', () => {
   it.each([
     ['no invoice number', { invoice: '' }],
     ['an unknown courier', { shipCompaniesId: '5a900000-0000-4000-8000-000000000099', shipNumber: 'SF1' }],
-    ['a courier without a waybill number', { shipCompaniesId: Couriers[0].id, shipNumber: '' }],
+    ['a courier without a waybill number', { shipCompaniesId: ShipCompanyIds.sf, shipNumber: '' }],
   ])('refuses an invoice with %s', async (_, more) => {
     expect((await invoice(DemoStatements.awaitingInvoice, more)).isSuccess).toBe(false)
   })
@@ -212,7 +202,7 @@ describe('statement status steps', () => {
     const r = await invoice(DemoStatements.awaitingInvoice, {
       invoice: 'FP778',
       appendix: files,
-      shipCompaniesId: Couriers[1].id,
+      shipCompaniesId: ShipCompanyIds.zto,
       shipNumber: 'ZT100',
     })
     expect(r.isSuccess).toBe(true)
@@ -222,7 +212,7 @@ describe('statement status steps', () => {
       name: '确认开票',
       invoice: 'FP778',
       appendix: files,
-      shipcompaniesname: Couriers[1].name,
+      shipcompaniesname: '中通快递',
       shipnumber: 'ZT100',
     })
     expect((await buyer(DemoStatements.awaitingInvoice, 'pay')).statusCode).toBe(200)

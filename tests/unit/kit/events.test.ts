@@ -3,7 +3,7 @@ import { emit, off, on, once, listenerCount } from '@/kit/events'
 
 declare module '@/kit/events' {
   interface AppEvents {
-    selectCustomer: [choice: { id: number }]
+    testPick: [choice: { id: number }]
     x: unknown[]
     y: unknown[]
   }
@@ -13,14 +13,14 @@ describe('app-wide events', () => {
   it('off removes only the given handler, so pages lower in the stack keep listening', () => {
     const lower = vi.fn()
     const upper = vi.fn()
-    on('selectCustomer', lower)
-    on('selectCustomer', upper)
-    off('selectCustomer', upper)
-    emit('selectCustomer', { id: 1 })
+    on('testPick', lower)
+    on('testPick', upper)
+    off('testPick', upper)
+    emit('testPick', { id: 1 })
     expect(lower).toHaveBeenCalledWith({ id: 1 })
     expect(upper).not.toHaveBeenCalled()
-    off('selectCustomer', lower)
-    expect(listenerCount('selectCustomer')).toBe(0)
+    off('testPick', lower)
+    expect(listenerCount('testPick')).toBe(0)
   })
 
   it('once runs a single time, and a handler removing itself does not skip the next one', () => {
