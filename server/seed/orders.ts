@@ -5,48 +5,16 @@
 import { defineSeed, type SeedFiles, type SeedRow, type SeedRows } from '../seeding.ts'
 import { AdminId, OrganizationId, PromotionType } from '../../src/utils/config.ts'
 import { MainStore, SecondStore } from '../demo.ts'
+import { DemoCustomers, DemoMemberLevels, OtherStoreCustomer } from './customers.ts'
 
-// the customers' ids as the customer fixtures give them
 const Customers = {
-  huaxin: {
-    id: 'c5000000-0000-4000-8000-000000000001',
-    userId: 'c5100000-0000-4000-8000-000000000001',
-    name: '杭州华信商贸有限公司',
-    mobile: '13900000001',
-  },
-  pengcheng: {
-    id: 'c5000000-0000-4000-8000-000000000002',
-    userId: 'c5100000-0000-4000-8000-000000000002',
-    name: '深圳鹏程百货有限公司',
-    mobile: '13900000002',
-  },
-  dongfang: {
-    id: 'c5000000-0000-4000-8000-000000000003',
-    userId: 'c5100000-0000-4000-8000-000000000003',
-    name: '上海东方食品有限公司',
-    mobile: '13900000003',
-  },
-  jingcheng: {
-    id: 'c5000000-0000-4000-8000-000000000004',
-    userId: 'c5100000-0000-4000-8000-000000000004',
-    name: '北京京城超市有限公司',
-    mobile: '13900000004',
-  },
-  otherStore: {
-    id: 'c5000000-0000-4000-8000-000000009001',
-    userId: 'c5100000-0000-4000-8000-000000009001',
-    name: '二号店客户有限公司',
-    mobile: '13900009001',
-  },
+  huaxin: DemoCustomers.huaxin,
+  pengcheng: DemoCustomers.pengcheng,
+  dongfang: DemoCustomers.dongfang,
+  jingcheng: DemoCustomers.jingcheng,
+  otherStore: OtherStoreCustomer,
 } as const
 type CustomerKey = keyof typeof Customers
-
-/** Member levels of the customer fixtures. */
-export const MemberLevelIds = {
-  gold: 'c5200000-0000-4000-8000-000000000001',
-  silver: 'c5200000-0000-4000-8000-000000000002',
-  plain: 'c5200000-0000-4000-8000-000000000003',
-} as const
 
 const orderId = (n: number): string => `d1000000-0000-4000-8000-${String(n).padStart(12, '0')}`
 
@@ -572,12 +540,12 @@ export default defineSeed((x) => {
     name: '会员折扣',
     promotiontype: PromotionType.MemberDiscount,
     memberlevels: JSON.stringify([
-      { memberlevelid: MemberLevelIds.gold, discount: 95 },
-      { memberlevelid: MemberLevelIds.silver, discount: 98 },
-      { memberlevelid: MemberLevelIds.plain, discount: 100 },
+      { memberlevelid: DemoMemberLevels.gold.id, discount: 95 },
+      { memberlevelid: DemoMemberLevels.silver.id, discount: 98 },
+      { memberlevelid: DemoMemberLevels.plain.id, discount: 100 },
     ]),
     // category ladders name their category; the server lays in the category id
-    categoryladders: JSON.stringify([{ category: '碳酸饮料', memberlevel: MemberLevelIds.gold, discount: 90 }]),
+    categoryladders: JSON.stringify([{ category: '碳酸饮料', memberlevel: DemoMemberLevels.gold.id, discount: 90 }]),
   })
   for (const [customer, product, price] of [
     ['huaxin', '天然矿泉水-550ml', 1.3],

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { MainStore } from '../../server/demo.ts'
 import { DemoAdditionals, DemoInvoices, DemoOrders, DemoReturnForm, ShipCompanyIds } from '../../server/seed/orders.ts'
 import { productByName } from '../../server/orders-book.ts'
+import { DemoCustomers } from '../../server/seed/customers.ts'
 import { PromotionType } from '../../src/utils/config.ts'
 import { envelope, get, post, signIn, testApp, type Rec } from './helpers.ts'
 
@@ -17,21 +18,7 @@ beforeEach(async () => {
 afterAll(() => app?.close())
 
 const main = () => app.brivora.db.forStore(MainStore.businessUnitId)
-const Huaxin = { id: 'c5000000-0000-4000-8000-000000000001', userId: 'c5100000-0000-4000-8000-000000000001' }
-
-/** The customer record the customer fixtures give; laid down here when they are not loaded. */
-function ensureCustomer(): void {
-  if (main().table('CustomerStore').get(Huaxin.id)) return
-  main().table('CustomerStore').insert({
-    customerstoreid: Huaxin.id,
-    createdby: Huaxin.userId,
-    name: '杭州华信商贸有限公司',
-    mobile: '13900000001',
-    monthsettlement: 1,
-    delivery: 0,
-    statuscode: 1,
-  })
-}
+const Huaxin = DemoCustomers.huaxin
 
 async function body(id: string): Promise<Rec | null> {
   return envelope<Rec | null>(await get(app, admin, 'MallManagement/GetStoreOrdersBodyData?ordersId=' + id)).content
@@ -127,18 +114,24 @@ describe('order books', () => {
     expect(ids).not.toContain(DemoOrders.paidOnline)
     const adjusted = rows.find((r) => r.ordersid === DemoOrders.monthlyAdjusted)!
     expect(adjusted.amount).toBe(205)
-    expect(await waiting({ customerStoreId: 'c5000000-0000-4000-8000-000000000002' })).toEqual([])
+    expect(await waiting({ customerStoreId: DemoCustomers.pengcheng.id })).toEqual([])
   })
 })
 
 describe('placing an order', () => {
-  const cart = (price: number, number = 2, product = '清爽柠檬汽水-330ml罐装', pay = 4): Rec => {
+  const cart = (
+    price: number,
+    number = 2,
+    product = '清爽柠檬汽水-330ml罐装',
+    pay = 4,
+    userId: string = Huaxin.userId,
+  ): Rec => {
     const p = productByName(app.brivora.db, product)!.product
     const list = 2.5
     const r = Math.round(list * number * 100) / 100
     const s = Math.round(price * number * 100) / 100
     return {
-      userId: Huaxin.userId,
+      userId,
       shopCarts: [{ productNumber: number, product: p.productid, store: MainStore.businessUnitId }],
       orderContext: {
         totalProductPriceAmount: r,
@@ -161,7 +154,6 @@ describe('placing an order', () => {
   }
 
   it('makes a monthly order that lists as unpaid and waits for a statement', async () => {
-    ensureCustomer()
     const r = envelope<{ ordersid: string }>(
       await post(app, admin, 'MallManagement/ReplaceCustomerPlaceOrders', cart(2.3)),
     )
@@ -182,18 +174,20 @@ describe('placing an order', () => {
   }
   it.each([
     ['below the minimum quote', () => cart(2.1), '不能小于最低报价,最低报价为2.2'],
-    ['a pay method the customer may not use', () => cart(2.3, 2, '清爽柠檬汽水-330ml罐装', 1), '该客户不支持货到付款'],
+    [
+      'a pay method the customer may not use',
+      () => cart(2.3, 2, '清爽柠檬汽水-330ml罐装', 4, DemoCustomers.pengcheng.userId),
+      '该客户不支持月结',
+    ],
     ['a list price that is not the store\u2019s', () => withContext({}, { productPrice: 2 }), '价格已变动'],
     ['totals that do not add up', () => withContext({ totalPayAmount: 1 }), '订单金额不对'],
   ])('refuses %s', async (_case, sent, message) => {
-    ensureCustomer()
     const r = envelope<string>(await post(app, admin, 'MallManagement/ReplaceCustomerPlaceOrders', sent()))
     expect(r.isSuccess).toBe(false)
     expect(r.content).toContain(message)
   })
 
   it('is refused without the right to create orders', async () => {
-    ensureCustomer()
     const finance = await signIn(app, 'finance')
     expect(envelope(await post(app, finance, 'MallManagement/ReplaceCustomerPlaceOrders', cart(2.3))).isSuccess).toBe(
       false,
@@ -309,12 +303,10 @@ describe('adjustments and manual orders', () => {
       'a价格不对,价格最小为0.01',
     ],
   ])('refuses %s', async (_case, sent, message) => {
-    ensureCustomer()
     expect(envelope<string>(await create(sent)).content).toContain(message)
   })
 
   it('keeps manual orders editable and deletable only until a statement holds them', async () => {
-    ensureCustomer()
     const table = main().table('StatementOrderAdditional')
     const processed = table.get(DemoAdditionals.manualProcessed)!
     const update = (record: Rec) =>
@@ -371,6 +363,6 @@ describe('promotions', () => {
       })
     const prices = envelope<{ laddersets: { laddersets: Rec[] } }>(await ask(Huaxin.id)).content.laddersets.laddersets
     expect(prices).toEqual([{ productbodyid: p.body.productbodyid, subject: p.product.productid, discountprice: 1.3 }])
-    expect(envelope(await ask('c5000000-0000-4000-8000-000000000003')).content).toBe('商品不存在！')
+    expect(envelope(await ask(DemoCustomers.dongfang.id)).content).toBe('商品不存在！')
   })
 })
