@@ -69,8 +69,6 @@ const orders: OrderFixture[] = [
   { n: 8, customer: 'huaxin', daysAgo: 4, lines: [['有机酱油 500ml', 12.5, 12]] },
   // 鹏程
   { n: 11, customer: 'pengcheng', daysAgo: 30, lines: [['矿泉水 550ml×24', 28, 10]] },
-  { n: 12, customer: 'pengcheng', daysAgo: 3, lines: [['苏打饼干 400g', 15.8, 8]] },
-  { n: 13, customer: 'pengcheng', daysAgo: 2, lines: [['矿泉水 550ml×24', 28, 5]] },
   // an order with freight alone: it still counts with its amount payable
   { n: 14, customer: 'pengcheng', daysAgo: 25, lines: [] },
   // 东方
@@ -96,19 +94,7 @@ interface AdditionFixture {
 
 const additions: AdditionFixture[] = [
   { n: 1, customer: 'huaxin', name: 'SD2024001', daysAgo: 38, lines: [['包装纸箱', 3.5, 40]] },
-  { n: 2, customer: 'huaxin', name: 'SD2024002', daysAgo: 7, lines: [['配送费', 50, 1]] },
-  {
-    n: 3,
-    customer: 'huaxin',
-    name: 'SD2024003',
-    daysAgo: 3,
-    lines: [
-      ['托盘押金', 25, 4],
-      ['搬运费', 30, 1],
-    ],
-  },
-  { n: 11, customer: 'pengcheng', name: 'SD2024011', daysAgo: 2, lines: [['冷链配送费', 80, 1]] },
-  { n: 21, customer: 'dongfang', name: 'SD2024021', daysAgo: 2, lines: [['保温箱', 15, 6]] },
+  { n: 21, customer: 'dongfang', name: 'SD2024021', daysAgo: 9, lines: [['保温箱', 15, 6]] },
   // adjustments: the new lines of an order; the amount is their total less the order's amount payable
   { n: 31, customer: 'huaxin', order: 2, name: 'TZ2024031', daysAgo: 34, lines: [['有机酱油 500ml', 11.9, 20]] },
   { n: 32, customer: 'huaxin', order: 8, name: 'TZ2024032', daysAgo: 3, lines: [['有机酱油 500ml', 10.83, 12]] },
@@ -161,7 +147,7 @@ const statements: StatementFixture[] = [
   { n: 5, customer: 'huaxin', status: -1, daysAgo: 15, orders: [5], manual: [] },
   { n: 11, customer: 'pengcheng', status: 1, daysAgo: 12, orders: [11], manual: [] },
   { n: 12, customer: 'pengcheng', status: 2, daysAgo: 11, orders: [14], manual: [], invoice: { number: 'FP20240012' } },
-  { n: 21, customer: 'dongfang', status: 0, daysAgo: 8, orders: [21], manual: [] },
+  { n: 21, customer: 'dongfang', status: 0, daysAgo: 8, orders: [21], manual: [21] },
 ]
 
 /** Ids other areas and tests name. */
@@ -178,11 +164,13 @@ export const DemoStatements = {
   ordersFixture: DemoOrderStatement,
 } as const
 
+/** Orders of these fixtures that wait for a statement (the order fixtures add their own; manual orders
+ * that wait are theirs). */
 export const DemoStatementOrders = {
-  /** 华信's orders waiting for a statement (5 let go by a cancelled statement; 8 adjusted) */
+  /** 华信: 5 let go by a cancelled statement, 8 adjusted */
   huaxinWaiting: [orderId(5), orderId(6), orderId(7), orderId(8)],
-  huaxinManualOpen: [additionId(2), additionId(3)],
-  pengchengWaiting: [orderId(12), orderId(13)],
+  /** 东方 */
+  dongfangWaiting: [orderId(22)],
 } as const
 
 const Steps: Record<number, string[]> = {

@@ -5,7 +5,7 @@ import { envelope, get, post, signIn, testApp, type Rec } from './helpers.ts'
 import { MainStore } from '../../server/demo.ts'
 import { DemoCustomers } from '../../server/seed/customers.ts'
 import { DemoStatementOrders, DemoStatements } from '../../server/seed/statements.ts'
-import { ShipCompanyIds } from '../../server/seed/orders.ts'
+import { DemoAdditionals, ShipCompanyIds } from '../../server/seed/orders.ts'
 import { toCents } from '../../src/utils/money.ts'
 
 const Huaxin = DemoCustomers.huaxin
@@ -114,7 +114,7 @@ describe('statement books', () => {
 
   it('makes a statement of waiting orders and manual orders, which then leave the waiting lists', async () => {
     const [o1, o2] = DemoStatementOrders.huaxinWaiting
-    const [m1] = DemoStatementOrders.huaxinManualOpen
+    const m1 = DemoAdditionals.manualPending
     const before = await waiting(Huaxin.id)
     const r = await create({
       customerStoreId: Huaxin.id,
@@ -151,9 +151,9 @@ describe('statement books', () => {
 
   it.each([
     ['nothing on it', { ordersIdList: [], statementOrderAdditionalIds: [] }],
-    ["another customer's order", { ordersIdList: [DemoStatementOrders.pengchengWaiting[0]] }],
+    ["another customer's order", { ordersIdList: [DemoStatementOrders.dongfangWaiting[0]] }],
     ['an order twice', { ordersIdList: [DemoStatementOrders.huaxinWaiting[1], DemoStatementOrders.huaxinWaiting[1]] }],
-    ["another customer's manual order", { statementOrderAdditionalIds: ['5a100000-0000-4000-8000-000000000011'] }],
+    ["another customer's manual order", { statementOrderAdditionalIds: [DemoAdditionals.manualOther] }],
     ['a bad file list', { ordersIdList: [DemoStatementOrders.huaxinWaiting[1]], appendix: '[{"src":"javascript:x"}]' }],
   ])('refuses a statement with %s', async (_, body) => {
     const r = await create({ customerStoreId: Huaxin.id, ...body })
