@@ -23,7 +23,7 @@ const sheetItem = (page: Page, text: string) => page.locator('.van-action-sheet'
 const modalButton = (page: Page, text: string) => page.locator('.kit-modal').getByRole('button', { name: text })
 
 /** Types into a customer search box and picks the customer from its hits. */
-async function searchCustomer(page: Page, scope: ReturnType<typeof route>, name: string): Promise<void> {
+async function searchCustomer(scope: ReturnType<typeof route>, name: string): Promise<void> {
   await scope.getByPlaceholder('搜索客户').pressSequentially(name.slice(0, 4))
   await scope.locator('.search-customer__hit', { hasText: name }).first().click()
 }
@@ -57,7 +57,7 @@ describe('statements', () => {
     await page.getByText('待对账订单', { exact: true }).click()
     const waiting = route(page, 'pages/order/waitStatement/index')
     await waiting.waitFor({ state: 'visible' })
-    await searchCustomer(page, waiting, DemoCustomers.huaxin.name)
+    await searchCustomer(waiting, DemoCustomers.huaxin.name)
     const orders = [DemoOrders.monthlyOpen, DemoOrders.monthlyAdjusted]
     await waiting.locator('.order-settle', { hasText: orderName(orders[1]) }).waitFor()
     // only 华信's orders are listed, the adjusted one with its adjusted amount
