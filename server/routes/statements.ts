@@ -17,6 +17,7 @@ import {
 import { field, isGuid, sameValue, type DbView, type Json, type Row } from '../db.ts'
 import { fail, ok, okJson } from '../envelope.ts'
 import { toPdf, toPng, toXlsx, type ExportDocument } from '../exports.ts'
+import { UploadRefused } from '../files.ts'
 import { int, isObj, member, text } from '../input.ts'
 import { AccessRight, hasRight, type AccessRightCode } from '../rights.ts'
 import { DemoUsers } from '../demo.ts'
@@ -348,7 +349,13 @@ export default defineRoutes(({ api, app, db, files, test, onReset }) => {
         : type === 1
           ? { body: await toPdf(doc), ext: 'pdf' }
           : { body: await toPng(doc), ext: 'png' }
-    const url = files.save(made.body, `${str(s.name)}.${made.ext}`)
+    let url: string
+    try {
+      url = files.save(made.body, `${str(s.name)}.${made.ext}`, call.session.businessUnitId)
+    } catch (e) {
+      if (e instanceof UploadRefused) return fail(e.message)
+      throw e
+    }
     const host = `${call.request.protocol}://${call.request.host}/files`
     return okJson({ data: { host, url } })
   })
