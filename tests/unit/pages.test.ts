@@ -48,12 +48,6 @@ const expectedUnbuilt: string[] = [
   'pages/refund/opt/index',
   'pages/refund/detail/detail',
   'pages/fitup/detail/detail',
-  'pages/fitup/editDetail/index',
-  'pages/fitup/editDetail/layout',
-  'pages/fitup/editDetail/tagpage',
-  'pages/fitup/editDetail/group',
-  'pages/fitup/editDetail/goods',
-  'pages/fitup/editDetail/fitup',
   'pages/fitup/searchBanner/list',
   'pages/fitup/searchBanner/edit',
 ]
