@@ -348,7 +348,6 @@ export async function run(options: BenchOptions): Promise<boolean> {
       ['dashboard -> product list', list[0], list[1], 'first card'],
       ['product list -> product editor', list[2], list[3], 'name field'],
     ]
-    let met = appBytes <= Goals.bytes && ratio <= Goals.ratio
     for (const [name, box, content, what] of rows) {
       const b = median(box)
       const c = median(content)
