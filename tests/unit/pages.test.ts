@@ -5,8 +5,6 @@ import { pages, tabBar, unbuiltRoutes, unlistedPageFiles } from '@/pages'
 // the test fails when the table and the page files drift apart.
 // Customers, orders and quotes; statements, receipts and refunds; storefront decoration.
 const expectedUnbuilt: string[] = [
-  'pages/product/select/my',
-  'pages/customer/placeOrder/index',
   'pages/customer/placeOrder/address',
   'pages/customer/index/index',
   'pages/customer/create/index',
@@ -15,10 +13,6 @@ const expectedUnbuilt: string[] = [
   'pages/customer/salesman/bind',
   'pages/customer/salesman/statistics',
   'pages/customer/salesman/commission',
-  'pages/order/list/list',
-  'pages/order/detail/detail',
-  'pages/order/invoice/invoice',
-  'pages/order/send/send',
   'pages/order/adjust/index',
   'pages/orderManual/list/list',
   'pages/orderManual/detail/detail',
