@@ -13,9 +13,6 @@ const expectedUnbuilt: string[] = [
   'pages/customer/salesman/bind',
   'pages/customer/salesman/statistics',
   'pages/customer/salesman/commission',
-  'pages/order/adjust/index',
-  'pages/orderManual/list/list',
-  'pages/orderManual/detail/detail',
   'pages/quote/list/list',
   'pages/quote/detail/detail',
   'pages/quote/export/export',
@@ -41,7 +38,6 @@ const expectedUnbuilt: string[] = [
   'pages/refund/money/list',
   'pages/refund/opt/index',
   'pages/refund/detail/detail',
-  'pages/fitup/detail/detail',
   'pages/fitup/searchBanner/list',
   'pages/fitup/searchBanner/edit',
 ]
