@@ -1,4 +1,5 @@
 // A form saves once: taps are ignored from the send until the page has left. A failure lets the user try again.
+// A step the save must wait for (an upload) holds saves while it runs.
 import { defineComponent } from 'vue'
 import { emitLoose, type EventName } from '@/kit/events'
 import { isQuietFailure } from '@/utils/request'
@@ -37,6 +38,19 @@ export const saveOnceMixin = defineComponent({
         this.saving = false
         if (isQuietFailure(e)) return false
         throw e
+      }
+    },
+    /**
+     * Runs a step a save must wait for (a picture on its way up: a save meanwhile would keep the old one).
+     * Saves and other such steps are ignored while it runs; resolves undefined without running when busy.
+     */
+    async holdSaves<T>(run: () => Promise<T>): Promise<T | undefined> {
+      if (this.saving) return undefined
+      this.saving = true
+      try {
+        return await run()
+      } finally {
+        this.saving = false
       }
     },
     /** After a save: the toast, the refresh events, then back. */

@@ -92,6 +92,12 @@ export function priceValue(v: unknown): number {
 
 export const getPriceValue = priceValue
 
+/** An amount shown as the server sent it ("12.50" keeps its zero); missing or non-numeric gives 0. */
+export function amountAsSent(v: unknown): number | string {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0
+  return parseDecimal(v) ? String(v).trim() : 0
+}
+
 /** Sum in cents, each amount rounded to cents first; non-numeric amounts count as 0. */
 export function sumCents(list: readonly unknown[]): number {
   return list.reduce<number>((total, v) => total + toCents(v), 0)

@@ -90,7 +90,8 @@ function finish(): void {
     checkUpdateApp()
   } else if (waiting.manual) {
     waiting.manual = false
-    checkVersionManually()
+    // "正在检测" was said at the tap
+    runManualCheck()
   }
 }
 
@@ -191,6 +192,10 @@ export function checkUpdateApp(): void {
 /** The manual check of the "当前版本" row: toasts in place of the privacy check. */
 export function checkVersionManually(): void {
   toast('正在检测')
+  runManualCheck()
+}
+
+function runManualCheck(): void {
   if (!begin('manual')) return
   const say = (text: string) => (): void => {
     toast(text)

@@ -103,12 +103,10 @@ describe('password reset and change', () => {
     await change.waitFor({ state: 'visible' })
     expect(await field(page, '请输入您的手机号码').inputValue()).toBe('admin')
     expect(await field(page, '请输入您的手机号码').isDisabled()).toBe(true)
-    await page.waitForTimeout(300)
-    expect(codeRequests).toEqual([])
-
-    await change.getByRole('button', { name: '获取验证码' }).click()
+    // the code goes out as the page opens, and the button counts down
     await page.getByText('获取验证码成功').waitFor()
     expect(codeRequests).toHaveLength(1)
+    await change.locator('.input-item__code--counting').waitFor()
     await fillPasswords(page, await smsCode(s, 'admin'), 'Autumn+2027')
     await s.shot(page, 'account-change-filled')
     await change.getByRole('button', { name: '提交' }).click()

@@ -97,15 +97,27 @@ describe('staff accounts', () => {
       .toEqual(['liu', '刘大业务', '业务员'])
     expect(rolesOf('liu')).toEqual([RoleType.Salesman])
 
-    // an account holding two roles keeps both when saved as it is
+    // an account holding two roles shows both; a save keeps one, and says so first
     await staffRow(page, TwoRoleUser.loginName).click()
     await expect.poll(() => editPage(page).locator('.van-radio__icon--checked').count()).toBe(2)
     await page.waitForTimeout(1600)
     await s.shot(page, 'staff-two-roles')
     await editPage(page).getByRole('button', { name: '确定' }).click()
+    const warning = page.locator('.kit-modal')
+    await warning.getByText('该账号现有角色：管理员、财务。保存后该账号只保留所选角色“管理员”。').waitFor()
+    await warning.getByRole('button', { name: '取消' }).click()
+    await warning.waitFor({ state: 'hidden' })
+    expect(rolesOf(TwoRoleUser.loginName)).toEqual([RoleType.Admin, RoleType.Finance].sort())
+    await editPage(page).getByText('财务', { exact: true }).click()
+    await editPage(page).getByRole('button', { name: '确定' }).click()
+    await warning.getByText('保存后该账号只保留所选角色“财务”', { exact: false }).waitFor()
+    await warning.getByRole('button', { name: '保存' }).click()
     await page.getByText('保存成功').waitFor()
     await editPage(page).waitFor({ state: 'detached' })
-    expect(rolesOf(TwoRoleUser.loginName)).toEqual([RoleType.Admin, RoleType.Finance].sort())
+    expect(rolesOf(TwoRoleUser.loginName)).toEqual([RoleType.Finance])
+    await expect
+      .poll(() => staffRow(page, TwoRoleUser.loginName).locator('.staff-list__cell').nth(2).textContent())
+      .toBe('财务')
 
     // he still signs in with his password, to the same menus
     await signOutAndIn(page, 'liu', 'liu-pass-1')

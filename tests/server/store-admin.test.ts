@@ -55,24 +55,14 @@ describe('creating staff accounts', () => {
     expect(await tokenFor('liu', 'secret-2')).toBe(400)
   })
 
-  it('keeps every role of a list', async () => {
-    await post(
-      app,
-      admin,
-      'MallManagement/CreateStoreUser',
-      newStaff({ userRoles: [RoleType.Finance, RoleType.Salesman, RoleType.Finance] }),
-    )
-    const [user] = await all(app, admin, 'SystemUser', [eq('LoginName', 'liu')])
-    expect(await rolesOf(String(user.systemuserid))).toEqual([RoleType.Salesman, RoleType.Finance].sort())
-  })
-
   it.each([
     ['no login name', { loginName: ' ' }, '请输入登录账号'],
     ['a login name with a blank inside', { loginName: 'li u' }, '登录账号格式不正确'],
     ['no password', { password: '' }, '请输入登录密码'],
     ['no name', { name: '' }, '请输入姓名'],
     ['no role', { userRoles: '' }, '请至少选择一个角色'],
-    ['an empty role list', { userRoles: [] }, '请至少选择一个角色'],
+    ['a list of one role', { userRoles: [RoleType.Salesman] }, '角色无效'],
+    ['a list of roles', { userRoles: [RoleType.Finance, RoleType.Salesman] }, '角色无效'],
     ['a role outside the role table', { userRoles: MainStore.storeId }, '角色无效'],
     ['the login name of an account of this store', { loginName: 'sales' }, '登录账号已存在'],
     ['the login name of an account of another store', { loginName: DemoUsers.other.loginName }, '登录账号已存在'],
@@ -130,28 +120,26 @@ describe('updating staff accounts', () => {
     expect(await tokenFor('sales', DemoPassword)).toBe(400)
   })
 
-  it.each([
-    ['one role', RoleType.Finance, [RoleType.Finance]],
-    ['all roles of a list', [RoleType.Admin, RoleType.Finance], [RoleType.Admin, RoleType.Finance]],
-  ])('replaces the roles by %s', async (_case, userRoles, expected) => {
-    await post(app, admin, 'MallManagement/UpdateStoreUser', update({ userRoles }))
-    expect(await rolesOf(DemoUsers.sales.id)).toEqual([...expected].sort())
+  it('replaces the roles by the one sent', async () => {
+    await post(app, admin, 'MallManagement/UpdateStoreUser', update({ userRoles: RoleType.Finance }))
+    expect(await rolesOf(DemoUsers.sales.id)).toEqual([RoleType.Finance])
   })
 
-  it('keeps both roles of the two-role account when both are sent back', async () => {
+  it('leaves the two-role account with the one role sent', async () => {
     await post(app, admin, 'MallManagement/UpdateStoreUser', {
       name: TwoRoleUser.name,
       loginName: TwoRoleUser.loginName,
-      userRoles: [...TwoRoleUser.roles],
+      userRoles: RoleType.Admin,
       systemUserId: TwoRoleUser.id,
     })
-    expect(await rolesOf(TwoRoleUser.id)).toEqual([...TwoRoleUser.roles].sort())
+    expect(await rolesOf(TwoRoleUser.id)).toEqual([RoleType.Admin])
   })
 
   it.each([
     ['a changed login name', update({ loginName: 'sales2' }), '登录账号不可修改'],
     ['no name', update({ name: '  ' }), '请输入姓名'],
     ['no role', update({ userRoles: null }), '请至少选择一个角色'],
+    ['a list of roles', update({ userRoles: [RoleType.Admin, RoleType.Finance] }), '角色无效'],
     ['an account of another store', update({ systemUserId: DemoUsers.other.id, loginName: 'other' }), '记录不存在'],
     ['no account id', update({ systemUserId: '' }), '缺少记录标识'],
   ])('refuses %s and changes nothing', async (_case, body, message) => {

@@ -273,6 +273,15 @@ describe('one check at a time', () => {
     expect(toasts).toEqual(['正在检测', '正在检测', '您已是最新版本'])
   })
 
+  it('a manual check asked for during the start-up one runs after it, and says "正在检测" once', async () => {
+    answer({ body: envelope(record()) })
+    checkUpdateApp()
+    checkVersionManually()
+    await settle()
+    expect(server.to(RecordPath)).toHaveLength(2)
+    expect(toasts).toEqual(['正在检测', '您已是最新版本'])
+  })
+
   it('a start-up check asked for during a manual one runs after it, privacy check included', async () => {
     answer({ body: envelope(record()) })
     checkVersionManually()

@@ -41,14 +41,20 @@ export function roleChoices(assignments: readonly RoleAssignment[] = []): RoleCh
   return RoleList.map((r) => ({ ...r, selected: held.some((id) => sameId(id, r.id)) }))
 }
 
+/** `userRoles` of a save: the id of the first selected role in role-table order (one role an account). */
+export function chosenRole(choices: readonly RoleChoice[]): string | null {
+  return choices.find((r) => r.selected)?.id ?? null
+}
+
 /**
- * `userRoles` of a save: the one chosen role's id; an account that came with several roles and was
- * left as it was sends all of them, so saving it does not silently drop any.
+ * The warning before a save of an account that holds several roles: a save sends one, so the others
+ * go. '' when the account holds at most one.
  */
-export function chosenRoles(choices: readonly RoleChoice[]): string | string[] | null {
-  const ids = choices.filter((r) => r.selected).map((r) => r.id)
-  if (ids.length === 0) return null
-  return ids.length === 1 ? ids[0] : ids
+export function droppedRolesNotice(heldIds: readonly string[], chosen: string): string {
+  const held = RoleList.filter((r) => heldIds.some((id) => sameId(id, r.id)))
+  if (held.length < 2) return ''
+  const name = RoleList.find((r) => sameId(r.id, chosen))?.name ?? ''
+  return `该账号现有角色：${held.map((r) => r.name).join('、')}。保存后该账号只保留所选角色“${name}”。`
 }
 
 export interface StaffLimitOptions {

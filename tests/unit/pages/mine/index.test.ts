@@ -127,6 +127,9 @@ describe('store administration for administrators', () => {
 
   it.each<[string, Answer, string]>([
     ['a balance with decimals shows as it stands', { body: envelope({ amount: 12.5 }) }, '余额：12.5元'],
+    ['a balance sent as text keeps its trailing zero', { body: envelope({ amount: '12.50' }) }, '余额：12.50元'],
+    ['a negative balance keeps its sign', { body: envelope({ amount: -3.2 }) }, '余额：-3.2元'],
+    ['a balance that is no number shows 0', { body: envelope({ amount: 'n/a' }) }, '余额：0元'],
     ['a reply without a record shows 0', { body: envelope(null) }, '余额：0元'],
     [
       'a failure keeps the last balance',

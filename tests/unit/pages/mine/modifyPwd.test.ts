@@ -26,7 +26,7 @@ vi.mock('@/kit/credentials', () => ({
 }))
 
 const { default: ModifyPage } = await import('@/pages/mine/modifyPwd/index.vue')
-const { ApiPath } = await import('@/utils/config')
+const { ApiPath, BusPath } = await import('@/utils/config')
 const { useStore } = await import('@/store')
 const { freshPinia, mountPage, callHook } = await import('../account/mount')
 
@@ -92,17 +92,22 @@ async function fill(code = '123456', pwd = 'new1', pwd2 = pwd): Promise<void> {
 }
 
 describe('password change page', () => {
-  it('shows the signed-in login name, not editable, and sends no code before it is asked for', async () => {
+  it('shows the signed-in login name, not editable, and asks for its code as it opens, phone rule or not', async () => {
     await open()
     const phone = w.find('input[placeholder="请输入您的手机号码"]').element as HTMLInputElement
     expect([phone.value, phone.disabled]).toEqual(['admin', true])
-    expect(calls).toHaveLength(0)
+    expect(calls.map((c) => c.url.split('?')[0])).toEqual([BusPath + 'CustomerAccount/GetResetMyPasswordCaptcha'])
+    expect(calls[0].url).toContain('?LoginName=admin&')
+    expect(fb.toast).toHaveBeenCalledWith({ title: '获取验证码成功', icon: 'success' })
+    expect(w.find('.input-item__code').text()).toBe('60 S')
   })
 
-  it('asks for the code for a login name that is no mobile number', async () => {
+  it('when the opening request is refused, no countdown runs and the button asks again', async () => {
+    replies.push({ isSuccess: false, content: '验证码发送过于频繁，请稍后再试', statusCode: 400 })
     await open()
+    expect(fb.modal).toHaveBeenCalledWith(expect.objectContaining({ content: '验证码发送过于频繁，请稍后再试' }))
     await tapCode()
-    expect(calls[0].url).toContain('CustomerAccount/GetResetMyPasswordCaptcha?LoginName=admin&')
+    expect(calls.filter((c) => c.url.includes('GetResetMyPasswordCaptcha'))).toHaveLength(2)
     expect(fb.toast).toHaveBeenCalledWith({ title: '获取验证码成功', icon: 'success' })
   })
 
@@ -113,8 +118,8 @@ describe('password change page', () => {
     [true, { pwd2: '' }, '请再次输入新密码'],
     [true, { pwd2: 'x' }, '两次输入的密码不一致'],
   ])('with a code sent %s, %j stops the submit with %j', async (sent, blanks, message) => {
+    if (!sent) replies.push({ isSuccess: false, content: '发送失败', statusCode: 400 })
     await open()
-    if (sent) await tapCode()
     const f = { code: '123456', pwd: 'new1', pwd2: 'new1', ...blanks }
     await fill(f.code, f.pwd, f.pwd2)
     await tapSubmit()
@@ -124,7 +129,6 @@ describe('password change page', () => {
 
   it('sends the reset with the token and keeps the new password for the daily re-login', async () => {
     await open()
-    await tapCode()
     await fill('654321', ' n&w+字 ', 'n&w+字')
     await tapSubmit()
     expect(calls[1]).toMatchObject({
@@ -139,7 +143,6 @@ describe('password change page', () => {
 
   it('keeps the old stored password when the change is refused', async () => {
     await open()
-    await tapCode()
     replies.push({ isSuccess: false, content: '验证码错误', statusCode: 400 })
     await fill()
     await tapSubmit()
@@ -148,8 +151,9 @@ describe('password change page', () => {
     expect(nav.back).not.toHaveBeenCalled()
   })
 
-  it('leaves when nobody is signed in', async () => {
+  it('leaves when nobody is signed in, asking for no code', async () => {
     await open(false)
     expect(nav.leave).toHaveBeenCalled()
+    expect(calls).toHaveLength(0)
   })
 })

@@ -91,22 +91,50 @@ afterEach(() => {
 })
 
 describe('editing an account', () => {
-  it('shows every role of an account that holds several, and saving untouched keeps them all', async () => {
+  it('shows every role of an account that holds several; saving warns, then sends the first one alone', async () => {
     serve([Finance, Admin])
     await open(['SystemUserUpdate'])
     expect(nav.title).toHaveBeenCalledWith('人员详情')
     expect((input(w, '请输入登录账号').element as HTMLInputElement).value).toBe('zhou')
     expect(checkedRoles()).toEqual(['管理员', '财务'])
     await save()
+    expect(fb.modal).toHaveBeenCalledWith({
+      title: '提示',
+      content: '该账号现有角色：管理员、财务。保存后该账号只保留所选角色“管理员”。',
+      confirmText: '保存',
+    })
     expect(server.called('MallManagement/UpdateStoreUser')[0].body).toEqual({
       name: '周主管',
       loginName: 'zhou',
-      userRoles: [Admin, Finance],
+      userRoles: Admin,
       systemUserId: UserId,
     })
     expect(refreshed).toHaveBeenCalledTimes(1)
     expect(lastToast()).toBe('保存成功')
     await vi.waitFor(() => expect(nav.back).toHaveBeenCalledWith(1), { timeout: 1500 })
+  })
+
+  it('cancelling the warning sends nothing and keeps the form', async () => {
+    serve([Admin, Finance])
+    await open(['SystemUserUpdate'])
+    fb.modal.mockResolvedValueOnce({ confirm: false, cancel: true })
+    await save()
+    expect(server.called('MallManagement/UpdateStoreUser')).toHaveLength(0)
+    expect(checkedRoles()).toEqual(['管理员', '财务'])
+    await save()
+    expect(server.called('MallManagement/UpdateStoreUser')).toHaveLength(1)
+  })
+
+  it.each([
+    ['keeps its one role', [Finance], null],
+    ['changes its one role', [Finance], '业务员'],
+  ])('an account with one role that %s saves without a warning', async (_case, roles, tap) => {
+    serve(roles)
+    await open(['SystemUserUpdate'])
+    if (tap) await tapRole(tap)
+    await save()
+    expect(fb.modal).not.toHaveBeenCalled()
+    expect(server.called('MallManagement/UpdateStoreUser')).toHaveLength(1)
   })
 
   it('a tap on a role keeps only that one', async () => {
@@ -115,6 +143,9 @@ describe('editing an account', () => {
     await tapRole('业务员')
     expect(checkedRoles()).toEqual(['业务员'])
     await save()
+    expect(fb.modal).toHaveBeenCalledWith(
+      expect.objectContaining({ content: '该账号现有角色：管理员、财务。保存后该账号只保留所选角色“业务员”。' }),
+    )
     expect(server.called('MallManagement/UpdateStoreUser')[0].body).toMatchObject({ userRoles: Salesman })
   })
 

@@ -13,7 +13,8 @@ vi.mock('@/kit/feedback', () => ({
 }))
 
 const { RoleType } = await import('@/utils/config')
-const { checkStaffLimit, chosenRoles, roleChoices, roleNames } = await import('@/pages/store/admin/staff')
+const { checkStaffLimit, chosenRole, droppedRolesNotice, roleChoices, roleNames } =
+  await import('@/pages/store/admin/staff')
 const { freshPinia, okReply, scriptedServer, settle } = await import('../helpers')
 type Server = import('../helpers').Server
 
@@ -37,18 +38,36 @@ describe('role names', () => {
   })
 })
 
-describe('roles a save sends', () => {
+describe('the role a save sends', () => {
   it.each([
     ['none selected', [], null],
     ['one', [{ roleid: Finance }], Finance],
-    [
-      'all of an account that holds several, in role-table order',
-      [{ roleid: Finance }, { roleid: Admin }],
-      [Admin, Finance],
-    ],
+    ['the first of several, in role-table order', [{ roleid: Finance }, { roleid: Admin }], Admin],
     ['known ones only', [{ roleid: UnknownRole }, { roleid: Salesman }], Salesman],
   ])('%s', (_case, assignments, sent) => {
-    expect(chosenRoles(roleChoices(assignments))).toEqual(sent)
+    expect(chosenRole(roleChoices(assignments))).toBe(sent)
+  })
+})
+
+describe('the warning before a save drops roles', () => {
+  it.each([
+    ['no role held', [], Admin, ''],
+    ['one role held, another chosen', [Finance], Salesman, ''],
+    ['one known role and an unknown one', [UnknownRole, Finance], Finance, ''],
+    [
+      'two roles, the first kept',
+      [Finance, Admin],
+      Admin,
+      '该账号现有角色：管理员、财务。保存后该账号只保留所选角色“管理员”。',
+    ],
+    [
+      'two roles, a third chosen',
+      [Admin, Finance],
+      Salesman,
+      '该账号现有角色：管理员、财务。保存后该账号只保留所选角色“业务员”。',
+    ],
+  ])('%s', (_case, held, chosen, notice) => {
+    expect(droppedRolesNotice(held, chosen)).toBe(notice)
   })
 })
 

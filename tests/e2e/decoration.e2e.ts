@@ -1,0 +1,225 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { fileURLToPath } from 'node:url'
+import type { Page } from 'playwright-core'
+import { signIn, startStack, toastShown, type Stack } from './harness'
+import { MainStore } from '../../server/demo'
+
+let s: Stack | undefined
+afterEach(async () => {
+  await s?.close()
+  s = undefined
+})
+
+const route = (page: Page, r: string) => page.locator(`[data-route="${r}"]`)
+const main = () => s!.server.brivora.db.forStore(MainStore.businessUnitId)
+const templateRow = (page: Page, name: string) =>
+  route(page, 'pages/fitup/list/list')
+    .locator('.fitup-row')
+    .filter({ has: page.locator('.fitup-row__name', { hasText: new RegExp(`^${name}$`) }) })
+
+async function openTemplates(page: Page): Promise<void> {
+  await page.getByText('店铺装修', { exact: true }).click()
+  await route(page, 'pages/fitup/list/list').waitFor({ state: 'visible' })
+}
+
+async function createTemplate(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: '添加装修页' }).click()
+  const form = route(page, 'pages/fitup/editBase/index')
+  await form.waitFor({ state: 'visible' })
+  await form.getByPlaceholder('请输入装修页名称').fill(name)
+  await form.getByRole('button', { name: '确定' }).click()
+  await toastShown(page, '创建成功')
+  await form.waitFor({ state: 'detached' })
+}
+
+describe('templates', () => {
+  it('the first template becomes the default; renaming, setting the default and refusing to delete it', async () => {
+    s = await startStack()
+    const { page } = s
+    // a store without templates
+    const t = main().table('StoreDecorationTemplate')
+    t.remove(t.list().map((r) => String(r.storedecorationtemplateid)))
+    await signIn(page, s.url)
+    await openTemplates(page)
+
+    await createTemplate(page, '春季首页')
+    await templateRow(page, '春季首页').waitFor()
+    await createTemplate(page, '夏季首页')
+    await templateRow(page, '夏季首页').waitFor()
+    const isDefault = (name: string) => templateRow(page, name).locator('.van-checkbox__icon--checked').count()
+    expect(await isDefault('春季首页')).toBe(1)
+    expect(await isDefault('夏季首页')).toBe(0)
+
+    // rename keeps the promotion fields as stored
+    const summer = t.first({ name: '夏季首页' })!
+    t.update(String(summer.storedecorationtemplateid), { popularizeterm: '夏日促销' })
+    await templateRow(page, '夏季首页').getByRole('button', { name: '编辑' }).click()
+    const form = route(page, 'pages/fitup/editBase/index')
+    await page.locator('.kit-titlebar__title', { hasText: '编辑装修页' }).waitFor()
+    await expect.poll(() => form.getByPlaceholder('请输入装修页名称').inputValue()).toBe('夏季首页')
+    await form.getByPlaceholder('请输入装修页名称').fill('   ')
+    await form.getByRole('button', { name: '确定' }).click()
+    await toastShown(page, '请输入装修页名称')
+    await form.getByPlaceholder('请输入装修页名称').fill('盛夏首页')
+    await form.getByRole('button', { name: '确定' }).click()
+    await toastShown(page, '修改成功')
+    await templateRow(page, '盛夏首页').waitFor()
+    expect(t.first({ name: '盛夏首页' })?.popularizeterm).toBe('夏日促销')
+
+    await templateRow(page, '盛夏首页').getByText('设为默认').click()
+    await toastShown(page, '设置成功')
+    await expect.poll(() => isDefault('盛夏首页')).toBe(1)
+    expect(await isDefault('春季首页')).toBe(0)
+    await s.shot(page, 'fitup-list')
+
+    // the default is read afresh before a delete
+    await templateRow(page, '盛夏首页').getByRole('button', { name: '删除' }).click()
+    await page.getByText('确定删除该装修页？').waitFor()
+    await page.locator('.kit-modal').getByRole('button', { name: '确定' }).click()
+    await page.getByText('不允许删除默认装修页').waitFor()
+    await page.locator('.kit-modal').getByRole('button', { name: '确定' }).click()
+    expect(t.count()).toBe(2)
+    await templateRow(page, '春季首页').getByRole('button', { name: '删除' }).click()
+    await page.locator('.kit-modal').getByRole('button', { name: '确定' }).click()
+    await toastShown(page, '删除成功')
+    await templateRow(page, '春季首页').waitFor({ state: 'detached' })
+  })
+})
+
+const photo = fileURLToPath(new URL('../fixtures/photo.png', import.meta.url))
+const editor = (page: Page) => route(page, 'pages/fitup/editDetail/index')
+const block = (page: Page, type: number) => editor(page).locator(`.decor-edit__block[data-type="${type}"]`)
+
+async function addModule(page: Page, name: string): Promise<void> {
+  await editor(page).getByRole('button', { name: '添加模块' }).click()
+  await page
+    .locator('.decor-editor__module')
+    .filter({ has: page.locator('span', { hasText: new RegExp(`^${name}$`) }) })
+    .click()
+  await page.locator('.decor-editor__modules').waitFor({ state: 'hidden' })
+}
+
+async function uploadInto(page: Page, form: ReturnType<typeof route>, label: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await form.locator(`[aria-label="上传${label}"]`).click()
+  await (await chooser).setFiles(photo)
+  await form.locator(`[aria-label="上传${label}"] img`).waitFor()
+}
+
+async function pickProduct(page: Page, n: number): Promise<string> {
+  const picker = route(page, 'pages/fitup/editDetail/goods')
+  await picker.waitFor({ state: 'visible' })
+  const card = picker.locator('.product-item').nth(n)
+  const name = (await card.locator('.product-item__name').textContent()) ?? ''
+  await card.click()
+  await picker.waitFor({ state: 'detached' })
+  return name
+}
+
+describe('page editor', () => {
+  it('adds every kind of module, saves, and a reopened page shows them with a timed tab’s times kept', async () => {
+    s = await startStack()
+    const { page } = s
+    await signIn(page, s.url)
+    await openTemplates(page)
+    await createTemplate(page, '装修测试')
+    await templateRow(page, '装修测试').getByRole('button', { name: '装修' }).click()
+    await editor(page).getByText('请添加装修模块').waitFor()
+
+    // a carousel with one picture
+    await addModule(page, '轮播图')
+    await block(page, 1).locator('[aria-label="编辑模块"]').click()
+    const layout = route(page, 'pages/fitup/editDetail/layout')
+    await layout.waitFor({ state: 'visible' })
+    await layout.getByRole('button', { name: '保存' }).click()
+    await toastShown(page, '请上传图片1')
+    await uploadInto(page, layout, '图片1')
+    await layout.getByRole('button', { name: '保存' }).click()
+    await layout.waitFor({ state: 'detached' })
+    await block(page, 1).locator('.dc-banner img').first().waitFor()
+
+    // a picture layout: two per row
+    await addModule(page, '一行两张图片')
+    await block(page, 4).locator('[aria-label="编辑模块"]').click()
+    await layout.waitFor({ state: 'visible' })
+    await uploadInto(page, layout, '图片1')
+    await layout.getByRole('button', { name: '添加' }).click()
+    await uploadInto(page, layout, '图片2')
+    await layout.getByRole('button', { name: '保存' }).click()
+    await layout.waitFor({ state: 'detached' })
+    await expect.poll(() => block(page, 4).locator('.dc-layout img').count()).toBe(2)
+
+    // icon links with a label
+    await addModule(page, '图标导航')
+    await block(page, 7).locator('[aria-label="编辑模块"]').click()
+    await layout.waitFor({ state: 'visible' })
+    await layout.getByPlaceholder('请输入标签(选填)').fill('饮料')
+    await uploadInto(page, layout, '图片1')
+    await layout.getByText('4个').click()
+    await layout.getByRole('button', { name: '保存' }).click()
+    await layout.waitFor({ state: 'detached' })
+    await block(page, 7).getByText('饮料').waitFor()
+
+    // two columns of three picked products
+    await addModule(page, '商品两列')
+    const picked: string[] = []
+    for (const n of [0, 1, 2]) {
+      await block(page, 6).getByText('添加商品').click()
+      picked.push(await pickProduct(page, n))
+    }
+    await expect.poll(() => block(page, 6).locator('.dc-card__name').allTextContents()).toEqual(picked)
+
+    // a product group with two tabs
+    await addModule(page, '商品分组')
+    await block(page, 17).getByText('暂无页签，点击右上角添加页签').waitFor()
+    for (const title of ['新品', '特价']) {
+      await block(page, 17).locator('[aria-label="添加页签"]').click()
+      await page.getByPlaceholder('请输入页签名称').fill(title)
+      await page.locator('.popup-dialog').getByRole('button', { name: '确定' }).click()
+      await block(page, 17).locator('.dc-group-edit__tab--on', { hasText: title }).waitFor()
+    }
+    // the added tab shows itself
+    await block(page, 17).locator('.dc-group-edit__panel').nth(1).getByText('添加商品').click()
+    const inTab = await pickProduct(page, 3)
+    await block(page, 17).locator('.dc-card__name', { hasText: inTab }).waitFor()
+    await s.shot(page, 'fitup-editor')
+
+    await editor(page).getByRole('button', { name: '保存' }).click()
+    await toastShown(page, '提交成功')
+    await editor(page).waitFor({ state: 'detached' })
+
+    const template = main().table('StoreDecorationTemplate').first({ name: '装修测试' })!
+    const records = () =>
+      main()
+        .table('StoreTmplPageModule')
+        .list({ storedecorationtemplateid: String(template.storedecorationtemplateid) })
+        .sort((a, b) => Number(a.displayorder) - Number(b.displayorder))
+    expect(records().map((r) => r.moduletype)).toEqual([1, 4, 7, 6, 17, 17])
+    const tabs = records().filter((r) => r.moduletype === 17)
+    expect(tabs.map((r) => JSON.parse(String(r.content)).title)).toEqual(['新品', '特价'])
+    expect(JSON.parse(String(tabs[1].content)).datas).toHaveLength(1)
+
+    // another writer times the second tab
+    const timed = {
+      ...JSON.parse(String(tabs[1].content)),
+      starttime: '2030-01-01 08:00:00',
+      endtime: '2030-01-02 08:00:00',
+    }
+    main()
+      .table('StoreTmplPageModule')
+      .update(String(tabs[1].storetmplpagemoduleid), { content: JSON.stringify(timed) })
+
+    // reopen, move the carousel down, save: the tab keeps its times
+    await templateRow(page, '装修测试').getByRole('button', { name: '装修' }).click()
+    await expect.poll(() => block(page, 6).locator('.dc-card__name').allTextContents()).toEqual(picked)
+    await expect.poll(() => block(page, 17).locator('.dc-group-edit__tab').allTextContents()).toEqual(['新品', '特价'])
+    await block(page, 7).getByText('饮料').waitFor()
+    await block(page, 1).locator('[aria-label="下移模块"]').click()
+    await editor(page).getByRole('button', { name: '保存' }).click()
+    await toastShown(page, '提交成功')
+    await editor(page).waitFor({ state: 'detached' })
+    expect(records().map((r) => r.moduletype)).toEqual([4, 1, 7, 6, 17, 17])
+    const kept = JSON.parse(String(records()[5].content))
+    expect(kept).toMatchObject({ title: '特价', starttime: '2030-01-01 08:00:00', endtime: '2030-01-02 08:00:00' })
+  })
+})
