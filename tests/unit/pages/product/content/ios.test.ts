@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { ComponentPublicInstance } from 'vue'
 import type { Editor } from '@tiptap/vue-3'
-import { callHook, freshPinia, mountPage } from './account/mount'
-import { fakeServer, settle, type Answer, type FakeServer } from '../store/fake-server'
+import { callHook, freshPinia, mountPage } from '../../../support/mount'
+import { fakeServer, settle, type Answer, type FakeServer } from '../../../support/fake-server'
 
 const toasts: string[] = []
 vi.mock('@/kit/feedback', async (orig) => ({
@@ -21,8 +21,8 @@ vi.mock('@/kit/navigator', async (orig) => ({
 // DOMPurify does not work under happy-dom (its authors do not support it): the page's cleaning is
 // checked in the browser by the end-to-end road; here it is only seen to be applied.
 const cleaned: string[] = []
-vi.mock('@/pages/product/content/detail-html', async (orig) => ({
-  ...(await orig<typeof import('@/pages/product/content/detail-html')>()),
+vi.mock('@/api/product/detail-html', async (orig) => ({
+  ...(await orig<typeof import('@/api/product/detail-html')>()),
   sanitizeDetailHtml: (html: string) => {
     cleaned.push(html)
     return html.replace(/<script[\s\S]*?<\/script>/g, '')
@@ -37,9 +37,10 @@ vi.mock('@/kit/media', async (orig) => ({
 const { useStore } = await import('@/store')
 const { on, off } = await import('@/kit/events')
 const { registerBlob } = await import('@/kit/files')
-const { default: IosPage, pictureLimit } = await import('@/pages/product/content/ios.vue')
+const { default: IosPage } = await import('@/pages/product/content/ios.vue')
+const { pictureLimit } = await import('@/api/product')
 const { default: AndroidPage } = await import('@/pages/product/content/android.vue')
-const { cleanStyle, hexColour } = await import('@/pages/product/content/detail-html')
+const { cleanStyle, hexColour } = await import('@/api/product/detail-html')
 
 interface ContentVm extends ComponentPublicInstance {
   readOnly: boolean
@@ -164,7 +165,7 @@ describe('rich-text detail page', () => {
     expect(vm.holder.editor!.isEditable).toBe(!readOnly)
   })
 
-  it('cleans the detail before showing it and hands the cleaned HTML back through the page parameter', async () => {
+  it('cleans the detail before showing it and hands the cleaned HTML back with its event', async () => {
     const vm = await open({ content: '<p>旧</p><script>alert(2)</script>', id: '', platform: false })
     const editor = vm.holder.editor!
     expect(cleaned).toEqual(['<p>旧</p><script>alert(2)</script>'])
@@ -174,8 +175,7 @@ describe('rich-text detail page', () => {
     on('editProductContent', heard)
     await saveButton()!.trigger('click')
     expect(cleaned[1]).toBe('<p>新的详情</p>')
-    expect(useStore().pageParam).toBe('<p>新的详情</p>')
-    expect(heard).toHaveBeenCalledTimes(1)
+    expect(heard).toHaveBeenCalledExactlyOnceWith('<p>新的详情</p>')
     expect(nav.back).toBe(1)
     off('editProductContent', heard)
   })

@@ -23,7 +23,7 @@ import {
   type SaveContext,
   type SpecEntry,
   type StoredProductAnswer,
-} from '@/utils/product'
+} from '@/api/product'
 import { AdminId, EmptyId, OrganizationId, OwningBusinessunit } from '@/utils/config'
 
 // ---- fixtures: whole documents as the server answers them ------------------------------------

@@ -1,6 +1,6 @@
 // The checks of the product editor's "保存" and the spec page's "确定", in their fixed order:
 // each gives the toast of the first failure, or null when everything passes.
-import type { SpecEntry } from '@/utils/product'
+import type { SpecEntry } from './types'
 import { toInt } from '@/utils/money'
 import { StrIsMinPrice, StrIsMoney, StrIsNumber } from '@/utils/validators'
 

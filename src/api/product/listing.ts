@@ -25,14 +25,14 @@ export interface StoreProductListItem {
   salesvolume?: number
 }
 
-export interface StoredProduct {
+export interface ReplyProduct {
   productid: string
   isdefault?: boolean
   name?: string
   barcode?: string | null
 }
 
-export interface StoredPicture {
+export interface ReplyPicture {
   product?: string
   isvideo?: boolean
   ismain?: boolean
@@ -43,8 +43,18 @@ export interface StoredPicture {
 export interface StoredProductReply {
   productjsondata: {
     productbody: { productbodyid?: string; name?: string }
-    products?: StoredProduct[] | null
-    productpictures?: StoredPicture[] | null
+    products?: ReplyProduct[] | null
+    productpictures?: ReplyPicture[] | null
   }
   storeproducts?: StoreProductRow[] | null
+}
+
+/** The pictures of the default product that are not a video, in document order. */
+export function momentsPictures(reply: StoredProductReply): string[] {
+  const doc = reply.productjsondata
+  const main = (doc?.products ?? []).find((p) => p.isdefault)
+  if (!main) return []
+  return (doc.productpictures ?? [])
+    .filter((p) => !p.isvideo && p.product === main.productid && !!p.url)
+    .map((p) => p.url as string)
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { ComponentPublicInstance } from 'vue'
-import { callHook, freshPinia, mountPage } from './account/mount'
-import { fakeServer, settle, type Answer, type Call, type FakeServer } from '../store/fake-server'
+import { callHook, freshPinia, mountPage } from '../../../support/mount'
+import { fakeServer, settle, type Answer, type Call, type FakeServer } from '../../../support/fake-server'
 
 const toasts: { title: string; icon?: string }[] = []
 const modals: { title?: string; content?: string }[] = []
@@ -27,12 +27,18 @@ vi.mock('@/kit/navigator', async (orig) => ({
     return true
   },
   navigateBackOrHome: () => void nav.back++,
+  navigateForResult: async (url: string, event: string) => {
+    nav.to.push(url)
+    const { fakeNavigateForResult } = await import('../../../support/navigator')
+    return fakeNavigateForResult(url as never, event as never)
+  },
 }))
 
 const { useStore } = await import('@/store')
 const { emit, listenerCount } = await import('@/kit/events')
+const { closePickers, resetPickers } = await import('../../../support/navigator')
 const { default: EditPage } = await import('@/pages/product/edit/index.vue')
-const { DefaultBrandId, ShipTemplateId } = await import('@/utils/product')
+const { DefaultBrandId, ShipTemplateId } = await import('@/api/product')
 
 const UNIT = '2b3c4d5e-6f7a-4b8c-9d0e-1f2a3b4c5d6e'
 const LIBRARY = '4c7d2b90-1e6a-4f35-9b8e-5a0d3c6f2e71'
@@ -188,6 +194,7 @@ beforeEach(() => {
   modals.length = 0
   nav.to = []
   nav.back = 0
+  resetPickers()
   saveAnswer = () => ok(null)
   analyzeAnswer = () => ({ body: ['新', '品'] })
   stored = storedAnswer([[S1, '330ml', 2.5, 10]])
@@ -380,10 +387,18 @@ describe('saving', () => {
 })
 
 describe('the library', () => {
+  /** "搜索产品库" and a pick in the library's list */
+  async function pickLibrary(): Promise<void> {
+    const tapped = (w.vm as unknown as { tapSearchPlatform(): Promise<void> }).tapSearchPlatform()
+    await settle()
+    emit('selectPlatformProduct', { productbody: BODY, name: '柠檬汽水' })
+    await tapped
+    await settle()
+  }
+
   it('fills the form from a library pick, lists it under the library ids, or turns it into an own product with "编辑"', async () => {
     const vm = await open()
-    emit('selectPlatformProduct', { productbody: BODY, name: '柠檬汽水' })
-    await settle()
+    await pickLibrary()
     expect(vm.isPlatform).toBe(true)
     expect(w.text()).toContain('当前商品是产品库商品，如需自定义商品信息，请点击‘编辑’按钮')
     expect(vm.specsList.map((s) => [s.id, s.name, s.price, s.isputshelves, s.issale])).toEqual([
@@ -408,8 +423,7 @@ describe('the library', () => {
     stored = storedAnswer([[S1, '罐', 0, 0]], LIBRARY)
     server.handlers['MallManagement/GetProductJsonData'] = () =>
       ok((stored as { productjsondata: Rec }).productjsondata)
-    emit('selectPlatformProduct', { productbody: BODY, name: '柠檬汽水' })
-    await settle()
+    await pickLibrary()
     Object.assign(vm.defSpecs, { price: '8', stock: '2' })
     await tap('保存')
     expect(server.to('api/ESSearch/Search/Analyze')).toHaveLength(0)
@@ -422,6 +436,15 @@ describe('the library', () => {
 })
 
 describe('picks from other pages', () => {
+  /** Taps a control that opens a picker, then answers it as the picker would. */
+  async function pick(tapped: Promise<void>, answer: () => void): Promise<void> {
+    await settle()
+    answer()
+    await tapped
+    await settle()
+  }
+  const methods = (vm: EditVm) => vm as unknown as Record<string, (...a: unknown[]) => Promise<void>>
+
   it('applies a unit only for the row that asked: the body row sets every spec, the spec row its own', async () => {
     const vm = await open()
     vm.specsList = [
@@ -429,9 +452,10 @@ describe('picks from other pages', () => {
       { unitid: '', unitname: '' },
     ]
     const unitRows = () => w.findAll('.list-item').filter((l) => l.text().startsWith('单位'))
-    await unitRows()[0].trigger('click')
+    await pick(unitRows()[0].trigger('click'), () =>
+      emit('editProductType', { type: 'unit', data: { productunitid: BOX, name: '箱' } }),
+    )
     expect(nav.to).toEqual(['/pages/product/edit/type?type=unit'])
-    emit('editProductType', { type: 'unit', data: { productunitid: BOX, name: '箱' } })
     expect([vm.unitName, vm.defSpecs.unitname, ...vm.specsList.map((s) => s.unitname)]).toEqual([
       '箱',
       '箱',
@@ -441,37 +465,35 @@ describe('picks from other pages', () => {
 
     // a pick asked for by a card of the spec page is not the editor's
     emit('editProductType', { type: 'unit', data: { productunitid: BOTTLE, name: '瓶' } })
+    await settle()
     expect(vm.unitName).toBe('箱')
 
-    await unitRows()[1].trigger('click')
-    emit('editProductType', { type: 'unit', data: { productunitid: BOTTLE, name: '瓶' } })
+    await pick(unitRows()[1].trigger('click'), () =>
+      emit('editProductType', { type: 'unit', data: { productunitid: BOTTLE, name: '瓶' } }),
+    )
     expect([vm.unitName, vm.defSpecs.unitname, vm.specsList[0].unitname]).toEqual(['箱', '瓶', '箱'])
   })
 
-  it('takes the category, the spec list and the detail back, and stops listening when it closes', async () => {
+  it('takes the category, the spec list and the detail back from the pages it opened, and hears nothing after', async () => {
     const vm = await open()
-    emit('editProductType', {
-      type: 'category',
-      data: { id: id('ca8'), name: '饮用水', routename: '食品饮料/饮料/饮用水', attrid: id('a78') },
-    })
+    await pick(methods(vm).tapCategory(), () =>
+      emit('editProductType', {
+        type: 'category',
+        data: { id: id('ca8'), name: '饮用水', routename: '食品饮料/饮料/饮用水', attrid: id('a78') },
+      }),
+    )
     expect([vm.categoryId, vm.categoryName, vm.categoryAttrId]).toEqual([id('ca8'), '饮用水', id('a78')])
-    useStore().setPageParam([{ id: '', name: 'x' }])
-    emit('editProductSpecs')
+    await pick(methods(vm).tapSpecs(), () => emit('editProductSpecs', [{ id: '', name: 'x' } as never]))
     expect([vm.specsList, vm.hadSpecs]).toEqual([[{ id: '', name: 'x' }], true])
-    useStore().setPageParam('<p>新</p>')
-    emit('editProductContent')
+    await pick(methods(vm).tapContent(), () => emit('editProductContent', '<p>新</p>'))
     expect(vm.content).toBe('<p>新</p>')
-    emit('DEF_SPECS_UPLOAD', { host: 'http://h/files', url: '/u.png' })
-    expect(vm.defSpecs.img).toBe('http://h/files/u.png')
-    const events = [
-      'editProductType',
-      'editProductSpecs',
-      'editProductContent',
-      'selectPlatformProduct',
-      'DEF_SPECS_UPLOAD',
-    ]
-    expect(events.map(listenerCount)).toEqual([1, 1, 1, 1, 1])
-    callHook(w, 'onUnload')
-    expect(events.map(listenerCount)).toEqual([0, 0, 0, 0, 0])
+    const events = ['editProductType', 'editProductSpecs', 'editProductContent', 'selectPlatformProduct'] as const
+    expect(events.map(listenerCount)).toEqual([0, 0, 0, 0])
+
+    // a picker that goes back without an answer changes nothing
+    await pick(methods(vm).tapContent(), closePickers)
+    expect(vm.content).toBe('<p>新</p>')
+    emit('editProductContent', '<p>迟到</p>')
+    expect(vm.content).toBe('<p>新</p>')
   })
 })

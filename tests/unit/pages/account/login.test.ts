@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defaultHandlers, fakeServer, Ids, settle, type FakeServer } from '../store/fake-server'
+import { defaultHandlers, fakeServer, Ids, settle, type FakeServer } from '../../support/fake-server'
 
 const vault = new Map<string, string>()
 vi.mock('@/kit/credentials', () => ({

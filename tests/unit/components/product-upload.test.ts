@@ -1,8 +1,8 @@
 // The editor's media grid (productUpload): what it shows, adding, deleting and moving pictures.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { freshPinia } from './account/mount'
-import { fakeServer, settle, type FakeServer } from '../store/fake-server'
+import { freshPinia } from '../support/mount'
+import { fakeServer, settle, type FakeServer } from '../support/fake-server'
 
 const sheets: string[][] = []
 let sheetAnswer = 0

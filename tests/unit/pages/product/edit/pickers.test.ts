@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Component, ComponentPublicInstance } from 'vue'
-import { callHook, freshPinia, mountPage } from './account/mount'
-import { fakeServer, settle, type Answer, type FakeServer } from '../store/fake-server'
+import { callHook, freshPinia, mountPage } from '../../../support/mount'
+import { fakeServer, settle, type Answer, type FakeServer } from '../../../support/fake-server'
 
 const toasts: string[] = []
 const modals: { title?: string; content?: string; showCancel?: boolean }[] = []
@@ -27,7 +27,7 @@ vi.mock('@/kit/navigator', async (orig) => ({
 const { useStore } = await import('@/store')
 const { on, off } = await import('@/kit/events')
 const { getStorageSync, setStorageSync } = await import('@/kit/storage')
-const pickers = await import('@/pages/product/edit/pickers')
+const pickers = await import('@/api/product')
 const { default: CategoryPage } = await import('@/pages/product/edit/category.vue')
 const { default: UnitPage } = await import('@/pages/product/edit/type.vue')
 const { default: PlatformPage } = await import('@/pages/product/select/platform.vue')

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { ComponentPublicInstance } from 'vue'
-import { fakeClock, fakeServer, Ids, settle, type FakeServer } from '../store/fake-server'
+import { fakeClock, fakeServer, Ids, settle, type FakeServer } from '../../support/fake-server'
 
 const nav = { navigateTo: vi.fn(), reLaunch: vi.fn(), stopPullDownRefresh: vi.fn() }
 vi.mock('@/kit/navigator', async (real) => ({

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { ComponentPublicInstance } from 'vue'
-import { callHook, freshPinia, mountPage } from './account/mount'
-import { fakeServer, settle, type Answer, type FakeServer } from '../store/fake-server'
-import type { CategoryChoice } from '@/pages/product/edit/pickers'
+import { callHook, freshPinia, mountPage } from '../../../support/mount'
+import { fakeServer, settle, type Answer, type FakeServer } from '../../../support/fake-server'
+import type { CategoryChoice } from '@/api/product'
 
 const toasts: string[] = []
 vi.mock('@/kit/feedback', async (orig) => ({
@@ -22,13 +22,19 @@ vi.mock('@/kit/navigator', async (orig) => ({
     return true
   },
   navigateBackOrHome: () => void nav.back++,
+  navigateForResult: async (url: string, event: string) => {
+    nav.to.push(url)
+    const { fakeNavigateForResult } = await import('../../../support/navigator')
+    return fakeNavigateForResult(url as never, event as never)
+  },
 }))
 
 const { useStore } = await import('@/store')
 const { emit, on, off } = await import('@/kit/events')
+const { resetPickers } = await import('../../../support/navigator')
 const { default: SpecsPage } = await import('@/pages/product/edit/specs.vue')
-const { blankSpec, ShipTemplateId } = await import('@/utils/product')
-const { checkSpecCards, checkProductForm } = await import('@/pages/product/edit/checks')
+const { blankSpec, ShipTemplateId } = await import('@/api/product')
+const { checkSpecCards, checkProductForm } = await import('@/api/product')
 
 const UNIT = '2b3c4d5e-6f7a-4b8c-9d0e-1f2a3b4c5d6e'
 const id = (tag: string): string => `${tag.padEnd(8, '0').slice(0, 8)}-0000-4000-8000-000000000000`
@@ -114,6 +120,7 @@ const button = (text: string) => w.findAll('button').find((b) => b.text() === te
 const all = { ProductCreate: true, ProductUpdate: true }
 
 beforeEach(() => {
+  resetPickers()
   toasts.length = 0
   nav.to = []
   nav.back = 0
@@ -197,14 +204,13 @@ describe('list mode', () => {
     const heard = vi.fn()
     on('editProductSpecs', heard)
     await button('确定')!.trigger('click')
-    expect(useStore().pageParam).toEqual([
-      expect.objectContaining({ id: S1, name: '罐', price: 2.5, minprice: 2, stock: 4, unitratio: 1 }),
-    ])
     expect(heard).not.toHaveBeenCalled()
     // a second tap before it has gone must not go back past the editor
     await button('确定')!.trigger('click')
     vi.advanceTimersByTime(100)
-    expect(heard).toHaveBeenCalledTimes(1)
+    expect(heard).toHaveBeenCalledExactlyOnceWith([
+      expect.objectContaining({ id: S1, name: '罐', price: 2.5, minprice: 2, stock: 4, unitratio: 1 }),
+    ])
     expect(nav.back).toBe(1)
     off('editProductSpecs', heard)
   })
@@ -237,13 +243,22 @@ describe('list mode', () => {
       unitId: '',
       unitName: '',
     })
+    // a pick nobody asked for reaches no card
     emit('editProductType', { type: 'unit', data: { productunitid: id('b0c5'), name: '箱' } })
     expect(vm.list.map((c) => c.unitname)).toEqual(['', ''])
     await w.findAll('.list-item')[1].trigger('click')
+    await settle()
     expect(nav.to).toEqual(['/pages/product/edit/type?type=unit'])
-    emit('editProductType', { type: 'category', data: {} as CategoryChoice })
     emit('editProductType', { type: 'unit', data: { productunitid: id('b0c5'), name: '箱' } })
     emit('editProductType', { type: 'unit', data: { productunitid: id('b077'), name: '瓶' } })
+    await settle()
+    expect(vm.list.map((c) => c.unitname)).toEqual(['', '箱'])
+
+    // a category answer to a unit question changes nothing
+    await w.findAll('.list-item')[0].trigger('click')
+    await settle()
+    emit('editProductType', { type: 'category', data: {} as CategoryChoice })
+    await settle()
     expect(vm.list.map((c) => c.unitname)).toEqual(['', '箱'])
   })
 
