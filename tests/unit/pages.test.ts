@@ -20,8 +20,6 @@ const expectedUnbuilt: string[] = [
   'pages/refund/money/list',
   'pages/refund/opt/index',
   'pages/refund/detail/detail',
-  'pages/fitup/searchBanner/list',
-  'pages/fitup/searchBanner/edit',
 ]
 
 describe('page table', () => {
