@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
 
 const fb = vi.hoisted(() => ({
   toast: vi.fn(),
@@ -51,7 +52,7 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
-async function open(page: typeof Statistics, roles: string[], rights: string[], query: Record<string, string> = {}) {
+async function open(page: Component, roles: string[], rights: string[], query: Record<string, string> = {}) {
   const pinia = freshPinia()
   useStore().setUserInfo({ systemuserid: 'me', businessunitid: 'bu-1' })
   useStore().setRoleIds(roles)
