@@ -308,14 +308,15 @@ export default defineRoutes(({ api, app, db, files, test, publicOrigin }) => {
 
   if (!test) return
 
-  /** The buyer's answer to a priced quote: accept (2) or refuse (-1). */
+  /** The buyer's answer to a priced quote: accept (2) or refuse (-1); a refused quote may still be accepted. */
   app.post('/__test/quote-answer', async (request, reply) => {
     const b = request.body
     const id = text(b, 'quoteId')
     const all = db.everywhere().table('Quote')
     const quote = isGuid(id) ? all.get(id) : null
-    if (!quote || quote.statuscode !== QuoteStatus.Priced) return reply.code(400).send(fail('报价单不是待客户确认'))
     const accept = member(b, 'accept') === true
+    const open = quote?.statuscode === QuoteStatus.Priced || (accept && quote?.statuscode === QuoteStatus.Refused)
+    if (!quote || !open) return reply.code(400).send(fail('报价单不是待客户确认'))
     let history: { process?: unknown[] } = {}
     try {
       history = quote.jsondata ? (JSON.parse(String(quote.jsondata)) as typeof history) : {}
