@@ -1,18 +1,14 @@
-// The store administration pages against a scripted server: replies by path, every call recorded,
-// and a page mounted as the navigator would (store, hook merging, template globals).
-import { vi } from 'vitest'
+// Pages against a scripted server: replies by path, every call recorded, and a page mounted as the
+// navigator would (store, hook merging, template globals).
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
 import type { Component } from 'vue'
-import { callHook, mountPage } from '../../support/mount'
+import { callHook, mountPage } from './mount'
+import { fakeServer, type Call as FakeCall } from './fake-server'
 
-export { callHook, freshPinia, type PageHook } from '../../support/mount'
+export { callHook, freshPinia, type PageHook } from './mount'
 
-export interface Call {
-  path: string
-  method: string
-  body: Record<string, unknown> | undefined
-}
+export type Call = FakeCall
 
 export interface Envelope {
   isSuccess: boolean
@@ -38,43 +34,31 @@ export interface Server {
   queries(entityName: string): Call[]
 }
 
-/** The server: answers are looked up by the path after "/api/" (a GET by its path without the id). */
+/**
+ * The fake server with replies scripted by path (a GET also by its path without the id); a path
+ * without a script answers an empty success.
+ */
 export function scriptedServer(): Server {
-  const calls: Call[] = []
   const answers = new Map<string, Answer[]>()
+  const fake = fakeServer({}, (call) => {
+    const list = answers.get(call.path) ?? answers.get(call.path.replace(/\/[^/]+$/, '/')) ?? []
+    const answer = list.length > 1 ? list.shift()! : list[0]
+    return { body: typeof answer === 'function' ? answer(call) : (answer ?? okReply(null)) }
+  })
   const server: Server = {
-    calls,
+    calls: fake.calls,
     on(path, ...replies) {
       answers.set(path, replies)
       return server
     },
-    called(path) {
-      return calls.filter((c) => c.path === path)
-    },
+    called: (path) => fake.to(path),
     queries(entityName) {
-      return calls.filter((c) => {
+      return fake.calls.filter((c) => {
         const q = (c.body?.query ?? c.body) as Record<string, unknown> | undefined
         return q?.entityName === entityName
       })
     },
   }
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
-      const full = new URL(url, 'http://127.0.0.1')
-      const path = full.pathname.replace(/^.*?\/api\//, '')
-      const call: Call = {
-        path,
-        method: String(init.method ?? 'GET'),
-        body: init.body ? JSON.parse(String(init.body)) : undefined,
-      }
-      calls.push(call)
-      const list = answers.get(path) ?? answers.get(path.replace(/\/[^/]+$/, '/')) ?? []
-      const answer = list.length > 1 ? list.shift()! : list[0]
-      const reply = typeof answer === 'function' ? answer(call) : (answer ?? okReply(null))
-      return new Response(JSON.stringify(reply), { status: 200, headers: { 'content-type': 'application/json' } })
-    }),
-  )
   return server
 }
 
