@@ -97,6 +97,9 @@ export const entities = {
   // the store's promotions and its customers' own prices, served by promotion/*
   PromotionSet: { scope: 'store', internal: true },
   CustomerDiscountPrice: { scope: 'store', internal: true },
+  // statements: operation records and the buyer's invoice request, served by SettleAccounts only
+  StatementRecord: { scope: 'store', internal: true },
+  StatementInvoice: { scope: 'store', internal: true },
 
   // password hashes per user; rights per role
   UserCredential: { scope: 'store', internal: true },

@@ -223,3 +223,81 @@ describe('page editor', () => {
     expect(kept).toMatchObject({ title: '特价', starttime: '2030-01-01 08:00:00', endtime: '2030-01-02 08:00:00' })
   })
 })
+
+const preview = (page: Page) => route(page, 'pages/fitup/detail/detail')
+
+describe('preview', () => {
+  it('shows a page as buyers see it: the carousel turns, products come from the search service, a timed tab counts down', async () => {
+    s = await startStack()
+    const { page } = s
+    await signIn(page, s.url)
+    await openTemplates(page)
+    await templateRow(page, '店铺首页').locator('.fitup-row__name').click()
+    await preview(page).waitFor({ state: 'visible' })
+    await page.locator('.kit-titlebar__title', { hasText: '店铺首页' }).waitFor()
+
+    const banner = preview(page).locator('.dc-banner').first()
+    await expect.poll(() => banner.getAttribute('data-current'), { timeout: 10_000 }).not.toBe('0')
+
+    const names = preview(page).locator('.dc-box--col2').first().locator('.dc-card__name')
+    await expect.poll(() => names.allTextContents()).toEqual(['清爽柠檬汽水', '经典可乐', '天然矿泉水', '冰红茶'])
+
+    const timed = preview(page).locator('.dc-timed')
+    await timed.scrollIntoViewIfNeeded()
+    await expect.poll(() => timed.locator('.dc-timed__state').allTextContents()).toEqual(['进行中', '未开始'])
+    await timed.getByText('距离结束还有').waitFor()
+    const seconds = () => timed.locator('.dc-countdown__num').nth(3).textContent()
+    const first = await seconds()
+    await expect.poll(seconds, { timeout: 5000 }).not.toBe(first)
+    await timed.locator('.dc-timed__tab').nth(1).click()
+    await timed.getByText('距离开始还有').waitFor()
+    await timed.locator('.dc-card__name', { hasText: '纯净水' }).waitFor()
+
+    // the other modules draw too
+    await preview(page).getByText('休闲零食').first().waitFor()
+    await preview(page).getByText('热门搜索').waitFor()
+    await preview(page).locator('.dc-news__head').waitFor()
+    await s.shot(page, 'fitup-preview')
+  })
+
+  it('a lone tag page shows its linked pages as tabs that switch', async () => {
+    s = await startStack()
+    const { page } = s
+    await signIn(page, s.url)
+    await openTemplates(page)
+    await templateRow(page, '分类标签页').locator('.fitup-row__name').click()
+    const strip = preview(page).locator('.decor__strip')
+    await expect.poll(() => strip.locator('.decor__tab').allTextContents()).toEqual(['新品专区', '年货节'])
+    await preview(page).locator('.dc-card__name', { hasText: '无糖苏打气泡水' }).waitFor()
+    await strip.getByText('年货节').click()
+    await preview(page).locator('.dc-card__name', { hasText: '每日坚果' }).waitFor()
+    await expect.poll(() => preview(page).locator('.dc-card__name', { hasText: '无糖苏打气泡水' }).count()).toBe(0)
+    await preview(page).locator('.decor__first').click()
+    await preview(page).locator('.dc-card__name', { hasText: '无糖苏打气泡水' }).waitFor()
+  })
+
+  it('a page with a "%" in a title and announcements saves unchanged and still shows both', async () => {
+    s = await startStack()
+    const { page } = s
+    const records = () =>
+      main()
+        .table('StoreTmplPageModule')
+        .list({ storedecorationtemplateid: '08b5cdcb-cf1d-4f5b-9363-486c49b106a0' })
+        .map((r) => [r.storetmplpagemoduleid, r.moduletype, r.displayorder, r.content])
+    const before = records()
+    await signIn(page, s.url)
+    await openTemplates(page)
+    await templateRow(page, '满100%减活动').getByRole('button', { name: '装修' }).click()
+    await block(page, 23).getByText('满100%减10 限时').waitFor()
+    await block(page, 22).locator('.dc-news__head').waitFor()
+    await editor(page).getByRole('button', { name: '保存' }).click()
+    await toastShown(page, '提交成功')
+    await editor(page).waitFor({ state: 'detached' })
+    expect(records()).toEqual(before)
+
+    await templateRow(page, '满100%减活动').locator('.fitup-row__name').click()
+    await preview(page).getByText('满100%减10 限时').waitFor()
+    await preview(page).getByText('满100%减10', { exact: true }).waitFor()
+    await preview(page).locator('.dc-news__head').waitFor()
+  })
+})

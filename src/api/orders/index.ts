@@ -4,7 +4,7 @@ import { EmptyId, entityId } from '@/utils/config'
 import { fromCents, mulCents, toCents } from '@/utils/money'
 import type { PagedResult } from '@/utils/api-types'
 import { entityQuery, eq } from '@/utils/entity'
-import { request } from '@/utils/request'
+import { request, type RequestOptions } from '@/utils/request'
 import type { Additional, AdjustEdit, ManualUpdate } from './additional'
 import type { PickedLine } from './pick'
 
@@ -24,6 +24,9 @@ declare module '@/kit/events' {
     productSelection: [lines: PickedLine[]]
   }
 }
+
+/** What a page may set on a read: its loading indicator, the way back on a failure, its own failure text. */
+export type CallOptions = Pick<RequestOptions, 'wait' | 'close' | 'back' | 'handleError'>
 
 export const OrderPaths = {
   body: 'MallManagement/GetStoreOrdersBodyData',
@@ -264,7 +267,7 @@ export const TabWords: Record<string, string> = { '0': '待付款', '2': '待发
 // ---- calls -------------------------------------------------------------------------------------
 
 /** The order body, or null when the order does not exist. */
-export function getOrderBody(ordersId: string, o: { wait?: boolean; close?: boolean; back?: boolean } = {}) {
+export function getOrderBody(ordersId: string, o: CallOptions = {}) {
   return request<OrdersBody | null>({ method: 'GET', path: OrderPaths.body, data: { ordersId }, ...o })
 }
 
