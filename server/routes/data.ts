@@ -25,7 +25,8 @@ export interface ParsedQuery {
 }
 
 /** The most rows one read answers: a page, or a whole list read without paging. */
-export const ReadLimits = { pageSize: 200, rows: 1000, inValues: 1000 } as const
+// the salesman lookups read the business unit's staff as one page of 1000
+export const ReadLimits = { pageSize: 1000, rows: 1000, inValues: 1000 } as const
 
 export const ConditionOperator = { Equal: 0, In: 8 } as const
 
