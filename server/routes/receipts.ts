@@ -107,8 +107,7 @@ export default defineRoutes(({ api, app, db, test }) => {
       .table('ActualPayment')
       .list(
         (r) =>
-          (!customer || sameValue(r.customerstoreid, customer)) &&
-          (status === null || Number(r.statuscode) === status),
+          (!customer || sameValue(r.customerstoreid, customer)) && (status === null || Number(r.statuscode) === status),
         [{ field: 'createdon', descending: true }],
       )
       .map(receiptOut)
@@ -188,7 +187,8 @@ export default defineRoutes(({ api, app, db, test }) => {
     if (parent && sameValue(parent, EmptyId)) rows = rows.filter((r) => !hasSalesman(r))
     else if (parent) rows = rows.filter((r) => sameValue(r.associatedsalesman, parent))
     // a salesman sees his own customers and the pool
-    if (c.onlySalesman) rows = rows.filter((r) => !hasSalesman(r) || sameValue(r.associatedsalesman, call.session.userId))
+    if (c.onlySalesman)
+      rows = rows.filter((r) => !hasSalesman(r) || sameValue(r.associatedsalesman, call.session.userId))
     let out = rows.map((r) => shaped(call.db, r, true))
     if (levelId) out = out.filter((r) => sameValue(r.memberlevelid, levelId))
     const statements = call.db.table('Statement').list((s) => unpaidCents(s) > 0)

@@ -268,7 +268,11 @@ export function getOpenStatements(
   })
 }
 
-export function addReceiptDetails(actualPaymentId: string, statementAmountList: StatementAmount[], o: CallOptions = {}) {
+export function addReceiptDetails(
+  actualPaymentId: string,
+  statementAmountList: StatementAmount[],
+  o: CallOptions = {},
+) {
   return request<unknown>({ path: ReceiptPaths.addDetails, data: { actualPaymentId, statementAmountList }, ...o })
 }
 

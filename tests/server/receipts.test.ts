@@ -77,7 +77,9 @@ describe('receipt list and detail', () => {
   it('shows the write-off lines with their statements', async () => {
     const r = await receipt(DemoReceipts.done)
     expect(r.content.actualpayment).toMatchObject({ amount: 100, actualpaymentdetailsamount: 100, statuscode: 1 })
-    expect(r.content.actualpaymentdetailslist).toEqual([expect.objectContaining({ statementname: 'SA2024009003', amount: 100 })])
+    expect(r.content.actualpaymentdetailslist).toEqual([
+      expect.objectContaining({ statementname: 'SA2024009003', amount: 100 }),
+    ])
   })
 })
 
@@ -97,9 +99,11 @@ describe('writing a receipt off', () => {
     })
     const reply = await r
     expect(reply.isSuccess).toBe(true)
-    const id = String(reply.extra?.actualPaymentId)
+    const id = String((reply.extra as Rec | null)?.actualPaymentId)
     expect((await statement(String(a.statementid))).unpaidamount).toBe(0)
-    expect((await statement(String(b.statementid))).unpaidamount).toBe(Math.round((Number(b.unpaidamount) - 1) * 100) / 100)
+    expect((await statement(String(b.statementid))).unpaidamount).toBe(
+      Math.round((Number(b.unpaidamount) - 1) * 100) / 100,
+    )
     const left = (await openStatements(DemoCustomers.pengcheng.id)).map((s) => s.statementid)
     expect(left).not.toContain(a.statementid)
     expect((await receipt(id)).content.actualpayment.statuscode).toBe(0)
@@ -121,7 +125,13 @@ describe('writing a receipt off', () => {
     ['more than a statement owes', (s: Rec) => [{ statementId: s.statementid, amount: Number(s.unpaidamount) + 1 }]],
     ["another customer's statement", () => [{ statementId: DemoStatements.awaitingInvoice, amount: 1 }]],
     ['a cancelled statement', () => [{ statementId: DemoStatements.cancelled, amount: 1 }]],
-    ['a statement twice', (s: Rec) => [{ statementId: s.statementid, amount: 1 }, { statementId: s.statementid, amount: 1 }]],
+    [
+      'a statement twice',
+      (s: Rec) => [
+        { statementId: s.statementid, amount: 1 },
+        { statementId: s.statementid, amount: 1 },
+      ],
+    ],
     ['more than the receipt', (s: Rec) => [{ statementId: s.statementid, amount: 1 }]],
   ])('refuses %s and writes nothing', async (name, list) => {
     const [s] = await openStatements(DemoCustomers.pengcheng.id)

@@ -70,7 +70,12 @@ describe('write-off', () => {
     [[0.1, 0.2], 30, false],
     [[0.1, 0.2], 31, true],
   ])('ticking after %j with a balance of %i cents: %s', (unpaid, balance, allowed) => {
-    expect(mayTick(unpaid.map((u) => ({ unpaidamount: u })), balance)).toBe(allowed)
+    expect(
+      mayTick(
+        unpaid.map((u) => ({ unpaidamount: u })),
+        balance,
+      ),
+    ).toBe(allowed)
   })
 
   it('works the balance in cents', () => {
@@ -106,7 +111,10 @@ describe('receipt editor form', () => {
   it.each([
     { entries: [], error: '请至少添加一条数据' },
     { entries: [entry('SA1', 50, '60')], error: 'SA1收款金额不能大于未收款金额' },
-    { entries: [entry('SA1', 50, '10'), entry('SA2', 50, ''), entry('SA3', 5, '9')], error: 'SA2收款金额不对,金额最小为0.01' },
+    {
+      entries: [entry('SA1', 50, '10'), entry('SA2', 50, ''), entry('SA3', 5, '9')],
+      error: 'SA2收款金额不对,金额最小为0.01',
+    },
   ])('refuses with $error', ({ entries, error }) => {
     expect(receiptForm('C', true, '', entries)).toMatchObject({ error })
   })
@@ -125,8 +133,12 @@ describe('receipt editor form', () => {
   })
 
   it('fills an entry with the unpaid amount and totals only numbers', () => {
-    expect(entryOf({ statementid: 'S', name: 'S', amount: 9, unpaidamount: 20.5, createdon: '' }).editamount).toBe('20.50')
-    expect(entriesCents([{ editamount: '0.1' }, { editamount: '' }, { editamount: 'abc' }, { editamount: '0.2' }])).toBe(30)
+    expect(entryOf({ statementid: 'S', name: 'S', amount: 9, unpaidamount: 20.5, createdon: '' }).editamount).toBe(
+      '20.50',
+    )
+    expect(
+      entriesCents([{ editamount: '0.1' }, { editamount: '' }, { editamount: 'abc' }, { editamount: '0.2' }]),
+    ).toBe(30)
   })
 
   it('pays each ticked statement in full in the one-step receipt', () => {
