@@ -287,6 +287,23 @@ describe('customers', () => {
     })
     await picker.waitFor({ state: 'detached' })
 
+    // a customer added from the picker goes straight to the page that opened it, without a level
+    const created = page.evaluate(() => window.__kit!.pick('/pages/customer/select/index', 'selectCustomer'))
+    await picker.getByRole('button', { name: '添加客户' }).click()
+    const create = route(page, 'pages/customer/create/index')
+    await create.getByPlaceholder('请输入登录账号(联系电话)').fill('13755550001')
+    await create.getByRole('button', { name: '保存' }).click()
+    await toastShown(page, '添加成功')
+    expect(await created).toMatchObject({
+      name: '13755550001',
+      mobile: '13755550001',
+      statuscode: 0,
+      memberlevelid: '',
+      memberlevelname: '',
+    })
+    await create.waitFor({ state: 'detached' })
+    await picker.waitFor({ state: 'detached' })
+
     const added = page.evaluate(
       (userId) => window.__kit!.pick(`/pages/customer/placeOrder/address?userId=${userId}`, 'addCustomerAddress'),
       DemoCustomers.huaxin.userId,

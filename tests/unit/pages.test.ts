@@ -5,9 +5,6 @@ import { pages, tabBar, unbuiltRoutes, unlistedPageFiles } from '@/pages'
 // the test fails when the table and the page files drift apart.
 // Customers, orders and quotes; statements, receipts and refunds; storefront decoration.
 const expectedUnbuilt: string[] = [
-  'pages/quote/list/list',
-  'pages/quote/detail/detail',
-  'pages/quote/export/export',
   'pages/customer/settlement/index',
   'pages/customer/settlement/create',
   'pages/customer/receive/index',
