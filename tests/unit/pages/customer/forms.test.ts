@@ -14,7 +14,7 @@ vi.mock('@/kit/feedback', () => ({
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
 }))
-const nav = vi.hoisted(() => ({ to: vi.fn(), pick: vi.fn(async () => undefined) }))
+const nav = vi.hoisted(() => ({ to: vi.fn(), pick: vi.fn(async (_u: string) => undefined) }))
 vi.mock('@/kit/navigator', async (orig) => ({
   ...(await orig<typeof import('@/kit/navigator')>()),
   navigateTo: (u: string) => nav.to(u),
