@@ -2,7 +2,7 @@
 import { ApiPath, AppCode, AjaxErrorMessage, BasePath, BusPath, Debug, Org } from './config'
 import type { ApiResponse, UploadResult } from './api-types'
 import { request as httpRequest, uploadFile as kitUpload, type RequestTask } from '@/kit/http'
-import { hideLoading, showLoading, showModal } from '@/kit/feedback'
+import { hideLoading, showLoading, showModal, showToast } from '@/kit/feedback'
 import { navigateBackOrHome, reLaunch, top } from '@/kit/navigator'
 import { useStore } from '@/store'
 
@@ -71,6 +71,8 @@ function logLine(...parts: unknown[]): void {
   console.log(parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(','))
 }
 
+export const SessionEndedMessage = '登录已过期，请重新登录'
+
 function openLogin(): void {
   reLaunch('/pages/account/login/login')
 }
@@ -87,7 +89,10 @@ interface Routine {
 function errorRoutine(o: Routine, code: unknown, message: unknown): void {
   hideLoading()
   if (code === 'logout') {
-    useStore().logout()
+    const store = useStore()
+    // the user was working: say why the sign-in page replaces what was open (once, for many replies)
+    if (store.isLogin) showToast({ title: SessionEndedMessage, icon: 'none', duration: 3000 })
+    store.logout()
     openLogin()
     o.failed?.(AjaxErrorMessage, code, true)
     return

@@ -50,6 +50,9 @@ export function settingsFromSlot(slot: unknown): StoreSettings | null {
   return typeof id === 'string' && id ? (slot as StoreSettings) : null
 }
 
+/** Said to a save or a second pick while a picture is still on its way up. */
+export const UploadingMessage = '图片上传中，请稍候'
+
 /**
  * Picks one picture and uploads it: `onUpload` hears when the upload starts and ends (a save meanwhile
  * would keep the old picture). Resolves with the new address, or null when nothing was picked or the
