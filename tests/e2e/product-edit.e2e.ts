@@ -60,6 +60,7 @@ describe('product editor', () => {
     await editor.getByText('新增商品', { exact: true }).waitFor()
 
     await editor.getByPlaceholder('请输入商品名称').fill('山楂果汁饮料')
+    await editor.getByText('6/200', { exact: true }).waitFor()
 
     // three pictures, uploaded as they are picked
     await editor.getByRole('button', { name: '添加' }).click()

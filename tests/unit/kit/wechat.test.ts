@@ -92,10 +92,10 @@ describe('WeChat on a browser', () => {
   })
 
   it.each([
-    ['a picture', { type: 0 }, 'kitfile://tmp/2.png'],
+    ['a picture', { type: 0 as const }, 'kitfile://tmp/2.png'],
     [
       'a mini-program card',
-      { type: 5, miniProgram: { id: 'gh_1', path: 'pages/goods/index?pid=1', type: 0 as const, webUrl: '' } },
+      { type: 5 as const, miniProgram: { id: 'gh_1', path: 'pages/goods/index?pid=1', type: 0 as const, webUrl: '' } },
       'kitfile://tmp/card.png',
     ],
   ])('%s sent with an https address a server serves over http only is drawn from http', async (_c, more, image) => {
