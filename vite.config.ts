@@ -20,5 +20,10 @@ export default defineConfig({
     environment: 'happy-dom',
     server: { deps: { inline: ['vant'] } },
     setupFiles: ['tests/unit/setup.ts'],
+    // as in the app: a request failure already shown to the user ends its chain quietly
+    onUnhandledError: (e) => {
+      const r = e as { name?: string; shown?: boolean; code?: unknown }
+      return !(r.name === 'RequestError' && (r.shown === true || r.code === 'abort'))
+    },
   },
 })

@@ -1,11 +1,12 @@
 // Builds the stand-in back office: every route module in server/routes/ and every fixture module
 // in server/seed/ is picked up by itself, so adding a controller or fixtures edits no list here.
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { readdir } from 'node:fs/promises'
-import { dirname, join, resolve } from 'node:path'
+import { dirname, join, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { ApiPrefixes, makeRoutes, RootPrefixes, type RouteContext, type RouteModule } from './api.ts'
 import { Auth } from './auth.ts'
@@ -117,9 +118,32 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   }
 
   const dist = resolve(projectRoot, opts.distDir ?? 'dist')
-  if (existsSync(join(dist, 'index.html'))) {
-    await app.register(fastifyStatic, { root: dist, prefix: '/', index: ['index.html'] })
-  }
+  if (existsSync(join(dist, 'index.html'))) await serveBuilt(app, dist, '/')
 
   return app
+}
+
+/** Built files carry a content hash in their name under assets/: they never change at that address. */
+const HashedFolder = 'assets'
+
+/**
+ * Serves a built front end under a prefix, compressed, with a year's cache for its hashed files and
+ * a check on every load of the rest (index.html names the current hashes). Compression stays inside
+ * this scope: API replies and downloads keep their bytes and lengths.
+ */
+export async function serveBuilt(app: FastifyInstance, root: string, prefix: string): Promise<void> {
+  const hashed = join(root, HashedFolder) + sep
+  await app.register(async (site) => {
+    await site.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false })
+    await site.register(fastifyStatic, {
+      root,
+      prefix,
+      index: ['index.html'],
+      decorateReply: prefix === '/',
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        reply.header('cache-control', path.startsWith(hashed) ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
+  })
 }

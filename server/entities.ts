@@ -61,12 +61,31 @@ export const entities = {
   ProductCustomAttribute: { scope: 'store', internal: true },
   StoreProduct: { scope: 'store', internal: true },
 
+  // orders: the header is Orders; its lines, shipments, receiver, promotions and invoice request are
+  // served only as the order body of MallManagement (server/orders-book.ts)
+  OrderDetails: { scope: 'store', internal: true },
+  OrderLogisticsDetails: { scope: 'store', internal: true },
+  OrderReceive: { scope: 'store', internal: true },
+  OrderPromotion: { scope: 'store', internal: true },
+  OrderInvoice: { scope: 'store', internal: true },
+  CustomerStoreInvoice: { scope: 'store', internal: true },
+  ShipCompanies: { scope: 'global', internal: true },
+  QuoteDetails: { scope: 'store', internal: true },
+  // the store's promotions and its customers' own prices, served by promotion/*
+  PromotionSet: { scope: 'store', internal: true },
+  CustomerDiscountPrice: { scope: 'store', internal: true },
+
   // password hashes per user; rights per role
   UserCredential: { scope: 'store', internal: true },
   RoleRight: { scope: 'global', internal: true },
 
   // the online mall's offers, searched by the price comparison (server/routes/catalogue-search.ts)
   MallProduct: { scope: 'global', internal: true },
+
+  // storefront decoration: the platform's module catalogue and announcements, the pages' module records
+  DecorationModule: { scope: 'global', internal: true },
+  SalesPlatformAnnounce: { scope: 'global', internal: true },
+  StoreTmplPageModule: { scope: 'store', internal: true },
 
   // customers: the store's member levels, each customer's level record and the customers' shipping
   // addresses, served by the MallManagement and CustomerStore customer paths only

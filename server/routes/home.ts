@@ -1,8 +1,7 @@
-// The dashboard's services: today's figures, the count of orders waiting for a statement and the
-// push client id of the signed-in user's phone. Test builds can add unread notices, change the
+// The dashboard's services: today's figures and the push client id of the signed-in user's phone
+// (the orders waiting for a statement are the order books', server/routes/orders.ts). Test builds can add unread notices, change the
 // figures and read the uploaded device ids.
 import { defineRoutes } from '../api.ts'
-import { sameValue } from '../db.ts'
 import { fail, ok, okJson } from '../envelope.ts'
 import { int, isObj, text } from '../input.ts'
 import { DemoUsers, MainStore } from '../demo.ts'
@@ -21,8 +20,6 @@ export interface HomeFigures {
 
 interface StoreDemo {
   home: HomeFigures
-  /** orders waiting for a statement (only the count is served for now) */
-  waiting: number
 }
 
 const Nothing: StoreDemo = {
@@ -37,7 +34,6 @@ const Nothing: StoreDemo = {
     existspendingreturnform: false,
     existspendingrefundform: false,
   },
-  waiting: 0,
 }
 
 /** The demo figures of the main store; other stores start from nothing. */
@@ -52,7 +48,6 @@ export const DemoFigures: HomeFigures = {
   existspendingreturnform: true,
   existspendingrefundform: false,
 }
-export const DemoWaitingOrders = 4
 
 const MaxDeviceId = 200
 const MaxTestNotices = 1000
@@ -62,7 +57,7 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
   const deviceIds = new Map<string, string>()
   const seedFigures = (): void => {
     figures.clear()
-    figures.set(MainStore.businessUnitId.toLowerCase(), { home: { ...DemoFigures }, waiting: DemoWaitingOrders })
+    figures.set(MainStore.businessUnitId.toLowerCase(), { home: { ...DemoFigures } })
   }
   seedFigures()
   onReset(() => {
@@ -72,18 +67,6 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
   const figuresOf = (businessUnitId: string): StoreDemo => figures.get(businessUnitId.toLowerCase()) ?? Nothing
 
   api.get('MallManagement/GetStoreHomePageData', ({ session }) => okJson(figuresOf(session.businessUnitId).home))
-
-  // Only the count for now: the list itself comes with the statements.
-  api.post('MallManagement/GetStoreWaitingSettlementOrdersPagedList', ({ body, session }) => {
-    const pageNumber = int(body, 'pageNumber')
-    const pageSize = int(body, 'pageSize')
-    if (pageNumber === null || pageSize === null || pageNumber < 1 || pageSize < 1) return fail('分页参数无效')
-    const platform = text(body, 'salesPlatformId')
-    if (!platform || !session.salesPlatformId || !sameValue(platform, session.salesPlatformId))
-      return fail('无权查看该平台的订单', 403)
-    const total = figuresOf(session.businessUnitId).waiting
-    return okJson({ items: [], totalitems: total, totalpages: Math.ceil(total / pageSize) })
-  })
 
   api.post('CustomerInformation/UpdateDeviceIdByCurrentUser', ({ query, session }) => {
     const id = typeof query.DeviceId === 'string' ? query.DeviceId : ''
@@ -115,7 +98,7 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
     return ok(notices.count({ isread: false }))
   })
 
-  /** Lays new figures over the main store's, as the day's business would; `waiting` sets the waiting orders. */
+  /** Lays new figures over the main store's, as the day's business would. */
   app.post('/__test/home-figures', async (request, reply) => {
     const body = isObj(request.body) ? request.body : {}
     const demo = figuresOf(MainStore.businessUnitId)
@@ -127,9 +110,7 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
         return reply.code(400).send(fail(key + ' 无效'))
       ;(home as unknown as Record<string, unknown>)[key] = v
     }
-    const waiting = body.waiting === undefined ? demo.waiting : int(body, 'waiting')
-    if (waiting === null || waiting < 0) return reply.code(400).send(fail('waiting 无效'))
-    figures.set(MainStore.businessUnitId.toLowerCase(), { home, waiting })
+    figures.set(MainStore.businessUnitId.toLowerCase(), { home })
     return ok(null)
   })
 

@@ -212,3 +212,29 @@ export function downloadFile(opts: DownloadOptions): DownloadTask {
   )
   return { ...task, onProgressUpdate: (fn) => listeners.push(fn) }
 }
+
+/** A failed transfer as the promise forms reject with it. */
+export class HttpError extends Error {
+  constructor(readonly errMsg: string) {
+    super(errMsg)
+    this.name = 'HttpError'
+  }
+}
+
+/** `request` as a promise of the reply, whatever its status; rejects with an HttpError when none came. */
+export function fetchReply<T = unknown>(
+  opts: Omit<RequestOptions<T>, 'success' | 'fail' | 'complete'>,
+): Promise<HttpResponse<T>> {
+  return new Promise((resolve, reject) => {
+    request<T>({ ...opts, success: resolve, fail: (err) => reject(new HttpError(err.errMsg)) })
+  })
+}
+
+/** `downloadFile` as a promise of the stored file, whatever its status; rejects when nothing came. */
+export function download(
+  opts: Omit<DownloadOptions, 'success' | 'fail' | 'complete'>,
+): Promise<{ statusCode: number; tempFilePath: string }> {
+  return new Promise((resolve, reject) => {
+    downloadFile({ ...opts, success: resolve, fail: (err) => reject(new HttpError(err.errMsg)) })
+  })
+}

@@ -255,3 +255,30 @@ export async function saveImageToPhotosAlbum(path: string): Promise<boolean> {
 if (import.meta.env.VITE_E2E || import.meta.env.MODE === 'test') {
   void import('./testing').then((m) => m.addTestHook('answerScan', answerScan))
 }
+
+/** The first frame of a video as a PNG file, or null where the browser cannot decode it. */
+export function videoCover(file: File): Promise<File | null> {
+  return new Promise((resolve) => {
+    const url = URL.createObjectURL(file)
+    const video = document.createElement('video')
+    const done = (result: File | null): void => {
+      URL.revokeObjectURL(url)
+      resolve(result)
+    }
+    video.muted = true
+    video.playsInline = true
+    video.preload = 'auto'
+    video.onerror = () => done(null)
+    video.onloadeddata = () => {
+      video.currentTime = Math.min(0.1, video.duration || 0)
+    }
+    video.onseeked = () => {
+      const canvas = document.createElement('canvas')
+      canvas.width = video.videoWidth || 320
+      canvas.height = video.videoHeight || 320
+      canvas.getContext('2d')?.drawImage(video, 0, 0, canvas.width, canvas.height)
+      canvas.toBlob((blob) => done(blob ? new File([blob], 'cover.png', { type: 'image/png' }) : null), 'image/png')
+    }
+    video.src = url
+  })
+}

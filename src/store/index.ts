@@ -1,64 +1,28 @@
 // The sign-in store: who is signed in, for which store, with which rights.
 import { defineStore } from 'pinia'
-import {
-  AppCode,
-  BasePath,
-  ClientId,
-  EntityList,
-  type EntityName,
-  Org,
-  OrgId,
-  RoleList,
-  RoleType,
-  StaffUserTypeId,
-} from '@/utils/config'
+import { EntityList, type EntityName, RoleType } from '@/utils/config'
 import { getStorage, removeStorageSync, setStorageSync } from '@/kit/storage'
 import { readCredential, removeCredential, saveCredential } from '@/kit/credentials'
-import { request } from '@/kit/http'
-import { ajax, createGetUrl } from '@/utils/request'
-import { entityQuery, eq, oneOf, singleQuery } from '@/utils/entity'
-import type { PagedResult } from '@/utils/api-types'
+import { useSession } from '@/utils/request'
 import { Format } from '@/utils/date'
+import {
+  fetchToken,
+  readNewMsgCount,
+  readSignInData,
+  sessionReader,
+  type AccessRightItem,
+  type SignInData,
+  type StoreInfo,
+  type SystemUser,
+  type WxInfo,
+} from '@/api/account'
 
-/** A server record: lower-case field names, values as the server sends them. */
-export type Row = Record<string, unknown>
-
-export interface SystemUser extends Row {
-  systemuserid?: string
-  businessunitid?: string
-  loginname?: string
-  name?: string
-  mobilenumber?: string
-  emailaddress?: string
-  avator?: string
-}
-
-export interface StoreInfo extends Row {
-  storeid?: string
-  owningbusinessunit?: string
-  name?: string
-  logo?: string
-  ownerid?: string
-  organizationid?: string
-}
-
-export interface WxInfo extends Row {
-  appid?: string
-}
-
-export interface AccessRightItem {
-  entityid: string
-  accessrightvalue: number[]
-}
+export type { AccessRightItem, Row, StoreInfo, SystemUser, WxInfo } from '@/api/account'
 
 export type RightName = 'Read' | 'Create' | 'Update' | 'Delete'
 /** A right on an entity of EntityList, e.g. `ProductRead`: a misspelt key does not compile. */
 export type PermissionKey = `${EntityName}${RightName}`
 export type Permission = Partial<Record<PermissionKey, boolean>>
-
-export interface StoreSalesPlatformRelation extends Row {
-  salesplatform?: string
-}
 
 export interface AccountRecord {
   account: string
@@ -99,144 +63,6 @@ function messageOf(e: unknown): string {
 function logFailure(what: string, e: unknown): void {
   console.error(what + ': ' + messageOf(e))
 }
-
-// --- the reads of the sign-in and of the refresh ---------------------------------------------
-
-export const SignInPaths = {
-  single: 'data/retrieve/single',
-  multiple: 'data/retrieve/Multiple',
-  rights: 'MallManagement/GetAdminPermissions',
-} as const
-
-/** Request bodies, shared by the sign-in page and the refresh so both send exactly the same. */
-export const SignInReads = {
-  user: (loginName: string) =>
-    singleQuery('SystemUser', [eq('LoginName', loginName), eq('SystemUserTypeId', StaffUserTypeId)]),
-  roles: (userId: string) => ({
-    isAll: true,
-    query: entityQuery('SystemUserRoles', {
-      conditions: [
-        eq('SystemUserId', userId),
-        oneOf(
-          'RoleId',
-          RoleList.map((r) => r.id),
-        ),
-      ],
-    }),
-  }),
-  rights: () => ({ entityIds: EntityList.map((e) => e.id) }),
-  store: (businessUnitId: string) => singleQuery('Store', [eq('OwningBusinessUnit', businessUnitId)]),
-  relation: (storeId: string) => singleQuery('StoreSalesPlatformRelation', [eq('StoreId', storeId)]),
-  wechat: (storeId: string) => singleQuery('StoreWechat', [eq('StoreId', storeId)]),
-}
-
-/** The address of the token request; every value URI-encoded, `_t` last. */
-export function tokenUrl(userName: string, password: string, withBus: boolean): string {
-  const params: Record<string, string> = { org: Org, clientId: ClientId, userName, password }
-  if (withBus) params.bus = OrgId
-  return createGetUrl(BasePath + 'api/token/getadmin', params, true)
-}
-
-export interface TokenReply {
-  access_token?: string
-  token_type?: string
-  error_description?: string
-}
-
-/** A read that did not succeed: `transport` when no reply came at all. */
-export class ReadFailure extends Error {
-  constructor(
-    readonly transport: boolean,
-    message = '',
-  ) {
-    super(message)
-  }
-}
-
-/** A failed sign-in step; an empty message means the step has none of its own. */
-export class SignInError extends Error {}
-
-/** Sends one read and resolves with the parsed `content`, or rejects with a ReadFailure. */
-export type SignInReader = (path: string, body: object) => Promise<unknown>
-
-export interface SignInData {
-  user: SystemUser
-  roleIds: string[]
-  rights: AccessRightItem[]
-  store: StoreInfo
-  salesPlatformId: string
-  wxInfo: WxInfo
-}
-
-function isRecord(v: unknown): v is Row {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
-
-async function step(read: SignInReader, path: string, body: object, message: string): Promise<unknown> {
-  try {
-    return await read(path, body)
-  } catch (e) {
-    // a transport failure has no message; a refused reply gives the step's own
-    throw new SignInError(e instanceof ReadFailure && !e.transport ? message : '')
-  }
-}
-
-/**
- * The six reads after the token, one after another, each only when the one before succeeded.
- * `wechatOptional`: a failed mini-program read leaves it empty instead of failing the chain.
- */
-export async function readSignInData(
-  loginName: string,
-  read: SignInReader,
-  wechatOptional: boolean,
-): Promise<SignInData> {
-  const user = await step(read, SignInPaths.single, SignInReads.user(loginName), '找不到用户信息')
-  if (!isRecord(user) || !user.systemuserid) throw new SignInError('找不到用户信息')
-  const roles = await step(read, SignInPaths.multiple, SignInReads.roles(String(user.systemuserid)), '')
-  const roleIds = Array.isArray(roles) ? roles.filter(isRecord).map((r) => String(r.roleid ?? '')) : []
-  const rights = await step(read, SignInPaths.rights, SignInReads.rights(), '')
-  const store = await step(
-    read,
-    SignInPaths.single,
-    SignInReads.store(String(user.businessunitid ?? '')),
-    '找不到店铺信息',
-  )
-  if (!isRecord(store) || !store.storeid) throw new SignInError('找不到店铺信息')
-  const relation = await step(read, SignInPaths.single, SignInReads.relation(String(store.storeid)), '找不到平台信息')
-  if (!isRecord(relation) || !relation.salesplatform) throw new SignInError('找不到平台信息')
-  let wx: unknown = null
-  try {
-    wx = await read(SignInPaths.single, SignInReads.wechat(String(store.storeid)))
-  } catch (e) {
-    // optional means a refused reply is fine; no reply at all still fails the chain
-    const lost = !(e instanceof ReadFailure) || e.transport
-    if (!wechatOptional || lost) throw new SignInError(e instanceof ReadFailure ? e.message : '')
-  }
-  return {
-    user: user as SystemUser,
-    roleIds,
-    rights: Array.isArray(rights) ? (rights as AccessRightItem[]) : [],
-    store: store as StoreInfo,
-    salesPlatformId: String(relation.salesplatform),
-    wxInfo: isRecord(wx) ? (wx as WxInfo) : {},
-  }
-}
-
-/** A reader through the request layer, without indicator; its failures reject instead of showing a modal. */
-const ajaxReader: SignInReader = (path, data) =>
-  new Promise((resolve, reject) => {
-    ajax({
-      path,
-      data,
-      wait: false,
-      close: false,
-      success: (content) => resolve(content),
-      error: (msg) => {
-        reject(new ReadFailure(false, msg))
-        return true
-      },
-    })
-  })
 
 const ReLoginLog = '每次启动APP登录--'
 const RefreshDelay = 1000
@@ -412,29 +238,19 @@ export const useStore = defineStore('main', {
         return
       }
       console.log(ReLoginLog + '正在重新登录')
-      const password = pwd
-      await new Promise<void>((done) => {
-        request<TokenReply>({
-          url: tokenUrl(name, password, true),
-          method: 'GET',
-          header: { 'Content-Type': 'application/json', appcode: String(AppCode) },
-          success: (res) => {
-            console.log(ReLoginLog + '发送请求成功')
-            const body = res.data
-            const token = body && typeof body === 'object' ? body.access_token : undefined
-            if (res.statusCode !== 200 || !token) {
-              console.log(ReLoginLog + '登录失败', JSON.stringify(body))
-            } else if (this.isLogin && this.loginName === name) {
-              console.log(ReLoginLog + '重新登录成功')
-              this.setAccountInfo({ account: name, pwd: password })
-              this.setToken('Bearer ' + token)
-              refreshLater()
-            }
-            done()
-          },
-          fail: () => done(),
-        })
-      })
+      let token: string
+      try {
+        token = await fetchToken(name, pwd, true)
+      } catch (e) {
+        console.log(ReLoginLog + '登录失败', e instanceof Error ? e.message : '')
+        return
+      }
+      console.log(ReLoginLog + '发送请求成功')
+      if (!this.isLogin || this.loginName !== name) return
+      console.log(ReLoginLog + '重新登录成功')
+      this.setAccountInfo({ account: name, pwd })
+      this.setToken(token)
+      refreshLater()
     },
 
     /** Reads the sign-in data again; commits only when every read succeeded. */
@@ -444,7 +260,7 @@ export const useStore = defineStore('main', {
       const storeEditsBefore = storeEdits
       let data: SignInData
       try {
-        data = await readSignInData(name, ajaxReader, false)
+        data = await readSignInData(name, sessionReader(), false)
       } catch (e) {
         console.error('刷新登录信息失败: ' + messageOf(e))
         return
@@ -462,22 +278,18 @@ export const useStore = defineStore('main', {
     },
 
     /** The number of unread notices; a failure keeps the count as it is. */
-    ajaxNewMsgCount(): void {
-      ajax<PagedResult<Row>>({
-        path: SignInPaths.multiple,
-        wait: false,
-        close: false,
-        data: {
-          query: entityQuery('Notice', { conditions: [eq('isread', false)], page: { pageNumber: 1, pageSize: 1 } }),
-        },
-        success: (content) => {
-          const n = Number(content?.totalpages)
-          if (Number.isFinite(n)) this.setNewMsgCount(n)
-        },
-        error: () => true,
-      })
+    async ajaxNewMsgCount(): Promise<void> {
+      const n = await readNewMsgCount()
+      if (n !== null) this.setNewMsgCount(n)
     },
   },
 })
 
 export type MainStore = ReturnType<typeof useStore>
+
+// the request layer signs with the store's token and ends the sign-in when the server does
+useSession({
+  token: () => useStore().token,
+  salesPlatformId: () => useStore().salesPlatformId,
+  signOut: () => useStore().logout(),
+})

@@ -3,7 +3,7 @@ import type { App } from 'vue'
 import { showToast } from '@/kit/feedback'
 import { navigateBackOrHome, reLaunch, navigateTo, top } from '@/kit/navigator'
 import type { RequestTask } from '@/kit/http'
-import { ajax, createGetUrl, uploadFile } from './request'
+import { ajax, createGetUrl, isQuietFailure, uploadFile } from './request'
 import { filters } from './filters'
 import { Format, ToDate } from './date'
 import type { CropEvent } from './app-events'
@@ -70,6 +70,10 @@ export type Globals = typeof globals
 
 export function installGlobals(app: App): void {
   Object.assign(app.config.globalProperties, globals)
+  // a handler's request failure the request layer has already shown ends its chain quietly
+  app.config.errorHandler = (err) => {
+    if (!isQuietFailure(err)) console.error(err)
+  }
 }
 
 declare module 'vue' {

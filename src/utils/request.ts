@@ -4,7 +4,23 @@ import type { ApiResponse, UploadResult } from './api-types'
 import { request as httpRequest, uploadFile as kitUpload, type RequestTask } from '@/kit/http'
 import { hideLoading, showLoading, showModal, showToast } from '@/kit/feedback'
 import { navigateBackOrHome, reLaunch, top } from '@/kit/navigator'
-import { useStore } from '@/store'
+import { RequestError } from './request-error'
+
+/** What the request layer needs of the sign-in; the sign-in store hands it over (see `useSession`). */
+export interface Session {
+  /** the Authorization header value, '' when nobody is signed in */
+  token(): string
+  salesPlatformId(): string
+  /** the server ended the sign-in */
+  signOut(): void
+}
+
+let session: Session = { token: () => '', salesPlatformId: () => '', signOut: () => undefined }
+
+/** Hands the request layer its token source. */
+export function useSession(s: Session): void {
+  session = s
+}
 
 export type QueryValue = string | number | boolean | null | undefined
 export type QueryRecord = Record<string, QueryValue>
@@ -79,6 +95,8 @@ function openLogin(): void {
 
 interface Routine {
   back?: boolean
+  /** signed with a token of its own: a 401 is its failure, not the session's end */
+  token?: string
   /** the page that asked: "返回上页" leaves only that one, never the page the user has gone back to */
   asker?: unknown
   error?: (message: string) => boolean | void
@@ -89,10 +107,9 @@ interface Routine {
 function errorRoutine(o: Routine, code: unknown, message: unknown): void {
   hideLoading()
   if (code === 'logout') {
-    const store = useStore()
     // the user was working: say why the sign-in page replaces what was open (once, for many replies)
-    if (store.isLogin) showToast({ title: SessionEndedMessage, icon: 'none', duration: 3000 })
-    store.logout()
+    if (session.token()) showToast({ title: SessionEndedMessage, icon: 'none', duration: 3000 })
+    session.signOut()
     openLogin()
     o.failed?.(AjaxErrorMessage, code, true)
     return
@@ -176,7 +193,7 @@ function handleReply<T>(o: ReplyContext<T>, url: string, data: unknown, status: 
 export function addressOf(o: Pick<AjaxOptions, 'url' | 'path' | 'bus' | 'saleBus'>): string {
   if (o.url) return o.url
   if (o.bus) return BusPath + (o.path ?? '')
-  if (o.saleBus) return BasePath + Org + '/' + useStore().salesPlatformId + '/api/' + (o.path ?? '')
+  if (o.saleBus) return BasePath + Org + '/' + session.salesPlatformId() + '/api/' + (o.path ?? '')
   return ApiPath + (o.path ?? '')
 }
 
@@ -193,7 +210,7 @@ export function ajax<T = unknown>(options: AjaxOptions<T>): RequestTask {
     asker: options.back ? top() : undefined,
   }
   const header: Record<string, string> = { 'Content-Type': 'application/json;charset=UTF-8', appcode: String(AppCode) }
-  if (o.login) header.Authorization = useStore().token
+  if (o.login) header.Authorization = session.token()
   if (o.wait === true) showLoading({ title: '加载中', mask: true })
   else if (typeof o.wait === 'string' && o.wait) showLoading({ title: o.wait, mask: true })
   let url = addressOf(o)
@@ -209,7 +226,7 @@ export function ajax<T = unknown>(options: AjaxOptions<T>): RequestTask {
     success: (res) => handleReply({ ...o, log }, url, o.data, res.statusCode, res.data),
     fail: (err) => {
       if (log) logLine('fail', redactUrl(url), redact(o.data), err.errMsg)
-      errorRoutine(o, undefined, undefined)
+      errorRoutine(o, 'transport', undefined)
     },
   })
 }
@@ -230,7 +247,7 @@ export interface UploadOptions {
 export function uploadFile(options: UploadOptions): RequestTask {
   const o = { wait: true, close: true, log: false, ...options }
   if (o.wait) showLoading({ title: typeof o.wait === 'string' && o.wait ? o.wait : '正在上传', mask: false })
-  const header: Record<string, string> = { Authorization: useStore().token, appcode: String(AppCode) }
+  const header: Record<string, string> = { Authorization: session.token(), appcode: String(AppCode) }
   if (o.entityId && o.objectId) {
     header.entityId = o.entityId
     header.objectId = o.objectId
@@ -257,32 +274,12 @@ export function uploadFile(options: UploadOptions): RequestTask {
     fail: () => {
       hideLoading()
       if (log) logLine('fail', url, { filePath: o.filePath }, '上传失败')
-      errorRoutine(o, undefined, undefined)
+      errorRoutine(o, 'transport', undefined)
     },
   })
 }
 
-/** A failed request as the promise forms reject with it. */
-export class RequestError extends Error {
-  /** the server's status code, 'logout' for an ended sign-in, 'abort' for an aborted call */
-  readonly code: unknown
-  /** the failure routine has already told the user (a modal, or the sign-in page) */
-  readonly shown: boolean
-  constructor(message: string, code: unknown, shown: boolean) {
-    super(message)
-    this.name = 'RequestError'
-    this.code = code
-    this.shown = shown
-  }
-  get aborted(): boolean {
-    return this.code === 'abort'
-  }
-}
-
-/** True for a failure nobody needs to hear of again: the routine showed it, or the caller aborted. */
-export function isQuietFailure(e: unknown): boolean {
-  return e instanceof RequestError && (e.shown || e.aborted)
-}
+export { isQuietFailure, RequestError } from './request-error'
 
 /** A request in flight: a promise of its content that can be aborted (an aborted call shows nothing). */
 export type RequestCall<T> = Promise<T> & { abort(): void }

@@ -69,10 +69,10 @@ describe('dashboard', () => {
         todayorderpayamount: 3990.5,
         existspendingquote: true,
         existspendingorder: false,
-        waiting: 0,
       },
     })
     expect(changed.ok()).toBe(true)
+    expect((await page.request.post(s.url + '__test/orders-settled')).ok()).toBe(true)
 
     // a finger pulls the page down and lets go
     const cdp = await page.context().newCDPSession(page)

@@ -7,7 +7,7 @@ import { buildApp } from '../../server/app'
 
 export const outDir = new URL('../../test-output/', import.meta.url).pathname
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {

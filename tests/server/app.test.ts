@@ -4,8 +4,11 @@ import type { FastifyInstance } from 'fastify'
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { gunzipSync } from 'node:zlib'
 import { buildApp } from '../../server/app.ts'
 import { ApiBase, post, signIn } from './helpers.ts'
+
+const BigScript = 'export const rows = ' + JSON.stringify(Array.from({ length: 400 }, (_, i) => ({ row: i }))) + '\n'
 
 let dist: string
 let app: FastifyInstance
@@ -14,6 +17,7 @@ beforeAll(async () => {
   await mkdir(join(dist, 'assets'))
   await writeFile(join(dist, 'index.html'), '<!doctype html><title>Brivora</title>')
   await writeFile(join(dist, 'assets', 'index-Ab12.js'), 'console.log(1)')
+  await writeFile(join(dist, 'assets', 'big-Cd34.js'), BigScript)
   app = await buildApp({ distDir: dist })
 })
 afterAll(async () => {
@@ -62,5 +66,37 @@ describe('serving the built app beside the API', () => {
     })
     expect(broken.statusCode).toBe(400)
     expect(broken.json()).toMatchObject({ isSuccess: false, statusCode: 400 })
+  })
+
+  it.each([
+    ['gzip', 'gzip'],
+    ['br, gzip', 'br'],
+    ['identity', undefined],
+  ])('sends the app files compressed for accept-encoding %s', async (accept, encoding) => {
+    const res = await app.inject({ method: 'GET', url: '/assets/big-Cd34.js', headers: { 'accept-encoding': accept } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe(encoding)
+    if (encoding === 'gzip') expect(gunzipSync(res.rawPayload).toString()).toBe(BigScript)
+    if (encoding === undefined) expect(res.body).toBe(BigScript)
+  })
+
+  it.each([
+    ['/assets/index-Ab12.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+  ])('lets the browser keep %s as its name allows', async (url, cache) => {
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.headers['cache-control']).toBe(cache)
+  })
+
+  it('leaves API replies as they are', async () => {
+    const token = await signIn(app)
+    const res = await app.inject({
+      method: 'POST',
+      url: ApiBase + 'MallManagement/GetAdminPermissions',
+      headers: { authorization: token, 'content-type': 'application/json', 'accept-encoding': 'gzip' },
+      payload: { entityIds: [] },
+    })
+    expect(res.headers['content-encoding']).toBeUndefined()
   })
 })

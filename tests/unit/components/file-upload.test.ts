@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { UploadOptions } from '@/utils/request'
 
 const kit = vi.hoisted(() => ({ sheet: vi.fn(), choose: vi.fn(), preview: vi.fn() }))
 vi.mock('@/kit/feedback', () => ({ showActionSheet: (o: unknown) => kit.sheet(o) }))
@@ -8,13 +7,17 @@ vi.mock('@/kit/media', () => ({
   chooseImage: (o: unknown) => kit.choose(o),
   previewImage: (o: unknown) => kit.preview(o),
 }))
-const uploads: UploadOptions[] = []
-vi.mock('@/utils/request', () => ({ uploadFile: (o: UploadOptions) => void uploads.push(o) }))
+vi.mock('@/utils/request', async () => ({ upload: (await import('../support/uploads')).fakeUpload }))
+const { uploads } = await import('../support/uploads')
 
 const { default: fileUpload } = await import('@/components/file-upload/file-upload.vue')
 type Outcome = import('@/components/file-upload/file-upload.vue').UploadOutcome
 type Grid = {
-  uploadFiles(o: { entityId: string; objectId: string; callback: (r: Outcome, failed?: number[]) => void }): void
+  uploadFiles(o: {
+    entityId: string
+    objectId: string
+    callback: (r: Outcome, failed?: number[]) => void
+  }): Promise<{ outcome: Outcome; failed: number[] }>
 }
 
 const pics = (...srcs: string[]) => srcs.map((src) => ({ src }))
@@ -115,14 +118,18 @@ describe('adding a picture', () => {
     const w = mount(fileUpload, { props: { list: pics(`${Host}/old.png`) } })
     await w.find('.file-upload__add').trigger('click')
     await flushPromises()
-    expect(uploads[0]).toMatchObject({ filePath: 'kitfile://tmp/1-a.png', wait: '正在上传' })
-    expect(uploads[0].error).toBeUndefined()
-    uploads[0].success!({ host: Host, url: '/2027/a.png' })
+    expect(uploads[0].options).toMatchObject({ filePath: 'kitfile://tmp/1-a.png', wait: '正在上传' })
+    // the request layer shows the failure
+    expect(uploads[0].options.handleError).toBeFalsy()
+    uploads[0].succeed({ host: Host, url: '/2027/a.png' })
+    await flushPromises()
     expect(w.emitted('update:list')).toEqual([[pics(`${Host}/old.png`, `${Host}/2027/a.png`)]])
 
     await w.find('.file-upload__add').trigger('click')
     await flushPromises()
     expect(uploads).toHaveLength(2)
+    uploads[1].fail()
+    await flushPromises()
     expect(w.emitted('update:list')).toHaveLength(1)
   })
 
@@ -138,10 +145,13 @@ describe('adding a picture', () => {
 describe('uploadFiles', () => {
   const ids = { entityId: 'orders-entity', objectId: 'order-1' }
 
-  it('reports true at once for an empty list and sends nothing', () => {
+  it('reports true for an empty list and sends nothing', async () => {
     const callback = vi.fn()
     const w = mount(fileUpload, { props: { upload: false } })
-    ;(w.vm as unknown as Grid).uploadFiles({ ...ids, callback })
+    await expect((w.vm as unknown as Grid).uploadFiles({ ...ids, callback })).resolves.toEqual({
+      outcome: true,
+      failed: [],
+    })
     expect(callback).toHaveBeenCalledWith(true)
     expect(uploads).toHaveLength(0)
   })
@@ -152,13 +162,13 @@ describe('uploadFiles', () => {
     const w = mount(fileUpload, { props: { upload: false, list } })
     ;(w.vm as unknown as Grid).uploadFiles({ ...ids, callback })
     expect(uploads.map((u) => u.filePath)).toEqual(list.map((p) => p.src))
-    for (const u of uploads) expect(u).toMatchObject({ ...ids, wait: false, close: false })
+    for (const u of uploads) expect(u.options).toMatchObject({ ...ids, wait: false, close: false, handleError: true })
     // replies in another order than the requests
-    uploads[2].success!({ host: Host, url: '/c.png' })
-    uploads[0].success!({ host: Host, url: '/a.png' })
+    uploads[2].succeed({ host: Host, url: '/c.png' })
+    uploads[0].succeed({ host: Host, url: '/a.png' })
     await flushPromises()
     expect(callback).not.toHaveBeenCalled()
-    uploads[1].success!({ host: Host, url: '/b.png' })
+    uploads[1].succeed({ host: Host, url: '/b.png' })
     await flushPromises()
     expect(callback).toHaveBeenCalledExactlyOnceWith([`${Host}/a.png`, `${Host}/b.png`, `${Host}/c.png`])
     expect(w.props('list')).toEqual(list)
@@ -172,11 +182,13 @@ describe('uploadFiles', () => {
       props: { upload: false, list: pics('kitfile://tmp/1-a.png', 'kitfile://tmp/2-b.png', 'kitfile://tmp/3-c.png') },
     })
     ;(w.vm as unknown as Grid).uploadFiles({ ...ids, callback })
-    expect(uploads[1].error!('网络错误')).toBe(true)
+    // no modal: the grid reports the failures itself
+    expect(uploads.every((u) => u.options.handleError)).toBe(true)
+    uploads[1].fail('网络错误')
     await flushPromises()
     expect(callback).not.toHaveBeenCalled()
-    uploads[0].success!({ host: Host, url: '/a.png' })
-    expect(uploads[2].error!('网络错误')).toBe(true)
+    uploads[0].succeed({ host: Host, url: '/a.png' })
+    uploads[2].fail('网络错误')
     await flushPromises()
     expect(callback).toHaveBeenCalledExactlyOnceWith(false, [1, 2])
     expect(error).toHaveBeenCalledWith(expect.stringContaining('第2、3张'))

@@ -20,7 +20,8 @@ vi.mock('@/kit/feedback', () => ({
   showToast: vi.fn(),
 }))
 
-const { useStore, buildPermission, readSignInData, ReadFailure, SignInError, StorageKeys } = await import('@/store')
+const { useStore, buildPermission, StorageKeys } = await import('@/store')
+const { readSignInData, ReadFailure, SignInError } = await import('@/api/account')
 const { readCredential } = await import('@/kit/credentials')
 const { EntityList, RoleType } = await import('@/utils/config')
 

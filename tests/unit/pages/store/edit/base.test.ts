@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import type { UploadOptions } from '@/utils/request'
 
 const fb = vi.hoisted(() => ({
   toast: vi.fn(),
@@ -21,12 +20,13 @@ vi.mock('@/kit/navigator', async (orig) => ({
   navigateBackOrHome: (d = 1) => nav.back(d),
   leavePage: (m: string) => nav.leave(m),
 }))
-const pick = vi.hoisted(() => ({ choose: vi.fn(async (): Promise<string[]> => []), uploads: [] as UploadOptions[] }))
+const pick = vi.hoisted(() => ({ choose: vi.fn(async (): Promise<string[]> => []) }))
 vi.mock('@/kit/media', () => ({ chooseImage: () => pick.choose() }))
 vi.mock('@/utils/request', async (orig) => ({
   ...(await orig<typeof import('@/utils/request')>()),
-  uploadFile: (o: UploadOptions) => void pick.uploads.push(o),
+  upload: (await import('../../../support/uploads')).fakeUpload,
 }))
+const { uploads } = await import('../../../support/uploads')
 
 const { default: BasePage } = await import('@/pages/store/edit/base.vue')
 const { default: WxmpPage } = await import('@/pages/store/edit/wxmp.vue')
@@ -50,7 +50,7 @@ let server: Server
 let w: VueWrapper
 beforeEach(() => {
   server = scriptedServer().on('data/update', okReply(null))
-  pick.uploads.length = 0
+  uploads.length = 0
   pick.choose.mockReset()
   for (const f of [fb.toast, fb.modal, fb.hide, nav.back, nav.leave]) f.mockClear()
 })
@@ -125,8 +125,8 @@ describe('basic form', () => {
     pick.choose.mockResolvedValueOnce(['kitfile://tmp/1-logo.png'])
     await w.findAll('.list-item')[0].trigger('click')
     await settle()
-    expect(pick.uploads[0].filePath).toBe('kitfile://tmp/1-logo.png')
-    pick.uploads[0].success!({ host: 'http://h/files', url: '/upload/a.png' })
+    expect(uploads[0].filePath).toBe('kitfile://tmp/1-logo.png')
+    uploads[0].succeed({ host: 'http://h/files', url: '/upload/a.png' })
     await settle()
     expect(w.find('img').attributes('src')).toBe('http://h/files/upload/a.png')
     await button(w, '保存').trigger('click')
@@ -190,12 +190,12 @@ describe('basic form', () => {
     await w.findAll('.list-item')[0].trigger('click')
     await settle()
     expect(server.called('data/update')).toHaveLength(0)
-    expect(pick.uploads).toHaveLength(1)
+    expect(uploads).toHaveLength(1)
     expect(fb.toast.mock.calls.map((c) => (c[0] as { title: string }).title)).toEqual([
       '图片上传中，请稍候',
       '图片上传中，请稍候',
     ])
-    pick.uploads[0].success!({ host: 'http://h/files', url: '/upload/p.png' })
+    uploads[0].succeed({ host: 'http://h/files', url: '/upload/p.png' })
     await settle()
     await button(w, '保存').trigger('click')
     await settle()
@@ -210,7 +210,9 @@ describe('basic form', () => {
     pick.choose.mockResolvedValueOnce(['kitfile://tmp/4-p.png'])
     await w.findAll('.list-item')[0].trigger('click')
     await settle()
-    expect(pick.uploads[0].error!('上传失败')).not.toBe(true)
+    // the request layer shows the failure itself
+    expect(uploads[0].options.handleError).toBeFalsy()
+    uploads[0].fail('上传失败')
     await settle()
     await button(w, '保存').trigger('click')
     await settle()
@@ -239,7 +241,7 @@ describe('slogan form', () => {
     pick.choose.mockResolvedValueOnce(['kitfile://tmp/2-s.png'])
     await w.findAll('.list-item')[0].trigger('click')
     await settle()
-    pick.uploads[0].success!({ host: 'http://h/files', url: '/upload/s.png' })
+    uploads[0].succeed({ host: 'http://h/files', url: '/upload/s.png' })
     await input(w, '请输入宣传标语').setValue(' 一站配齐 ')
     await button(w, '保存').trigger('click')
     await settle()
@@ -257,7 +259,7 @@ describe('slogan form', () => {
     await open(WxmpPage, { ...record, sloganimg: 'http://h/old.png' })
     await w.findAll('.list-item')[0].trigger('click')
     await settle()
-    expect(pick.uploads).toHaveLength(0)
+    expect(uploads).toHaveLength(0)
     expect(w.find('img').attributes('src')).toBe('http://h/old.png')
   })
 })

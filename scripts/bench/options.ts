@@ -1,0 +1,4 @@
+export interface BenchOptions {
+  /** alternating rounds per measured case; medians are printed */
+  rounds: number
+}

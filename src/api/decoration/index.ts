@@ -1,0 +1,8 @@
+// The storefront decoration area: records, calls, events and the pure shaping.
+import './events'
+
+export * from './types'
+export * from './shaping'
+export * from './products'
+export * from './calls'
+export * from './events'

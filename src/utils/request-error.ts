@@ -1,0 +1,27 @@
+// The failure the promise forms of the request layer reject with (its own module, so fakes of the layer share it).
+
+/** A failed request as the promise forms reject with it. */
+export class RequestError extends Error {
+  /** the server's status code, 'logout' for an ended sign-in, 'transport' when no reply came, 'abort' for an aborted call */
+  readonly code: unknown
+  /** the failure routine has already told the user (a modal, or the sign-in page) */
+  readonly shown: boolean
+  constructor(message: string, code: unknown, shown: boolean) {
+    super(message)
+    this.name = 'RequestError'
+    this.code = code
+    this.shown = shown
+  }
+  get aborted(): boolean {
+    return this.code === 'abort'
+  }
+  /** no reply came at all */
+  get transport(): boolean {
+    return this.code === 'transport'
+  }
+}
+
+/** True for a failure nobody needs to hear of again: the routine showed it, or the caller aborted. */
+export function isQuietFailure(e: unknown): boolean {
+  return e instanceof RequestError && (e.shown || e.aborted)
+}
