@@ -46,6 +46,8 @@ export interface RouteContext {
   db: Db
   auth: Auth
   files: FileStore
+  /** the server's own address ("http://host:port"), configured or the one it listens on */
+  publicOrigin(): string
   /** started with --test: the /__test/ routes exist */
   test: boolean
   /** controller paths such as "data/create", under ApiPath, BusPath and every "/brvsaas/<seg>/api/" */

@@ -12,7 +12,8 @@ import { ApiPrefixes, makeRoutes, RootPrefixes, type RouteContext, type RouteMod
 import { Auth } from './auth.ts'
 import { Db } from './db.ts'
 import { fail } from './envelope.ts'
-import { FileStore } from './files.ts'
+import { checkInput } from './input.ts'
+import { FileStore, UploadLimits } from './files.ts'
 import type { SeedFiles, SeedModule } from './seeding.ts'
 
 export interface BuildOptions {
@@ -23,6 +24,10 @@ export interface BuildOptions {
   /** the built app, served at "/"; relative to the project folder; default "dist" */
   distDir?: string
   logger?: boolean
+  /** the time in milliseconds, for token lifetimes and sign-in waits; default Date.now */
+  clock?: () => number
+  /** the address clients reach the server at, for the links it hands out; default the address it listens on */
+  origin?: string
 }
 
 declare module 'fastify' {
@@ -35,7 +40,8 @@ declare module 'fastify' {
 const here = dirname(fileURLToPath(import.meta.url))
 const projectRoot = resolve(here, '..')
 
-const MaxUpload = 20 * 1024 * 1024
+/** the largest JSON body: a product document with its detail fits many times over */
+export const MaxBody = 2 * 1024 * 1024
 
 async function modulesIn(folder: string): Promise<{ file: string; mod: Record<string, unknown> }[]> {
   const dir = join(here, folder)
@@ -58,7 +64,7 @@ export function redactUrl(url: string): string {
 
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    bodyLimit: 10 * 1024 * 1024,
+    bodyLimit: MaxBody,
     logger: opts.logger
       ? { level: 'info', serializers: { req: (req) => ({ method: req.method, url: redactUrl(req.url ?? '') }) } }
       : false,
@@ -77,9 +83,14 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     if (status >= 500) request.log.error(error)
     return reply.code(status).send(fail(status >= 500 ? '服务器内部错误' : error.message, status))
   })
+  // every route, whoever adds it, reads only bodies and queries that pass the input limits
+  app.addHook('preValidation', async (request, reply) => {
+    const refusal = checkInput(request.body) ?? checkInput(request.query)
+    if (refusal) return reply.code(400).send(fail(refusal))
+  })
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('接口不存在', 404)))
 
-  await app.register(multipart, { limits: { fileSize: MaxUpload, files: 1, fields: 20 } })
+  await app.register(multipart, { limits: { fileSize: UploadLimits.fileBytes, files: 1, fields: 20 } })
 
   const seeds: SeedModule[] = []
   const files = new FileStore()
@@ -91,11 +102,23 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     }
   }
   const db = new Db(seeds, opts.seed ?? 1)
-  const auth = new Auth(db)
+  const auth = new Auth(db, opts.clock)
   const resetHooks: (() => void)[] = []
+
+  // never the request's Host header: a client must not choose the host of the links the server hands out
+  const publicOrigin = (): string => {
+    if (opts.origin) return opts.origin.replace(/\/+$/, '')
+    const address = app.server.address()
+    if (address && typeof address === 'object') {
+      const host = address.family === 'IPv6' ? `[${address.address}]` : address.address
+      return `http://${host}:${address.port}`
+    }
+    return 'http://127.0.0.1'
+  }
 
   const ctx: RouteContext = {
     app,
+    publicOrigin,
     db,
     auth,
     files,
@@ -106,6 +129,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     reset: () => {
       db.reset()
       auth.revokeAll()
+      auth.clearFailures()
       files.reset()
       for (const fn of resetHooks) fn()
     },

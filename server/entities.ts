@@ -1,6 +1,7 @@
 // The one list of tables the back office knows. `data/*` serves only the entries listed here
 // (and never the internal ones); add a line when a new entity is read or written by the app.
 import { EntityList, OtherEntity } from '../src/utils/config.ts'
+import type { Json } from './db.ts'
 
 export interface EntityDef {
   /** the entity's GUID, when the app names it in writes */
@@ -15,6 +16,17 @@ export interface EntityDef {
   internal?: boolean
   /** writes through data/* need this EntityList entity's Update right (EntityList entities need their own) */
   writeRight?: (typeof EntityList)[number]['name']
+  /**
+   * An entity without a right of its own takes only these record writes, from any staff account of
+   * the store: per kind, the fields a body may hold and the values each may take (null: any value).
+   * Without an entry the kind is refused.
+   */
+  staffWrites?: {
+    create?: Readonly<Record<string, readonly Json[] | null>>
+    update?: Readonly<Record<string, readonly Json[] | null>>
+  }
+  /** the open list read answers only with a condition on this field (rows asked for, never all stores' rows) */
+  openListKey?: string
 }
 
 const listed = (name: (typeof EntityList)[number]['name']): string => EntityList.find((e) => e.name === name)!.id
@@ -36,13 +48,24 @@ export const entities = {
   StoreSearchADSlot: { id: listed('StoreSearchADSlot'), scope: 'store' },
 
   Store: { id: OtherEntity.Store, scope: 'store', writeRight: 'SalesPlatformSystemConfigure' },
-  Notice: { id: OtherEntity.Notice, scope: 'store' },
-  AppParameterConver: { id: OtherEntity.AppParameterConver, scope: 'store', openList: true, openById: true },
+  // a notice is written by the server; its reader only marks it read
+  Notice: { id: OtherEntity.Notice, scope: 'store', staffWrites: { update: { isread: [true] } } },
+  // the share record: the app gives its content, the server its short code
+  AppParameterConver: {
+    id: OtherEntity.AppParameterConver,
+    scope: 'store',
+    openList: true,
+    openListKey: 'name',
+    openById: true,
+    staffWrites: { create: { content: null } },
+  },
 
   SystemUserRoles: { scope: 'store', writeRight: 'SystemUser' },
   StoreSalesPlatformRelation: { scope: 'store', writeRight: 'SalesPlatformSystemConfigure' },
   StoreWechat: { scope: 'store', writeRight: 'SalesPlatformSystemConfigure' },
-  StoreProductSalesVolume: { scope: 'store', openList: true },
+  // counted by the server from orders; read openly by product
+  StoreProductSalesVolume: { scope: 'store', openList: true, openListKey: 'productid' },
+  // made by OSS/upload only
   Attachment: { scope: 'store' },
   CategoryAttribute: { scope: 'global' },
   PictureControl: { scope: 'global' },

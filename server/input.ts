@@ -8,7 +8,10 @@ export function isObj(value: unknown): value is Obj {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-/** A member of a record by a key in any case. */
+/**
+ * A member of a record by a key in any case. Bodies holding two keys that differ only by case are
+ * refused at the door (`checkInput`), so every reader of a body finds the same member.
+ */
 export function member(obj: unknown, key: string): unknown {
   if (!isObj(obj)) return undefined
   if (key in obj) return obj[key]
@@ -34,21 +37,144 @@ export function flag(obj: unknown, key: string): boolean {
   return v === true || v === 'true'
 }
 
+/** Plain JSON: texts, finite numbers, booleans, null, arrays and records; false past MaxDepth levels. */
 export function isJson(value: unknown): value is Json {
-  if (value === null || typeof value === 'string' || typeof value === 'boolean') return true
-  if (typeof value === 'number') return Number.isFinite(value)
-  if (Array.isArray(value)) return value.every(isJson)
-  if (isObj(value)) return Object.values(value).every(isJson)
-  return false
+  // walked with a stack, not recursion: a deeply nested body must not overflow the call stack
+  const stack: [unknown, number][] = [[value, 0]]
+  while (stack.length) {
+    const [v, depth] = stack.pop()!
+    if (v === null || typeof v === 'string' || typeof v === 'boolean') continue
+    if (typeof v === 'number') {
+      if (!Number.isFinite(v)) return false
+      continue
+    }
+    if (depth >= MaxDepth) return false
+    if (Array.isArray(v)) for (const x of v) stack.push([x, depth + 1])
+    else if (isObj(v)) for (const x of Object.values(v)) stack.push([x, depth + 1])
+    else return false
+  }
+  return true
 }
 
-/** A record sent as JSON text (the `data` of record writes); null when it is not one. */
+/** A record sent as JSON text (the `data` of record writes); null when it is not one, or holds keys that differ only by case. */
 export function jsonRecord(source: unknown): Record<string, Json> | null {
   if (typeof source !== 'string') return null
   try {
     const parsed: unknown = JSON.parse(source)
-    return isObj(parsed) && isJson(parsed) ? (parsed as Record<string, Json>) : null
+    return isObj(parsed) && isJson(parsed) && !caseTwin(parsed) ? (parsed as Record<string, Json>) : null
   } catch {
     return null
   }
+}
+
+// ---- limits on untrusted input -------------------------------------------------------------
+
+export const InputLimits = {
+  /** levels of arrays and records in a body, JSON text members included */
+  depth: 32,
+  /** names, titles, login names, passwords, codes */
+  shortText: 100,
+  /** rich text and record texts: a product's detail, a notice's content */
+  longText: 200_000,
+  /** every other text */
+  text: 2000,
+} as const
+const MaxDepth = InputLimits.depth
+
+const ShortKeys = new Set(['name', 'title', 'loginname', 'username', 'password', 'captcha', 'mobilenumber', 'mobile'])
+const LongKeys = new Set(['content', 'data', 'description', 'details', 'detail', 'html'])
+
+/** The length limit of a text member by its key (any case). */
+export function textLimit(key: string): number {
+  const k = key.toLowerCase()
+  if (LongKeys.has(k)) return InputLimits.longText
+  if (ShortKeys.has(k) || k.endsWith('name')) return InputLimits.shortText
+  return InputLimits.text
+}
+
+/** The first key of a record that another key equals without regard to case. */
+export function caseTwin(obj: Obj): string | null {
+  const seen = new Set<string>()
+  for (const k of Object.keys(obj)) {
+    const lower = k.toLowerCase()
+    if (seen.has(lower)) return k
+    seen.add(lower)
+  }
+  return null
+}
+
+/**
+ * Checks a parsed body or query before any handler reads it: nesting depth, keys that differ only
+ * by case, and the length of every text. JSON text members (a record write's `data`) are checked
+ * inside as well. Null when it passes, else the refusal to show.
+ */
+export function checkInput(value: unknown): string | null {
+  const stack: { v: unknown; key: string; depth: number }[] = [{ v: value, key: '', depth: 0 }]
+  while (stack.length) {
+    const { v, key, depth } = stack.pop()!
+    if (typeof v === 'string') {
+      const t = v.trimStart()
+      if (LongKeys.has(key.toLowerCase()) && (t.startsWith('{') || t.startsWith('['))) {
+        let inner: unknown
+        try {
+          inner = JSON.parse(v)
+        } catch {
+          inner = undefined
+        }
+        if (inner !== undefined && typeof inner === 'object' && inner !== null) {
+          stack.push({ v: inner, key, depth: depth + 1 })
+          continue
+        }
+      }
+      const limit = textLimit(key)
+      if (v.length > limit) return `${key || '内容'}过长，最多 ${limit} 个字符`
+      continue
+    }
+    if (v === null || typeof v !== 'object') continue
+    if (depth >= MaxDepth) return '数据嵌套层级过深'
+    if (Array.isArray(v)) {
+      for (const x of v) stack.push({ v: x, key, depth: depth + 1 })
+      continue
+    }
+    const twin = caseTwin(v as Obj)
+    if (twin !== null) return `参数 ${twin} 重复（仅大小写不同）`
+    for (const [k, x] of Object.entries(v as Obj)) stack.push({ v: x, key: k, depth: depth + 1 })
+  }
+  return null
+}
+
+/** Control and format characters (tabs, line breaks, zero-width marks) that no login name may hold. */
+export const ControlChars = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u
+
+/** The largest price or amount taken, in yuan: two decimals and well inside what sums in cents hold exactly. */
+export const MoneyLimit = 99_999_999.99
+/** The largest stock count taken. */
+export const StockLimit = 999_999_999
+
+/** A price or amount sent as a number or text, or null when it is not a finite number. */
+export function moneyOf(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : null
+}
+
+/**
+ * The refusal for a record's money and stock fields (names ending in "price" or "amount", and
+ * "stock"), or null. A field left out passes.
+ */
+export function moneyRefusal(fields: Record<string, unknown>): string | null {
+  for (const [key, value] of Object.entries(fields)) {
+    const k = key.toLowerCase()
+    if (value === null || value === undefined || value === '') continue
+    if (k.endsWith('price') || k.endsWith('amount')) {
+      const n = moneyOf(value)
+      if (n === null) return '金额无效'
+      if (Math.abs(n) > MoneyLimit) return `金额不能超过 ${MoneyLimit}`
+    } else if (k === 'stock') {
+      const n = moneyOf(value)
+      if (n === null || !Number.isInteger(n)) return '库存无效'
+      if (n < 0) return '库存不能为负数'
+      if (n > StockLimit) return `库存不能超过 ${StockLimit}`
+    }
+  }
+  return null
 }

@@ -331,9 +331,11 @@ export async function run(options: BenchOptions): Promise<boolean> {
       ['dashboard -> product list', list[0], list[1], 'first card'],
       ['product list -> product editor', list[2], list[3], 'name field'],
     ]
+    let met = appBytes <= Goals.bytes && ratio <= Goals.ratio
     for (const [name, box, content, what] of rows) {
       const b = median(box)
       const c = median(content)
+      if (b > Goals.box || c > Goals.content) met = false
       console.log(
         pad(name, 34) +
           pad(ms(b), 10) +
@@ -342,6 +344,7 @@ export async function run(options: BenchOptions): Promise<boolean> {
       )
     }
     console.log(`\napp section took ${((Date.now() - started) / 1000).toFixed(0)} s`)
+    return met
   } finally {
     await browser.close()
     await server.close()

@@ -3,6 +3,7 @@
 // read one back (/__test/sms-code).
 import { randomInt, timingSafeEqual } from 'node:crypto'
 import { defineRoutes } from '../api.ts'
+import { Auth, passwordRefusal } from '../auth.ts'
 import { fail, ok } from '../envelope.ts'
 import { text } from '../input.ts'
 import { StaffUserTypeId } from '../../src/utils/config.ts'
@@ -60,13 +61,15 @@ export default defineRoutes(({ app, api, db, auth, test, onReset }) => {
 
   // Sent with the token from the password change page and without it from the reset page: the
   // code is what proves the caller holds the account.
-  api.openPost('MallManagement/StoreUserResetMyPassword', ({ body }) => {
+  api.openPost('MallManagement/StoreUserResetMyPassword', async ({ body, request }) => {
     const loginName = text(body, 'loginName')?.trim() ?? ''
     const password = text(body, 'password') ?? ''
     const captcha = text(body, 'captcha')?.trim() ?? ''
     if (!loginName) return fail('请输入手机号')
     if (!captcha) return fail('请输入手机验证码')
     if (!password.trim()) return fail('请输入新密码')
+    const weak = passwordRefusal(password)
+    if (weak) return fail(weak)
     const sent = codes.get(loginName)
     if (!sent || Date.now() - sent.sentAt > CodeLifetimeMs) {
       codes.delete(loginName)
@@ -83,7 +86,9 @@ export default defineRoutes(({ app, api, db, auth, test, onReset }) => {
     codes.delete(loginName)
     const ids = staffIds(db, loginName)
     if (ids.length === 0) return fail('验证码已失效，请重新获取')
-    for (const id of ids) auth.setPassword(id, password)
+    // the reset ends the account's sessions, but the one of the password change page that sent it
+    const keep = Auth.tokenOf(request.headers.authorization) ?? undefined
+    for (const id of ids) await auth.setPassword(id, password, keep)
     return ok(null)
   })
 

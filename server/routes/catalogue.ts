@@ -5,7 +5,7 @@ import { defineRoutes, type SignedCall } from '../api.ts'
 import { isGuid, lowerKeys, sameValue, type Db, type DbView, type Json, type Row } from '../db.ts'
 import { keyField, type EntityName } from '../entities.ts'
 import { fail, ok, okJson, type Envelope } from '../envelope.ts'
-import { int, isJson, isObj, member, text } from '../input.ts'
+import { int, isJson, isObj, member, MoneyLimit, StockLimit, text } from '../input.ts'
 import { hasRight, AccessRight } from '../rights.ts'
 import { analyzeText, LibraryUnit } from '../seed/catalogue.ts'
 import { entityId } from '../../src/utils/config.ts'
@@ -217,7 +217,10 @@ function storeRow(row: Row): Row {
   const stock = num(row.stock)
   if (!isGuid(row.productid)) throw new Refusal('店铺商品缺少商品标识')
   if (price === null || price < 0 || minprice === null || minprice < 0) throw new Refusal('价格无效')
+  if (price > MoneyLimit || minprice > MoneyLimit) throw new Refusal(`价格不能超过 ${MoneyLimit}`)
   if (stock === null || !Number.isInteger(stock)) throw new Refusal('库存无效')
+  if (stock < 0) throw new Refusal('库存不能为负数')
+  if (stock > StockLimit) throw new Refusal(`库存不能超过 ${StockLimit}`)
   const out: Row = {
     ...row,
     price,
@@ -228,6 +231,14 @@ function storeRow(row: Row): Row {
   delete out.storeproductid
   delete out.productbody
   return out
+}
+
+/** A spec's minimum quote may not pass its price; the default product's row only sums the specs up. */
+function checkQuotes(rows: Row[], defaultId: Json | undefined): void {
+  for (const row of rows) {
+    if (defaultId !== undefined && sameValue(row.productid, defaultId)) continue
+    if (Number(row.minprice) > Number(row.price)) throw new Refusal('最低报价不能高于价格')
+  }
 }
 
 function plan(db: Db, store: DbView, body: unknown): SavePlan {
@@ -352,11 +363,15 @@ function save(db: Db, call: SignedCall): Envelope {
 
   if (p.kind === 'library') {
     const doc = readDocument(db, libraryView(db), p.bodyId)!
+    checkQuotes(p.rows, doc.products.find((r) => r.isdefault === true)?.productid)
     applyRows(store, call.session, p, doc)
     return ok(null)
   }
   const stored = p.kind === 'own' ? readDocument(db, store, p.bodyId) : null
   checkIds(db, p, stored)
+  const defaultRow =
+    stored?.products.find((r) => r.isdefault === true) ?? p.lists.products.find((r) => r.isdefault === true)
+  checkQuotes(p.rows, defaultRow?.productid)
   // every store row must name a product of the body as it will be, before anything is written
   const future = new Set(
     [...(stored?.products ?? []), ...p.lists.products].map((r) => String(r.productid).toLowerCase()),

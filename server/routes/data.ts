@@ -5,7 +5,7 @@ import { defineRoutes } from '../api.ts'
 import { DbError, isGuid, lowerKeys, sameValue, field, type DbView, type Json, type Order, type Row } from '../db.ts'
 import { entities, keyField, servedEntity, type EntityDef, type EntityName } from '../entities.ts'
 import { fail, ok, okJson, type Envelope } from '../envelope.ts'
-import { flag, int, isJson, isObj, jsonRecord, member, text } from '../input.ts'
+import { flag, int, isJson, isObj, jsonRecord, member, moneyRefusal, text } from '../input.ts'
 import { AccessRight, hasRight, type AccessRightCode } from '../rights.ts'
 import type { Session } from '../auth.ts'
 import type { Db } from '../db.ts'
@@ -20,11 +20,16 @@ export interface ParsedQuery {
   page: { number: number; size: number } | null
   /** `isAll` inside the query */
   isAll: boolean
+  /** lower-case names of the fields an Equal or In condition narrows */
+  narrowed: Set<string>
 }
+
+/** The most rows one read answers: a page, or a whole list read without paging. */
+export const ReadLimits = { pageSize: 200, rows: 1000, inValues: 1000 } as const
 
 export const ConditionOperator = { Equal: 0, In: 8 } as const
 
-function parseConditions(criteria: unknown): ((row: Row) => boolean)[] | string {
+function parseConditions(criteria: unknown, narrowed: Set<string>): ((row: Row) => boolean)[] | string {
   if (criteria === undefined || criteria === null) return []
   if (!isObj(criteria)) return '查询条件无效'
   const op = member(criteria, 'filterOperator')
@@ -37,6 +42,8 @@ function parseConditions(criteria: unknown): ((row: Row) => boolean)[] | string 
     const values = member(c, 'values')
     const operator = int(c, 'operator')
     if (!name || !Array.isArray(values) || !isJson(values)) return '查询条件无效'
+    if (values.length > ReadLimits.inValues) return `查询条件的值过多，最多 ${ReadLimits.inValues} 个`
+    narrowed.add(name.toLowerCase())
     if (operator === ConditionOperator.Equal) {
       if (values.length !== 1) return '查询条件无效'
       const [v] = values
@@ -80,7 +87,8 @@ export function parseQuery(query: unknown): ParsedQuery | string {
     columns = list.map((c: string) => c.toLowerCase())
   }
 
-  const tests = parseConditions(member(query, 'criteria'))
+  const narrowed = new Set<string>()
+  const tests = parseConditions(member(query, 'criteria'), narrowed)
   if (typeof tests === 'string') return tests
   const orders = parseOrders(member(query, 'orders'))
   if (typeof orders === 'string') return orders
@@ -91,9 +99,18 @@ export function parseQuery(query: unknown): ParsedQuery | string {
     const number = int(pageInfo, 'pageNumber')
     const size = int(pageInfo, 'pageSize')
     if (number === null || size === null || number < 1 || size < 1) return '分页参数无效'
+    if (size > ReadLimits.pageSize) return `每页最多 ${ReadLimits.pageSize} 条`
     page = { number, size }
   }
-  return { entity, columns, where: (row) => tests.every((t) => t(row)), orders, page, isAll: flag(query, 'isAll') }
+  return {
+    entity,
+    columns,
+    where: (row) => tests.every((t) => t(row)),
+    orders,
+    page,
+    isAll: flag(query, 'isAll'),
+    narrowed,
+  }
 }
 
 function project(row: Row, columns: string[] | null): Row {
@@ -111,11 +128,16 @@ function find(view: DbView, q: ParsedQuery): Row[] {
 }
 
 /** The three shapes of data/retrieve/Multiple. */
-function multiple(view: DbView, body: unknown, allowed: (entity: EntityName) => boolean): Envelope {
+function multiple(view: DbView, body: unknown, open: boolean): Envelope {
   const q = parseQuery(member(body, 'query'))
   if (typeof q === 'string') return fail(q)
-  if (!allowed(q.entity)) return fail('不支持的实体：' + q.entity)
+  const def = entities[q.entity] as EntityDef
+  if (open && def.openList !== true) return fail('不支持的实体：' + q.entity)
+  // an open read answers only for the records asked for, never every store's rows
+  if (open && def.openListKey && !q.narrowed.has(def.openListKey)) return fail('缺少查询条件：' + def.openListKey)
   const rows = find(view, q)
+  const whole = flag(body, 'isAll') || !q.page
+  if (whole && rows.length > ReadLimits.rows) return fail(`查询结果超过 ${ReadLimits.rows} 条，请分页查询`)
   if (flag(body, 'isAll')) return okJson(rows)
   if (q.isAll && !q.page) return okJson({ items: rows })
   const page = q.page ?? { number: 1, size: Math.max(rows.length, 1) }
@@ -152,7 +174,19 @@ function mayWrite(
   if (!user || !sameValue(user.systemusertypeid, StaffUserTypeId)) return false
   const def = entities[entity] as EntityDef
   if (def.writeRight) return hasRight(db, session, entityId(def.writeRight), AccessRight.Update)
-  if (!rightsBearing(entity)) return true
+  if (!rightsBearing(entity)) {
+    const allowed =
+      code === AccessRight.Create
+        ? def.staffWrites?.create
+        : code === AccessRight.Update
+          ? def.staffWrites?.update
+          : null
+    if (!allowed) return false
+    return Object.entries(changes ?? {}).every(([k, v]) => {
+      const values = allowed[k]
+      return values !== undefined && (values === null || values.some((a) => sameValue(a, v)))
+    })
+  }
   if (hasRight(db, session, def.id!, code)) return true
   return (
     entity === 'SystemUser' &&
@@ -184,6 +218,8 @@ function parseWrite(body: unknown): Write | string {
   const data = jsonRecord(member(body, 'data'))
   if (!data) return '数据格式无效'
   const fields = lowerKeys(data)
+  const money = moneyRefusal(fields)
+  if (money) return money
   // the server keeps its own stamps
   delete fields.createdon
   delete fields.modifiedon
@@ -199,6 +235,19 @@ function givenOnCreate(db: Db, entity: EntityName): Row {
     const name = Array.from(randomBytes(8), (b) => ShortCodeChars[b % ShortCodeChars.length]).join('')
     if (!table.first({ name })) return { name }
   }
+}
+
+// Who owns and made a record: set when it is made, from the token, never changed by a record write.
+const OwnerFields = ['owningbusinessunit', 'createdbybusinessunit', 'createdby', 'ownerid', 'organizationid']
+
+function ownerRefusal(session: Session, fields: Row, kind: 'create' | 'update'): Envelope | null {
+  for (const f of OwnerFields) {
+    if (!(f in fields)) continue
+    // the app names its own store's unit on new records; nothing else is taken
+    const own = f === 'owningbusinessunit' && kind === 'create' && sameValue(fields[f], session.businessUnitId)
+    if (!own) return fail('无权修改该字段：' + f, 403)
+  }
+  return null
 }
 
 const withRefusals = (work: () => Envelope): Envelope => {
@@ -217,11 +266,9 @@ export default defineRoutes(({ api, db }) => {
     return okJson(find(view, q)[0] ?? null)
   })
 
-  api.post('data/retrieve/Multiple', ({ body, db: view }) => multiple(view, body, () => true))
+  api.post('data/retrieve/Multiple', ({ body, db: view }) => multiple(view, body, false))
 
-  api.openPost('data/retrieve/open/Multiple', ({ body }) =>
-    multiple(db.everywhere(), body, (entity) => (entities[entity] as EntityDef).openList === true),
-  )
+  api.openPost('data/retrieve/open/Multiple', ({ body }) => multiple(db.everywhere(), body, true))
 
   api.get('data/retrieve/:entity/:id', ({ params, db: view }) => byId(view, servedEntity(params.entity), params.id))
 
@@ -235,7 +282,9 @@ export default defineRoutes(({ api, db }) => {
     withRefusals(() => {
       const w = parseWrite(body)
       if (typeof w === 'string') return fail(w)
-      if (!mayWrite(db, session, w.entity, AccessRight.Create)) return fail('没有权限', 403)
+      if (!mayWrite(db, session, w.entity, AccessRight.Create, undefined, w.data)) return fail('没有权限', 403)
+      const owner = ownerRefusal(session, w.data, 'create')
+      if (owner) return owner
       const row = view.table(w.entity).insert({ ...w.data, ...givenOnCreate(db, w.entity) })
       return ok(null, { id: row[keyField(w.entity)] })
     }),
@@ -251,6 +300,8 @@ export default defineRoutes(({ api, db }) => {
       const changes = { ...w.data }
       delete changes[key]
       if (!mayWrite(db, session, w.entity, AccessRight.Update, id, changes)) return fail('没有权限', 403)
+      const owner = ownerRefusal(session, changes, 'update')
+      if (owner) return owner
       return view.table(w.entity).update(id, changes) ? ok(null) : fail('记录不存在')
     }),
   )

@@ -4,16 +4,12 @@ import { defineRoutes } from '../api.ts'
 import { isGuid } from '../db.ts'
 import { entities, findEntityById, servedEntity, type EntityDef } from '../entities.ts'
 import { fail, ok } from '../envelope.ts'
-import { isUnknownType } from '../files.ts'
+import { isUnknownType, tooLargeMessage, UploadRefused } from '../files.ts'
 
 export const FilePrefix = '/files'
 
 // Stored files are served as data only: no scripts, no sniffing, unknown kinds as downloads.
 const FilePolicy = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox"
-
-function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`
-}
 
 function header(request: FastifyRequest, name: string): string | null {
   const v = request.headers[name.toLowerCase()]
@@ -26,8 +22,8 @@ const tooLarge = (e: unknown): boolean =>
   'code' in e &&
   (e.code === 'FST_REQ_FILE_TOO_LARGE' || e.code === 'FST_FILES_LIMIT')
 
-export default defineRoutes(({ app, api, files }) => {
-  api.post('OSS/upload', async ({ request, db: view }) => {
+export default defineRoutes(({ app, api, files, publicOrigin }) => {
+  api.post('OSS/upload', async ({ request, db: view, session }) => {
     if (!request.isMultipart()) return fail('请选择要上传的文件')
     const part = await request.file()
     if (!part || part.fieldname !== 'file') {
@@ -38,7 +34,7 @@ export default defineRoutes(({ app, api, files }) => {
     try {
       body = await part.toBuffer()
     } catch (e) {
-      if (tooLarge(e)) return fail('文件过大')
+      if (tooLarge(e)) return fail(tooLargeMessage)
       throw e
     }
     if (body.length === 0) return fail('文件为空')
@@ -53,8 +49,14 @@ export default defineRoutes(({ app, api, files }) => {
       attachTo = { entityId: (entities[entity] as EntityDef).id ?? entityId, objectId }
     }
 
-    const host = origin(request) + FilePrefix
-    const url = files.save(body, part.filename)
+    const host = publicOrigin() + FilePrefix
+    let url: string
+    try {
+      url = files.save(body, part.filename, session.businessUnitId)
+    } catch (e) {
+      if (e instanceof UploadRefused) return fail(e.message)
+      throw e
+    }
     if (attachTo) {
       view.table('Attachment').insert({
         entityid: attachTo.entityId,

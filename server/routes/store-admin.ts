@@ -3,11 +3,11 @@
 import { createHmac, randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import { defineRoutes } from '../api.ts'
-import type { Session } from '../auth.ts'
+import { Auth, passwordRefusal, type Session } from '../auth.ts'
 import { isGuid, sameValue, type Db, type DbView, type Json, type Row } from '../db.ts'
 import { entities, findEntity, type EntityDef } from '../entities.ts'
 import { fail, ok, okJson, type Envelope } from '../envelope.ts'
-import { int, isObj, jsonRecord, member, text } from '../input.ts'
+import { ControlChars, int, isObj, jsonRecord, member, text } from '../input.ts'
 import { AccessRight, hasRight } from '../rights.ts'
 import { RoleList, RoleType, StaffUserTypeId } from '../../src/utils/config.ts'
 import { InvoiceTypeNames } from '../seed/store-admin.ts'
@@ -130,14 +130,17 @@ export default defineRoutes(({ app, api, db, auth, test }) => {
     if (refusal) return reply.send(refusal)
   })
 
-  api.post('MallManagement/CreateStoreUser', ({ body, db: view, session }) => {
+  api.post('MallManagement/CreateStoreUser', async ({ body, db: view, session }) => {
     if (!hasRight(db, session, staffEntityId, AccessRight.Create)) return fail('没有权限', 403)
     const loginName = trimmed(body, 'loginName')
     const name = trimmed(body, 'name')
     const password = text(body, 'password') ?? ''
     if (!loginName) return fail('请输入登录账号')
-    if (loginName.length > MaxText || /\s/.test(loginName)) return fail('登录账号格式不正确')
+    if (loginName.length > MaxText || /\s/.test(loginName) || ControlChars.test(loginName))
+      return fail('登录账号格式不正确')
     if (!password) return fail('请输入登录密码')
+    const weak = passwordRefusal(password)
+    if (weak) return fail(weak)
     if (!name) return fail('请输入姓名')
     if (name.length > MaxText) return fail('姓名过长')
     const roles = parseRole(member(body, 'userRoles'))
@@ -157,11 +160,11 @@ export default defineRoutes(({ app, api, db, auth, test }) => {
     })
     const userId = String(user.systemuserid)
     setRoles(view, userId, roles)
-    auth.setPassword(userId, password)
+    await auth.setPassword(userId, password)
     return ok(null, { id: userId })
   })
 
-  api.post('MallManagement/UpdateStoreUser', ({ body, db: view, session }) => {
+  api.post('MallManagement/UpdateStoreUser', async ({ body, request, db: view, session }) => {
     if (!hasRight(db, session, staffEntityId, AccessRight.Update)) return fail('没有权限', 403)
     const userId = member(body, 'systemUserId')
     if (!isGuid(userId)) return fail('缺少记录标识')
@@ -175,10 +178,14 @@ export default defineRoutes(({ app, api, db, auth, test }) => {
     const roles = parseRole(member(body, 'userRoles'))
     if (typeof roles === 'string') return fail(roles)
 
+    const password = text(body, 'password') ?? ''
+    const weak = password ? passwordRefusal(password) : null
+    if (weak) return fail(weak)
+
     view.table('SystemUser').update(userId, { name })
     setRoles(view, userId, roles)
-    const password = text(body, 'password') ?? ''
-    if (password) auth.setPassword(userId, password)
+    // a new password ends the account's other sessions
+    if (password) await auth.setPassword(userId, password, Auth.tokenOf(request.headers.authorization) ?? undefined)
     return ok(null)
   })
 

@@ -20,8 +20,17 @@ export default defineRoutes(({ app, auth }) => {
     }
     const userName = one('userName')
     const password = one('password')
-    const session = userName && password ? auth.signIn(userName, password) : null
-    if (!session) return reply.code(400).send(refused('invalid_grant', '用户名或密码错误！'))
+    if (!userName || !password) return reply.code(400).send(refused('invalid_grant', '用户名或密码错误！'))
+    const result = await auth.signIn(userName, password, request.ip)
+    if ('refused' in result) {
+      if (result.refused === 'wait')
+        return reply
+          .code(429)
+          .header('retry-after', String(result.seconds))
+          .send(refused('invalid_grant', `登录失败次数过多，请 ${result.seconds} 秒后再试`))
+      return reply.code(400).send(refused('invalid_grant', '用户名或密码错误！'))
+    }
+    const { session } = result
     return { access_token: session.token, token_type: 'Bearer', expires_in: TokenLifetimeSeconds }
   })
 })

@@ -110,7 +110,8 @@ const icons = (names: string[]) =>
   names.map((label, i) => ({ url: '', img: picture('icon-' + (i % 5)), label, index: i + 1 }))
 
 export default defineSeed((x) => {
-  const soon = x.minutesAgo(-60 * 3)
+  // days away, so the phone's time zone never moves a tab into another state
+  const day = 60 * 24
   const home: [number, Content][] = [
     [1, { datas: [1, 2, 3].map((n) => ({ url: goodsLinkOf('清爽柠檬汽水'), img: picture('banner-' + n) })) }],
     [2, { datas: [{ url: '', img: picture('wide-1') }] }],
@@ -144,9 +145,16 @@ export default defineSeed((x) => {
     [17, tab('坚果', '1', '1', [product('原味瓜子'), product('盐焗腰果')])],
     [
       17,
-      tab('今日特价', '2', '2', [product('绿茶饮料'), product('乌龙茶饮料')], x.minutesAgo(60), x.minutesAgo(-60 * 50)),
+      tab(
+        '今日特价',
+        '2',
+        '2',
+        [product('绿茶饮料'), product('乌龙茶饮料')],
+        x.minutesAgo(day * 3),
+        x.minutesAgo(-day * 5),
+      ),
     ],
-    [17, tab('明日预告', '2', '2', [product('纯净水')], soon, x.minutesAgo(-60 * 27))],
+    [17, tab('明日预告', '2', '2', [product('纯净水')], x.minutesAgo(-day * 2), x.minutesAgo(-day * 4))],
     [17, tab('乳品', '3', '3', [product('全脂纯牛奶'), product('原味酸奶')])],
     [22, ''],
     [23, { datas: ['矿泉水', '可乐', '饼干'].map((label) => ({ url: '', label })), title: '热门搜索', isShowTitle: 1 }],

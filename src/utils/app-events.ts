@@ -1,6 +1,5 @@
 // The app's events and what each carries. An area module adds its own the same way, beside its calls.
 import type { UploadResult } from './api-types'
-import type { EditProductType, PlatformProductItem } from '@/pages/product/edit/pickers'
 
 /** events a cropped picture's upload may answer on (the cropper takes the name from its query) */
 export const cropEvents = ['avatarUpload', 'specs_upload', 'DEF_SPECS_UPLOAD'] as const
@@ -13,12 +12,7 @@ export function isCropEvent(name: string): name is CropEvent {
 declare module '@/kit/events' {
   interface AppEvents {
     initAppData: []
-    productListRefresh: []
     workerListRefresh: []
-    editProductType: [pick: EditProductType]
-    editProductSpecs: []
-    editProductContent: []
-    selectPlatformProduct: [item: PlatformProductItem]
     avatarUpload: [file: UploadResult]
     specs_upload: [file: UploadResult]
     DEF_SPECS_UPLOAD: [file: UploadResult]

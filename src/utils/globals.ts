@@ -1,12 +1,13 @@
 // Helpers every page and component may call, in scripts by import and in templates as globals.
 import type { App } from 'vue'
 import { showToast } from '@/kit/feedback'
-import { navigateBackOrHome, reLaunch, navigateTo, top } from '@/kit/navigator'
+import { navigateBackOrHome, navigateForResult, reLaunch, top } from '@/kit/navigator'
 import type { RequestTask } from '@/kit/http'
 import { ajax, createGetUrl, isQuietFailure, uploadFile } from './request'
 import { filters } from './filters'
 import { Format, ToDate } from './date'
 import type { CropEvent } from './app-events'
+import type { UploadResult } from './api-types'
 
 export function toast(title: string): void {
   showToast({ title, icon: 'none' })
@@ -46,9 +47,10 @@ export function openLoginPage(): void {
   reLaunch('/pages/account/login/login')
 }
 
-export function openCropper(path: string, event: CropEvent, square?: boolean): void {
+/** Opens the cropper on a picked picture; resolves with the cropped picture's upload, or undefined without one. */
+export function cropPicture(path: string, event: CropEvent, square?: boolean): Promise<UploadResult | undefined> {
   const sq = typeof square === 'boolean' ? '&square=' + String(square) : ''
-  navigateTo(`/pages/other/cropper/cropper?event=${event}${sq}&path=${encodeURIComponent(path)}`)
+  return navigateForResult(`/pages/other/cropper/cropper?event=${event}${sq}&path=${encodeURIComponent(path)}`, event)
 }
 
 export const globals = {
@@ -60,7 +62,7 @@ export const globals = {
   backPage,
   abortAjax,
   openLoginPage,
-  openCropper,
+  cropPicture,
   Format,
   ToDate,
   ...filters,

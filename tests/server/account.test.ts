@@ -45,7 +45,7 @@ describe('password reset by SMS code', () => {
     expect(String(cred?.passwordhash)).toMatch(/^scrypt\$/)
     expect(JSON.stringify(cred)).not.toContain('new&pass')
     // a code serves once
-    expect((await reset(mobile, 'again', code!)).json()).toMatchObject({
+    expect((await reset(mobile, 'again1', code!)).json()).toMatchObject({
       isSuccess: false,
       content: '验证码已失效，请重新获取',
     })
@@ -67,7 +67,7 @@ describe('password reset by SMS code', () => {
     const again = [(await askCode('13911112222')).json(), (await askCode(mobile)).json()]
     expect(again[0]).toEqual(again[1])
     expect(again[0]).toMatchObject({ isSuccess: false, content: '验证码发送过于频繁，请稍后再试' })
-    expect((await reset('13911112222', 'x1', '123456')).json()).toMatchObject({ isSuccess: false })
+    expect((await reset('13911112222', 'x1x1x1', '123456')).json()).toMatchObject({ isSuccess: false })
   })
 
   it('does not send codes for accounts that are not store staff', async () => {
@@ -79,10 +79,10 @@ describe('password reset by SMS code', () => {
     await askCode(mobile)
     const code = (await sentCode(mobile))!
     const wrong = code === '000000' ? '111111' : '000000'
-    expect((await reset(mobile, 'x1', wrong)).json()).toMatchObject({ isSuccess: false, content: '验证码错误' })
-    for (let i = 1; i < MaxAttempts - 1; i++) await reset(mobile, 'x1', wrong)
-    expect((await reset(mobile, 'x1', wrong)).json()).toMatchObject({ content: '验证码错误次数过多，请重新获取' })
-    expect((await reset(mobile, 'x1', code)).json()).toMatchObject({ isSuccess: false })
+    expect((await reset(mobile, 'x1x1x1', wrong)).json()).toMatchObject({ isSuccess: false, content: '验证码错误' })
+    for (let i = 1; i < MaxAttempts - 1; i++) await reset(mobile, 'x1x1x1', wrong)
+    expect((await reset(mobile, 'x1x1x1', wrong)).json()).toMatchObject({ content: '验证码错误次数过多，请重新获取' })
+    expect((await reset(mobile, 'x1x1x1', code)).json()).toMatchObject({ isSuccess: false })
     expect(await signsIn(mobile, DemoPassword)).toBe(true)
   })
 
@@ -97,16 +97,16 @@ describe('password reset by SMS code', () => {
     expect((await askCode(mobile)).json()).toMatchObject({ isSuccess: true })
     const code = (await sentCode(mobile))!
     vi.setSystemTime(Date.now() + CodeLifetimeMs + 1)
-    expect((await reset(mobile, 'x1', code)).json()).toMatchObject({
+    expect((await reset(mobile, 'x1x1x1', code)).json()).toMatchObject({
       isSuccess: false,
       content: '验证码已失效，请重新获取',
     })
   })
 
   it.each([
-    ['no code', { loginName: mobile, password: 'x1' }, '请输入手机验证码'],
+    ['no code', { loginName: mobile, password: 'x1x1x1' }, '请输入手机验证码'],
     ['a blank password', { loginName: mobile, password: '  ', captcha: '123456' }, '请输入新密码'],
-    ['no login name', { password: 'x1', captcha: '123456' }, '请输入手机号'],
+    ['no login name', { password: 'x1x1x1', captcha: '123456' }, '请输入手机号'],
   ])('refuses a reset with %s', async (_case, body, message) => {
     const res = await post(app, null, 'MallManagement/StoreUserResetMyPassword', body)
     expect(res.json()).toMatchObject({ isSuccess: false, content: message })

@@ -22,7 +22,7 @@ import {
   type SaveContext,
   type SaveRequest,
   type StoredProductAnswer,
-} from '../../src/utils/product.ts'
+} from '../../src/api/product/index.ts'
 import { NewGuid } from '../../src/utils/validators.ts'
 
 let app: FastifyInstance

@@ -111,17 +111,18 @@ describe('short parameter records', () => {
     expect(read[0].content.name).not.toBe(read[1].content.name)
   })
 
-  it('keeps the short code the server gave even when the app sends a name', async () => {
-    const r = envelope(
-      await post(app, admin, 'data/create', {
+  it('gives the short code itself and refuses one the app sends', async () => {
+    const create = (data: Rec) =>
+      post(app, admin, 'data/create', {
         entityId: '6351f7ab-693a-4460-8aaa-51c883a4f091',
         entityName: 'AppParameterConver',
-        data: JSON.stringify({ Content: '{}', name: 'mine' }),
-      }),
-    )
+        data: JSON.stringify(data),
+      })
+    expect(envelope(await create({ Content: '{}', name: 'mine' }))).toMatchObject({ isSuccess: false })
+    const r = envelope(await create({ Content: '{}' }))
     const read = envelope<Rec>(
       await get(app, null, 'data/retrieve/open/AppParameterConver/' + (r.extra as { id: string }).id),
     )
-    expect(read.content.name).not.toBe('mine')
+    expect(read.content.name).toMatch(/^[a-z2-9]{8}$/)
   })
 })

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { DemoUsers, MainStore, SecondStore } from '../../server/demo.ts'
+import { DemoUsers, MainStore, SecondStore, type DemoAccount } from '../../server/demo.ts'
 import { EmptyId, entityId, EntityList, OtherEntity, RoleType } from '../../src/utils/config.ts'
-import { all, envelope, eq, get, oneOf, post, query, signIn, testApp, type Rec } from './helpers.ts'
+import { all, envelope, eq, get, oneOf, post, query, signIn, testApp, type Cond, type Rec } from './helpers.ts'
 
 let app: FastifyInstance
 let admin: string
@@ -23,7 +23,8 @@ const paged = (pageNumber: number, pageSize: number, more: Rec = {}) => ({
 })
 
 // what the main store holds, whatever fixtures other areas add
-const mainTable = (name: 'Notice' | 'SystemUser') => app.brivora.db.forStore(MainStore.businessUnitId).table(name)
+const mainTable = (name: 'Notice' | 'SystemUser' | 'Product') =>
+  app.brivora.db.forStore(MainStore.businessUnitId).table(name)
 
 function addNotices(count: number): void {
   const table = mainTable('Notice')
@@ -214,48 +215,44 @@ describe('store scope', () => {
     ])
   })
 
-  it('refuses reads, updates and deletes of another store’s record', async () => {
-    const other = await signIn(app, 'other')
-    const [theirs] = await all(app, other, 'Notice', [eq('isread', false)])
-    const id = String(theirs.noticeid)
-    const unread = (await all(app, other, 'Notice', [eq('isread', false)])).length
-    const write = { entityId: OtherEntity.Notice, entityName: 'Notice' }
-    expect(envelope(await get(app, admin, `data/retrieve/Notice/${id}`))).toMatchObject({
-      isSuccess: false,
-      content: '记录不存在',
-    })
+  it('refuses updates and deletes of another store’s record as missing, and leaves it as it was', async () => {
+    const theirs = app.brivora.db.forStore(SecondStore.businessUnitId).table('Product').first()!
+    const id = String(theirs.productid)
+    const write = { entityId: entityId('Product'), entityName: 'Product' }
     expect(
-      envelope(
-        await post(app, admin, 'data/update', { ...write, data: JSON.stringify({ noticeid: id, isread: true }) }),
-      ),
+      envelope(await post(app, admin, 'data/update', { ...write, data: JSON.stringify({ productid: id, name: 'x' }) })),
     ).toMatchObject({ isSuccess: false, content: '记录不存在' })
     expect(envelope(await post(app, admin, 'data/delete', { ...write, recordId: [id] }))).toMatchObject({
       isSuccess: false,
       content: '记录不存在',
     })
-    expect(await all(app, other, 'Notice', [eq('isread', false)])).toHaveLength(unread)
+    expect(
+      envelope(await post(app, admin, 'data/create', { ...write, data: JSON.stringify({ productid: id }) })),
+    ).toMatchObject({ isSuccess: false, content: '记录不存在' })
+    expect(app.brivora.db.everywhere().table('Product').get(id)).toEqual(theirs)
   })
 
-  it('stamps created rows with the token’s store, whatever the body says', async () => {
+  it('keeps its own stamps and refuses a body that names another store as owner', async () => {
     const other = await signIn(app, 'other')
-    const theirs = (await all(app, other, 'Notice')).length
+    const theirs = (await all(app, other, 'Product')).length
+    const create = (data: Rec) =>
+      post(app, admin, 'data/create', {
+        entityId: entityId('Product'),
+        entityName: 'Product',
+        data: JSON.stringify(data),
+      })
     const created = envelope(
-      await post(app, admin, 'data/create', {
-        entityId: OtherEntity.Notice,
-        entityName: 'Notice',
-        data: JSON.stringify({
-          Name: '新消息',
-          IsRead: false,
-          OwningBusinessUnit: SecondStore.businessUnitId,
-          CreatedOn: '2000-01-01 00:00:00',
-        }),
-      }),
+      await create({ Name: '新商品', OwningBusinessUnit: MainStore.businessUnitId, CreatedOn: '2000-01-01 00:00:00' }),
     )
     const id = (created.extra as { id: string }).id
-    const row = envelope<Rec>(await get(app, admin, `data/retrieve/Notice/${id}`)).content
+    const row = envelope<Rec>(await get(app, admin, `data/retrieve/Product/${id}`)).content
     expect(row.createdon).not.toBe('2000-01-01 00:00:00')
     expect(row.createdon).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
-    expect(await all(app, other, 'Notice')).toHaveLength(theirs)
+    expect(envelope(await create({ Name: '新商品', OwningBusinessUnit: SecondStore.businessUnitId }))).toMatchObject({
+      isSuccess: false,
+      content: '无权修改该字段：owningbusinessunit',
+    })
+    expect(await all(app, other, 'Product')).toHaveLength(theirs)
   })
 })
 
@@ -265,7 +262,7 @@ describe('open reads', () => {
       await post(app, admin, 'data/create', {
         entityId: OtherEntity.AppParameterConver,
         entityName: 'AppParameterConver',
-        data: JSON.stringify({ Content: JSON.stringify({ id: MainStore.storeId }), name: 'abc123' }),
+        data: JSON.stringify({ Content: JSON.stringify({ id: MainStore.storeId }) }),
       }),
     )
     expect(r.isSuccess).toBe(true)
@@ -275,7 +272,7 @@ describe('open reads', () => {
   it('serves a share record by id without sign-in', async () => {
     const id = await shortCode()
     const r = envelope<Rec>(await get(app, null, `data/retrieve/open/AppParameterConver/${id}`))
-    // the short code is the server's own, whatever the app sent
+    // the short code is the server's own
     expect(r.content).toMatchObject({ appparameterconverid: id, name: expect.stringMatching(/^[a-z2-9]{8}$/) })
   })
 
@@ -285,14 +282,14 @@ describe('open reads', () => {
   })
 
   it.each([
-    ['AppParameterConver', true],
-    ['StoreProductSalesVolume', true],
-    ['Notice', false],
-    ['SystemUser', false],
-  ])('lists %s without sign-in: %s', async (entity, allowed) => {
+    ['AppParameterConver', 'Name', true],
+    ['StoreProductSalesVolume', 'ProductId', true],
+    ['Notice', 'NoticeId', false],
+    ['SystemUser', 'SystemUserId', false],
+  ])('lists %s by %s without sign-in: %s', async (entity, key, allowed) => {
     const res = await post(app, null, 'data/retrieve/open/Multiple', {
       isAll: true,
-      query: query(entity, [oneOf('ProductId', [EmptyId])]),
+      query: query(entity, [oneOf(key, [EmptyId])]),
     })
     expect(res.statusCode).toBe(200)
     expect(res.json().isSuccess).toBe(allowed)
@@ -300,41 +297,39 @@ describe('open reads', () => {
 })
 
 describe('record writes', () => {
-  const noticeWrite = (data: Rec) => ({
-    entityId: OtherEntity.Notice,
-    entityName: 'Notice',
+  const productWrite = (data: Rec) => ({
+    entityId: entityId('Product'),
+    entityName: 'Product',
     data: JSON.stringify(data),
   })
 
   it('creates, reads, updates and deletes a record', async () => {
-    const created = envelope(
-      await post(app, admin, 'data/create', noticeWrite({ Name: '测试', Content: '内容', IsRead: false })),
-    )
+    const created = envelope(await post(app, admin, 'data/create', productWrite({ Name: '测试', ModelNumber: 'A1' })))
     expect(created).toMatchObject({ isSuccess: true, statusCode: 200 })
     const id = (created.extra as { id: string }).id
     expect(id).toMatch(/^[0-9a-f-]{36}$/)
 
-    const read = envelope<Rec>(await get(app, admin, `data/retrieve/Notice/${id}`)).content
-    expect(read).toMatchObject({ noticeid: id, name: '测试', content: '内容', isread: false })
+    const read = envelope<Rec>(await get(app, admin, `data/retrieve/Product/${id}`)).content
+    expect(read).toMatchObject({ productid: id, name: '测试', modelnumber: 'A1' })
     expect(read.createdon).toBe(read.modifiedon)
 
     expect(
-      envelope(await post(app, admin, 'data/update', noticeWrite({ NoticeId: id.toUpperCase(), IsRead: true })))
+      envelope(await post(app, admin, 'data/update', productWrite({ ProductId: id.toUpperCase(), ModelNumber: 'B2' })))
         .isSuccess,
     ).toBe(true)
-    expect(envelope<Rec>(await get(app, admin, `data/retrieve/Notice/${id}`)).content).toMatchObject({
-      noticeid: id,
-      isread: true,
+    expect(envelope<Rec>(await get(app, admin, `data/retrieve/Product/${id}`)).content).toMatchObject({
+      productid: id,
+      modelnumber: 'B2',
       name: '测试',
     })
-    expect(await all(app, admin, 'Notice', [eq('noticeid', id), eq('isread', false)])).toEqual([])
+    expect(await all(app, admin, 'Product', [eq('productid', id), eq('modelnumber', 'A1')])).toEqual([])
 
     expect(
       envelope(
-        await post(app, admin, 'data/delete', { entityId: OtherEntity.Notice, entityName: 'Notice', recordId: [id] }),
+        await post(app, admin, 'data/delete', { entityId: entityId('Product'), entityName: 'Product', recordId: [id] }),
       ).isSuccess,
     ).toBe(true)
-    expect(envelope(await get(app, admin, `data/retrieve/Notice/${id}`))).toMatchObject({
+    expect(envelope(await get(app, admin, `data/retrieve/Product/${id}`))).toMatchObject({
       isSuccess: false,
       content: '记录不存在',
     })
@@ -342,26 +337,26 @@ describe('record writes', () => {
 
   it('keeps an id made on the phone and refuses it twice', async () => {
     const id = '11111111-2222-4333-8444-555555555555'
-    const first = envelope(await post(app, admin, 'data/create', noticeWrite({ NoticeId: id, Name: 'a' })))
+    const first = envelope(await post(app, admin, 'data/create', productWrite({ ProductId: id, Name: 'a' })))
     expect(first.extra).toEqual({ id })
-    expect(envelope(await post(app, admin, 'data/create', noticeWrite({ NoticeId: id, Name: 'b' })))).toMatchObject({
+    expect(envelope(await post(app, admin, 'data/create', productWrite({ ProductId: id, Name: 'b' })))).toMatchObject({
       isSuccess: false,
       content: '记录已存在',
     })
   })
 
   it('deletes all the listed records or none', async () => {
-    const before = mainTable('Notice').count()
-    const [a, b] = await all(app, admin, 'Notice')
+    const made = [1, 2].map(() => mainTable('Product').insert({ name: 'x' }).productid)
+    const before = mainTable('Product').count()
     const r = envelope(
       await post(app, admin, 'data/delete', {
-        entityId: OtherEntity.Notice,
-        entityName: 'Notice',
-        recordId: [a.noticeid, b.noticeid, EmptyId],
+        entityId: entityId('Product'),
+        entityName: 'Product',
+        recordId: [...made, EmptyId],
       }),
     )
-    expect(r.isSuccess).toBe(false)
-    expect(await all(app, admin, 'Notice')).toHaveLength(before)
+    expect(r).toMatchObject({ isSuccess: false, content: '记录不存在' })
+    expect(mainTable('Product').count()).toBe(before)
   })
 
   it.each([
@@ -377,13 +372,13 @@ describe('record writes', () => {
     ],
     ['the GUID of another entity', { entityId: OtherEntity.Store, entityName: 'Notice', data: '{}' }, '实体标识不符'],
     ['an unknown entity', { entityId: EmptyId, entityName: 'Nothing', data: '{}' }, '不支持的实体：Nothing'],
-    ['a platform table', { entityName: 'PictureControl', data: '{"picsize":1}' }, '无权修改平台数据'],
+    ['a platform table', { entityName: 'PictureControl', data: '{"picsize":1}' }, '没有权限'],
   ])('refuses a create with %s', async (_case, body, message) => {
     expect(envelope(await post(app, admin, 'data/create', body))).toMatchObject({ isSuccess: false, content: message })
   })
 
   it('refuses an update without the key field', async () => {
-    expect(envelope(await post(app, admin, 'data/update', noticeWrite({ isread: true })))).toMatchObject({
+    expect(envelope(await post(app, admin, 'data/update', productWrite({ name: 'x' })))).toMatchObject({
       isSuccess: false,
       content: '缺少记录标识',
     })
@@ -468,21 +463,6 @@ describe('rights on related tables', () => {
       () => ({ entityId: OtherEntity.Store, ...write('Store', { StoreId: MainStore.storeId, Name: '改名' }) }),
       true,
     ],
-    [
-      'sales',
-      'write a notice',
-      'data/create',
-      () => ({ entityId: OtherEntity.Notice, ...write('Notice', { Name: 'x' }) }),
-      true,
-    ],
-    // the token works for an account that is not staff, but only to read
-    [
-      'guest',
-      'write a notice',
-      'data/create',
-      () => ({ entityId: OtherEntity.Notice, ...write('Notice', { Name: 'x' }) }),
-      false,
-    ],
   ] as const
 
   it.each(cases)('%s may %s: %s → %s', async (account, _what, path, body, allowed) => {
@@ -507,14 +487,118 @@ describe('rights on related tables', () => {
   })
 })
 
+describe('writes of tables without a right of their own', () => {
+  const main = () => app.brivora.db.forStore(MainStore.businessUnitId)
+  const unread = () => String(main().table('Notice').first({ isread: false })!.noticeid)
+  const sold = () => String(main().table('StoreProductSalesVolume').first()!.storeproductsalesvolumeid)
+  const attachment = () =>
+    String(
+      main()
+        .table('Attachment')
+        .insert({ entityid: entityId('Product'), objectid: EmptyId, cdnpath: 'http://x/files/a.png', name: 'a.png' })
+        .attachmentid,
+    )
+  const share = () =>
+    String(main().table('AppParameterConver').insert({ name: 'abcdefgh', content: '{}' }).appparameterconverid)
+  const write = (entityName: string, data: Rec) => ({ entityName, data: JSON.stringify(data) })
+  const tables = ['Notice', 'StoreProductSalesVolume', 'Attachment', 'AppParameterConver'] as const
+
+  const cases: [DemoAccount, string, string, () => Rec, boolean][] = [
+    ['sales', 'mark a notice read', 'data/update', () => write('Notice', { NoticeId: unread(), IsRead: true }), true],
+    ['guest', 'mark a notice read', 'data/update', () => write('Notice', { NoticeId: unread(), IsRead: true }), false],
+    [
+      'admin',
+      'mark a notice unread',
+      'data/update',
+      () => write('Notice', { NoticeId: unread(), IsRead: false }),
+      false,
+    ],
+    ['admin', 'rename a notice', 'data/update', () => write('Notice', { NoticeId: unread(), Name: '置顶' }), false],
+    ['sales', 'create a notice', 'data/create', () => write('Notice', { Name: '置顶', IsRead: false }), false],
+    ['finance', 'delete a notice', 'data/delete', () => ({ entityName: 'Notice', recordId: [unread()] }), false],
+    [
+      'finance',
+      'raise a sales figure',
+      'data/update',
+      () => write('StoreProductSalesVolume', { StoreProductSalesVolumeId: sold(), SalesVolume: 100079 }),
+      false,
+    ],
+    [
+      'admin',
+      'create a sales figure',
+      'data/create',
+      () => write('StoreProductSalesVolume', { SalesVolume: 1 }),
+      false,
+    ],
+    [
+      'admin',
+      'delete a sales figure',
+      'data/delete',
+      () => ({ entityName: 'StoreProductSalesVolume', recordId: [sold()] }),
+      false,
+    ],
+    [
+      'sales',
+      'create a share record',
+      'data/create',
+      () => write('AppParameterConver', { Content: '{"id":"1"}' }),
+      true,
+    ],
+    [
+      'sales',
+      'choose a share record’s short code',
+      'data/create',
+      () => write('AppParameterConver', { Content: '{}', Name: 'mine' }),
+      false,
+    ],
+    [
+      'admin',
+      'change a share record',
+      'data/update',
+      () => write('AppParameterConver', { AppParameterConverId: share(), Content: '{"id":"2"}' }),
+      false,
+    ],
+    ['finance', 'create an attachment', 'data/create', () => write('Attachment', { CdnPath: 'http://x/a.png' }), false],
+    [
+      'admin',
+      'delete an attachment',
+      'data/delete',
+      () => ({ entityName: 'Attachment', recordId: [attachment()] }),
+      false,
+    ],
+  ]
+
+  it.each(cases)('%s may %s: %s → %s', async (account, _what, path, body, allowed) => {
+    const token = await signIn(app, account)
+    const sent = body()
+    const before = tables.map((t) => main().table(t).list())
+    const r = envelope(await post(app, token, path, sent))
+    expect(r.isSuccess).toBe(allowed)
+    if (!allowed) {
+      expect(r.content).toBe('没有权限')
+      expect(tables.map((t) => main().table(t).list())).toEqual(before)
+    }
+  })
+
+  it('answers the open sales read only for the products asked for', async () => {
+    const rows = main().table('StoreProductSalesVolume').list()
+    const asked = [rows[0].productid, rows[1].productid]
+    const open = (conditions: Cond[]) =>
+      post(app, null, 'data/retrieve/open/Multiple', {
+        isAll: true,
+        query: query('StoreProductSalesVolume', conditions),
+      })
+    const answered = envelope<Rec[]>(await open([oneOf('ProductId', asked)])).content
+    expect(answered.map((r) => r.productid).sort()).toEqual([...asked].sort())
+    expect(envelope(await open([]))).toMatchObject({ isSuccess: false, content: '缺少查询条件：productid' })
+    expect(envelope(await open([eq('SalesVolume', 1)]))).toMatchObject({ isSuccess: false })
+  })
+})
+
 describe('reset', () => {
   it('restores the fixtures with the same ids', async () => {
     const before = await all(app, admin, 'Notice')
-    await post(app, admin, 'data/delete', {
-      entityId: OtherEntity.Notice,
-      entityName: 'Notice',
-      recordId: before.map((n) => n.noticeid),
-    })
+    mainTable('Notice').remove(before.map((n) => String(n.noticeid)))
     expect(await all(app, admin, 'Notice')).toEqual([])
     expect((await app.inject({ method: 'POST', url: '/__test/reset' })).json()).toMatchObject({ isSuccess: true })
     admin = await signIn(app)

@@ -69,14 +69,14 @@ describe('token endpoint', () => {
   })
 
   it.each(['p&ss+word', '密码 有空格', 'a=b&c=d+中文'])('accepts the URI-encoded password %j', async (password) => {
-    expect(app.brivora.auth.setPassword(DemoUsers.sales.id, password)).toBe(true)
+    expect(await app.brivora.auth.setPassword(DemoUsers.sales.id, password)).toBe(true)
     const res = await app.inject({ method: 'GET', url: tokenUrl('sales', password) })
     expect(res.statusCode).toBe(200)
     const old = await app.inject({ method: 'GET', url: tokenUrl('sales', DemoPassword) })
     expect(old.statusCode).toBe(400)
   })
 
-  it('keeps passwords only as salted hashes that the demo password opens', () => {
+  it('keeps passwords only as salted hashes that the demo password opens', async () => {
     const creds = app.brivora.db.everywhere().table('UserCredential').list()
     const demo = Object.values(DemoUsers).map((u) => creds.find((c) => c.systemuserid === u.id))
     expect(demo.every(Boolean)).toBe(true)
@@ -84,7 +84,7 @@ describe('token endpoint', () => {
     expect(salts.size).toBe(creds.length)
     for (const c of demo as Rec[]) {
       expect(String(c.passwordhash)).not.toContain(DemoPassword)
-      expect(verifyPassword(DemoPassword, String(c.passwordhash))).toBe(true)
+      expect(await verifyPassword(DemoPassword, String(c.passwordhash))).toBe(true)
     }
   })
 })

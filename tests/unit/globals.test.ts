@@ -6,11 +6,12 @@ const back = vi.fn((d: number) => void pages.splice(-d, d))
 const open = vi.fn()
 vi.mock('@/kit/navigator', () => ({
   navigateBackOrHome: (d: number) => back(d),
-  navigateTo: (u: string) => open(u),
+  navigateForResult: (u: string, e: string) => (open(u), Promise.resolve(e === 'avatarUpload' ? picked : undefined)),
   reLaunch: vi.fn(),
   top: () => pages.at(-1),
 }))
-const { backPage, openCropper, abortAjax, installGlobals } = await import('@/utils/globals')
+const picked = { host: 'http://h/files', url: '/a.png' }
+const { backPage, cropPicture, abortAjax, installGlobals } = await import('@/utils/globals')
 const { createApp, h } = await import('vue')
 
 afterEach(() => vi.useRealTimers())
@@ -45,8 +46,8 @@ describe('global helpers', () => {
     [undefined, '/pages/other/cropper/cropper?event=avatarUpload&path=kitfile%3A%2F%2Ftmp%2F1.png'],
     [true, '/pages/other/cropper/cropper?event=avatarUpload&square=true&path=kitfile%3A%2F%2Ftmp%2F1.png'],
     [false, '/pages/other/cropper/cropper?event=avatarUpload&square=false&path=kitfile%3A%2F%2Ftmp%2F1.png'],
-  ])('openCropper with square %s', (square, url) => {
-    openCropper('kitfile://tmp/1.png', 'avatarUpload', square)
+  ])('cropPicture with square %s opens the cropper and hands its upload back', async (square, url) => {
+    await expect(cropPicture('kitfile://tmp/1.png', 'avatarUpload', square)).resolves.toEqual(picked)
     expect(open).toHaveBeenLastCalledWith(url)
   })
 

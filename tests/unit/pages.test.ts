@@ -5,8 +5,6 @@ import { pages, tabBar, unbuiltRoutes, unlistedPageFiles } from '@/pages'
 // the test fails when the table and the page files drift apart.
 // Customers, orders and quotes; statements, receipts and refunds; storefront decoration.
 const expectedUnbuilt: string[] = [
-  'pages/product/select/my',
-  'pages/customer/placeOrder/index',
   'pages/customer/placeOrder/address',
   'pages/customer/index/index',
   'pages/customer/create/index',
@@ -15,13 +13,6 @@ const expectedUnbuilt: string[] = [
   'pages/customer/salesman/bind',
   'pages/customer/salesman/statistics',
   'pages/customer/salesman/commission',
-  'pages/order/list/list',
-  'pages/order/detail/detail',
-  'pages/order/invoice/invoice',
-  'pages/order/send/send',
-  'pages/order/adjust/index',
-  'pages/orderManual/list/list',
-  'pages/orderManual/detail/detail',
   'pages/quote/list/list',
   'pages/quote/detail/detail',
   'pages/quote/export/export',
@@ -47,13 +38,6 @@ const expectedUnbuilt: string[] = [
   'pages/refund/money/list',
   'pages/refund/opt/index',
   'pages/refund/detail/detail',
-  'pages/fitup/detail/detail',
-  'pages/fitup/editDetail/index',
-  'pages/fitup/editDetail/layout',
-  'pages/fitup/editDetail/tagpage',
-  'pages/fitup/editDetail/group',
-  'pages/fitup/editDetail/goods',
-  'pages/fitup/editDetail/fitup',
   'pages/fitup/searchBanner/list',
   'pages/fitup/searchBanner/edit',
 ]

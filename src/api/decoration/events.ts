@@ -1,11 +1,13 @@
 // The decoration area's app events.
-import type { StoreDecorationTemplate, StoreProductListItem } from './types'
+import type { DecorEntry, StoreDecorationTemplate, StoreProductListItem } from './types'
+import type { GroupResult, LayoutResult } from './editor'
 
 declare module '@/kit/events' {
   interface AppEvents {
-    editDecorLayout: []
-    editDecorModule: []
-    editDecorTagpage: []
+    // the settings pages also leave their result in the page-parameter slot
+    editDecorLayout: [result: LayoutResult]
+    editDecorModule: [result: GroupResult]
+    editDecorTagpage: [entries: DecorEntry[]]
     editDecorGoods: [product: StoreProductListItem]
     decorGoodsSelect: [product: StoreProductListItem]
     decorFitupSelect: [template: StoreDecorationTemplate]

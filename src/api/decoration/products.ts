@@ -154,3 +154,71 @@ export const shownPrice = (doc: MainIndexProduct): number =>
 export const priceLine = (text: string | undefined, price: number): string => (text ? text : '￥' + String(price))
 
 export type { LoadStatus }
+
+/** What every product card draws, whichever record it comes from. */
+export interface CardView {
+  name: string
+  pic: string
+  outOfStock: boolean
+  avatars: string[]
+  saleCount: number
+  skuname: string
+  priceText: string
+  cartText: string
+  hadGoin: boolean
+  isgoldcoin: boolean
+  ismvsend: boolean
+  discountTotal: number
+  discountPre: string
+}
+
+/** The buyers line: their pictures (or the default one) with the sales count, else "新品上市". */
+export function buyersLine(v: Pick<CardView, 'avatars' | 'saleCount'>): { avatars: string[]; text: string } | null {
+  const text = '等' + saleqtyText(v.saleCount) + '人买过'
+  if (v.avatars.length) return { avatars: v.avatars, text }
+  if (Math.trunc(Number(v.saleCount)) > 0) return { avatars: [], text }
+  return null
+}
+
+type Loose = Partial<Pick<CardView, 'hadGoin' | 'isgoldcoin' | 'ismvsend' | 'discountTotal' | 'discountPre'>> & {
+  avatars?: unknown
+  skuname?: unknown
+  text?: unknown
+}
+
+const tagsOf = (r: Loose) => ({
+  avatars: Array.isArray(r.avatars) ? r.avatars.filter((a): a is string => typeof a === 'string') : [],
+  skuname: typeof r.skuname === 'string' ? r.skuname : '',
+  hadGoin: r.hadGoin === true,
+  isgoldcoin: r.isgoldcoin === true,
+  ismvsend: r.ismvsend === true,
+  discountTotal: Number(r.discountTotal) || 0,
+  discountPre: typeof r.discountPre === 'string' ? r.discountPre : '',
+})
+
+export function editorCardView(p: StoreProductListItem): CardView {
+  const v = editorCardValues(p)
+  const r = p as StoreProductListItem & Loose
+  const text = typeof r.text === 'string' ? r.text : ''
+  return {
+    name: p.storeproductbody?.productbodyname ?? '',
+    pic: p.storeproductbody?.url ?? '',
+    outOfStock: v.stock <= 0,
+    saleCount: Number(p.salesvolume) || 0,
+    priceText: priceLine(text, v.price),
+    cartText: v.cartText,
+    ...tagsOf(r),
+  }
+}
+
+export function rendererCardView(doc: MainIndexProduct): CardView {
+  return {
+    name: doc.name ?? '',
+    pic: doc.pic ?? '',
+    outOfStock: !doc.isstock,
+    saleCount: Number(doc.saleqty) || 0,
+    priceText: priceLine(doc.text, shownPrice(doc)),
+    cartText: rendererCartText(doc),
+    ...tagsOf(doc),
+  }
+}

@@ -1,6 +1,6 @@
 // Records of the store's decoration templates, their module content, and the items the editor and
 // the renderer draw from them.
-import type { StoreProductListItem } from '@/components/product-item/types'
+import type { StoreProductListItem } from '@/api/product/listing'
 
 export type { StoreProductListItem }
 

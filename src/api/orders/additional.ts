@@ -4,7 +4,7 @@ import { fromCents, toCents } from '@/utils/money'
 import type { PagedResult } from '@/utils/api-types'
 import { request } from '@/utils/request'
 import { leadingNumber, linesMoney, type EditLine } from './lines'
-import type { OrdersBody } from './index'
+import type { CallOptions, OrdersBody } from './index'
 
 export const AdditionalPaths = {
   adjustList: 'SettleAccounts/GetAdjustOrderAdditionalList',
@@ -166,7 +166,7 @@ export function getAdjustments(
   return request<Additional[] | null>({ path: AdditionalPaths.adjustList, data: { orderIds }, ...o })
 }
 
-export function getAdditional(id: string, o: { wait?: boolean; close?: boolean; back?: boolean } = {}) {
+export function getAdditional(id: string, o: CallOptions = {}) {
   return request<Additional | null>({ method: 'GET', path: AdditionalPaths.byId + encodeURIComponent(id), ...o })
 }
 

@@ -1,10 +1,10 @@
 // Orders: the order body every order page reads, its shaping (`HandleOrderData`), the order list's
 // rows, the place-order request, and the calls of the order pages.
 import { EmptyId, entityId } from '@/utils/config'
-import { fromCents, toCents } from '@/utils/money'
+import { fromCents, mulCents, toCents } from '@/utils/money'
 import type { PagedResult } from '@/utils/api-types'
 import { entityQuery, eq } from '@/utils/entity'
-import { request } from '@/utils/request'
+import { request, type RequestOptions } from '@/utils/request'
 import type { Additional, AdjustEdit, ManualUpdate } from './additional'
 import type { PickedLine } from './pick'
 
@@ -24,6 +24,9 @@ declare module '@/kit/events' {
     productSelection: [lines: PickedLine[]]
   }
 }
+
+/** What a page may set on a read: its loading indicator, the way back on a failure, its own failure text. */
+export type CallOptions = Pick<RequestOptions, 'wait' | 'close' | 'back' | 'handleError'>
 
 export const OrderPaths = {
   body: 'MallManagement/GetStoreOrdersBodyData',
@@ -264,7 +267,7 @@ export const TabWords: Record<string, string> = { '0': '待付款', '2': '待发
 // ---- calls -------------------------------------------------------------------------------------
 
 /** The order body, or null when the order does not exist. */
-export function getOrderBody(ordersId: string, o: { wait?: boolean; close?: boolean; back?: boolean } = {}) {
+export function getOrderBody(ordersId: string, o: CallOptions = {}) {
   return request<OrdersBody | null>({ method: 'GET', path: OrderPaths.body, data: { ordersId }, ...o })
 }
 
@@ -373,4 +376,116 @@ export interface WaitingSettlementOrder {
   amount: number
   createdon: string
   customerstorename: string
+}
+
+// ---- attachments ---------------------------------------------------------------------------------
+
+/** The picture grid's upload of its pictures against a record. */
+export interface AttachmentUploader {
+  uploadFiles(o: {
+    entityId: string
+    objectId: string
+    callback: (outcome: true | string[] | false, failed?: number[]) => void
+  }): void
+}
+
+export interface AttachmentOutcome {
+  ok: boolean
+  /** positions of the pictures that did not go up */
+  failed: number[]
+}
+
+/** Uploads the grid's pictures as attachments of an order; settles once all have. */
+export function uploadAttachments(uploader: AttachmentUploader, ordersId: string): Promise<AttachmentOutcome> {
+  return new Promise((resolve) =>
+    uploader.uploadFiles({
+      entityId: OrdersEntityId,
+      objectId: ordersId,
+      callback: (outcome, failed) => resolve({ ok: outcome !== false, failed: failed ?? [] }),
+    }),
+  )
+}
+
+// ---- placing an order for a customer -------------------------------------------------------------
+
+/** A line of the place-order form: a picked line whose price is the text of its input. */
+export type PlaceLine = Omit<PickedLine, 'price'> & { price: string }
+
+export interface PlaceAddress {
+  regionid: string
+  address: string
+  consignee: string
+  mobile: string
+}
+
+export interface PlaceOrderBody {
+  userId: string
+  shopCarts: { productNumber: number; product: string; store: string }[]
+  orderContext: {
+    totalProductPriceAmount: number
+    totalDiscountAmount: number
+    totalFreightAmount: number
+    totalPayAmount: number
+    detailsContexts: {
+      productId: string
+      storeId: string
+      productPrice: number
+      discountAmount: number
+      productPriceAmount: number
+    }[]
+  }
+  orderPayMethod: number
+  orderReceive: { region: string; address: string; manName: string; manPhone: string }
+}
+
+/**
+ * The order request: per line the amount at list price, the amount charged and their difference
+ * (negative when charged above list), each in cents; the totals are their sums.
+ */
+export function placeOrderBody(
+  userId: string,
+  storePlatformId: string,
+  lines: readonly PlaceLine[],
+  payMethod: number,
+  address: PlaceAddress,
+): PlaceOrderBody {
+  let listTotal = 0
+  let discountTotal = 0
+  let payTotal = 0
+  const details = lines.map((l) => {
+    const r = mulCents(l.oldprice, l.buynum)
+    const s = mulCents(l.price, l.buynum)
+    listTotal += r
+    discountTotal += r - s
+    payTotal += s
+    return {
+      productId: l.productid,
+      storeId: storePlatformId,
+      productPrice: l.oldprice,
+      discountAmount: fromCents(r - s),
+      productPriceAmount: fromCents(r),
+    }
+  })
+  return {
+    userId,
+    shopCarts: lines.map((l) => ({ productNumber: l.buynum, product: l.productid, store: storePlatformId })),
+    orderContext: {
+      totalProductPriceAmount: fromCents(listTotal),
+      totalDiscountAmount: fromCents(discountTotal),
+      totalFreightAmount: 0,
+      totalPayAmount: fromCents(payTotal),
+      detailsContexts: details,
+    },
+    orderPayMethod: payMethod,
+    orderReceive: {
+      region: address.regionid,
+      address: address.address,
+      manName: address.consignee,
+      manPhone: address.mobile,
+    },
+  }
+}
+
+export function placeOrder(body: PlaceOrderBody) {
+  return request<{ ordersid: string }>({ path: OrderPaths.place, data: body, close: false })
 }

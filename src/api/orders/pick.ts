@@ -4,7 +4,7 @@
 import { PromotionType } from '@/utils/config'
 import { fromCents, mulCents, sumCents, toCents } from '@/utils/money'
 import { StrIsMoney } from '@/utils/validators'
-import type { StoredProductReply, StoreProductListItem } from '@/components/product-item/types'
+import type { StoredProductReply, StoreProductListItem } from '@/api/product/listing'
 import type { PagedResult } from '@/utils/api-types'
 import { request } from '@/utils/request'
 
@@ -362,5 +362,25 @@ export async function getCustomerPrices(
   } catch (e) {
     if (e instanceof Error && e.message === NoCustomerPrices) return null
     throw e
+  }
+}
+
+export type PromotionLoader = (productBodyId: string) => Promise<PromotionEntry[] | null>
+
+/**
+ * The promotions of each product body, read once per picker: the list and the spec popup price a
+ * body from the same answer, so both show the same member price.
+ */
+export function promotionCache(storeId: string, salesPlatformId: string): PromotionLoader {
+  const cache = new Map<string, Promise<PromotionEntry[] | null>>()
+  return (bodyId) => {
+    let p = cache.get(bodyId)
+    if (!p) {
+      p = getPromotions(storeId, salesPlatformId, bodyId)
+      // a failed read is asked again next time
+      p.catch(() => cache.delete(bodyId))
+      cache.set(bodyId, p)
+    }
+    return p
   }
 }

@@ -1,6 +1,7 @@
 // The paging behaviour list pages take in: they bind the paged list's events to it and keep their rows in `datalist`.
 import { defineComponent, markRaw } from 'vue'
 import { toast } from '@/utils/globals'
+import { isQuietFailure } from '@/utils/request-error'
 import type { ListPage, PagedListHandle } from './list-options'
 
 export { listOptions, listTexts } from './list-options'
@@ -54,6 +55,21 @@ export const pagingMixin = defineComponent({
       self.datalist = page.num === 1 ? rows : self.datalist.concat(rows)
       page.endByPage(rows.length, totalPages)
       return true
+    },
+    /**
+     * Ends a page with the rows of its request, or fails it with the request's message. Send the request
+     * with `handleError: true`: the list shows a failure, never a modal.
+     */
+    async loadListPage<T>(
+      page: ListPage,
+      call: Promise<{ items?: T[] | null; totalpages?: number | string } | null | undefined>,
+    ): Promise<void> {
+      try {
+        const res = await call
+        this.endListPage(page, res?.items ?? [], Number(res?.totalpages ?? 0))
+      } catch (e) {
+        if (!isQuietFailure(e)) this.failListPage(page, e instanceof Error ? e.message : String(e))
+      }
     },
     /** Everything arrived in one reply (lists without paging): the rows replace `datalist`. */
     endListLoad<T>(page: ListPage, rows: T[]): boolean {

@@ -1,6 +1,6 @@
 // The price comparison is opened with the product's name and the barcodes of its specs.
 import type { PageUrl } from '@/kit/navigator'
-import type { StoredProductReply } from './types'
+import type { StoredProductReply } from '@/api/product/listing'
 
 export function compareUrl(name: string, barcode: string): PageUrl {
   return `/pages/product/compare/index?name=${encodeURIComponent(name)}&barcode=${encodeURIComponent(barcode)}`

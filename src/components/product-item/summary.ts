@@ -1,5 +1,5 @@
 // The card's figures from the store rows of a product.
-import type { StoreProductRow } from './types'
+import type { StoreProductRow } from '@/api/product/listing'
 
 export interface CardSummary {
   /** the least price above 0; 0 only when no row has one */

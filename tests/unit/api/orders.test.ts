@@ -15,6 +15,7 @@ import {
   sendOrderBody,
   stepLine,
   invoiceRows,
+  placeOrderBody,
   type OrderDetail,
   type OrdersBody,
 } from '@/api/orders'
@@ -286,5 +287,37 @@ describe('adjustments', () => {
     expect(savedLines([{ name: 'a', buynum: 2, price: '1.50', total: 3 }])).toEqual([
       { name: 'a', price: 1.5, buynum: 2, total: 3, unit: '' },
     ])
+  })
+})
+
+describe('the place-order request', () => {
+  const pl = (price: string, oldprice: number, buynum: number) => ({
+    productbodyid: 'b',
+    productid: 'p' + price,
+    name: 'x',
+    buynum,
+    price,
+    oldprice,
+    img: '',
+    stock: 0,
+    unit: '',
+    minprice: 0,
+    barcode: '',
+    total: 0,
+  })
+  const address = { regionid: 'r', address: 'a', consignee: 'c', mobile: 'm' }
+
+  it('sums the lines first and rounds once: three charged at 0.10 pay exactly 0.3', () => {
+    const b = placeOrderBody('u', 's', [pl('0.1', 0.1, 1), pl('0.10', 0.1, 1), pl('.1', 0.1, 1)], 4, address)
+    expect(b.orderContext.totalPayAmount).toBe(0.3)
+    expect(b.orderContext.totalDiscountAmount).toBe(0)
+  })
+
+  it('sends a negative discount for a line charged above its list price', () => {
+    const b = placeOrderBody('u', 's', [pl('12', 10, 2), pl('8', 10, 1)], 0, address)
+    expect(b.orderContext.detailsContexts.map((d) => d.discountAmount)).toEqual([-4, 2])
+    expect(b.orderContext).toMatchObject({ totalProductPriceAmount: 30, totalDiscountAmount: -2, totalPayAmount: 32 })
+    expect(b.shopCarts[0]).toEqual({ productNumber: 2, product: 'p12', store: 's' })
+    expect(b.orderReceive).toEqual({ region: 'r', address: 'a', manName: 'c', manPhone: 'm' })
   })
 })

@@ -14,7 +14,7 @@ import {
   type PromotionEntry,
   type SpecRow,
 } from '@/api/orders'
-import type { StoredProductReply } from '@/components/product-item/types'
+import type { StoredProductReply } from '@/api/product/listing'
 import { PromotionType } from '@/utils/config'
 
 const gold = 'gold'

@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { defaultHandlers, fakeClock, fakeServer, Ids, ordersEntity, settle, type FakeServer } from './fake-server'
+import {
+  defaultHandlers,
+  fakeClock,
+  fakeServer,
+  Ids,
+  ordersEntity,
+  settle,
+  type FakeServer,
+} from '../support/fake-server'
 
 // the protected credential store, in memory
 const vault = new Map<string, { account: string; secret: string }>()

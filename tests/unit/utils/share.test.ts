@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PosterRequest } from '@/utils/share'
-import { freshPinia } from '../pages/account/mount'
-import { fakeServer, settle, type Answer, type FakeServer } from '../store/fake-server'
+import { freshPinia } from '../support/mount'
+import { fakeServer, settle, type Answer, type FakeServer } from '../support/fake-server'
 
 const events: string[] = []
 vi.mock('@/kit/feedback', async (orig) => ({

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DownloadOptions } from '@/kit/http'
-import { fakeServer, settle, type Answer, type FakeServer } from '../store/fake-server'
+import { fakeServer, settle, type Answer, type FakeServer } from '../support/fake-server'
 
 const downloads: { url: string; opts: DownloadOptions }[] = []
 vi.mock('@/kit/http', async (orig) => ({

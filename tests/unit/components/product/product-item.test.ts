@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { installKit } from '@/kit'
 import { installGlobals } from '@/utils/globals'
-import type { StoreProductListItem, StoreProductRow } from '@/components/product-item/types'
+import type { StoreProductListItem, StoreProductRow } from '@/api/product/listing'
 import { cardSummary } from '@/components/product-item/summary'
-import { freshPinia } from '../../pages/account/mount'
-import { fakeServer, settle, type FakeServer } from '../../store/fake-server'
+import { freshPinia } from '../../support/mount'
+import { fakeServer, settle, type FakeServer } from '../../support/fake-server'
 
 const opened: string[] = []
 vi.mock('@/kit/navigator', async (orig) => ({

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { installKit } from '@/kit'
 import { installGlobals } from '@/utils/globals'
-import { freshPinia } from '../../pages/account/mount'
-import { fakeServer, settle, type FakeServer } from '../../store/fake-server'
+import { freshPinia } from '../../support/mount'
+import { fakeServer, settle, type FakeServer } from '../../support/fake-server'
 
 let sheetAnswer = 0
 const events: string[] = []

@@ -25,7 +25,7 @@ vi.mock('@/kit/navigator', async (orig) => ({
 const { default: FindPage } = await import('@/pages/account/find/find.vue')
 const { ApiPath, BusPath } = await import('@/utils/config')
 const { useStore } = await import('@/store')
-const { freshPinia, mountPage, callHook } = await import('./mount')
+const { freshPinia, mountPage, callHook } = await import('../../support/mount')
 
 type Call = { url: string; method: string; headers: Record<string, string>; body: unknown }
 let calls: Call[]

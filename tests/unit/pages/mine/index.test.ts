@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { callHook, freshPinia, mountPage } from '../account/mount'
-import { fakeServer, settle, type Answer, type FakeServer } from '../../store/fake-server'
+import { callHook, freshPinia, mountPage } from '../../support/mount'
+import { fakeServer, settle, type Answer, type FakeServer } from '../../support/fake-server'
 
 const opened: string[] = []
 vi.mock('@/kit/navigator', async (orig) => ({

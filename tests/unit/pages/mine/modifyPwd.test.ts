@@ -28,7 +28,7 @@ vi.mock('@/kit/credentials', () => ({
 const { default: ModifyPage } = await import('@/pages/mine/modifyPwd/index.vue')
 const { ApiPath, BusPath } = await import('@/utils/config')
 const { useStore } = await import('@/store')
-const { freshPinia, mountPage, callHook } = await import('../account/mount')
+const { freshPinia, mountPage, callHook } = await import('../../support/mount')
 
 type Call = { url: string; headers: Record<string, string>; body: unknown }
 let calls: Call[]

@@ -21,6 +21,11 @@ vi.mock('@/kit/navigator', async (orig) => {
     navigateTo: (u: string) => nav.to(u),
     reLaunch: (u: string) => nav.relaunch(u),
     navigateBackOrHome: () => nav.back(1) || nav.relaunch('/' + entryRoute),
+    navigateForResult: async (u: string, e: string) => {
+      nav.to(u)
+      const { fakeNavigateForResult } = await import('../../support/navigator')
+      return fakeNavigateForResult(u as never, e as never)
+    },
   }
 })
 const media = vi.hoisted(() => ({ choose: vi.fn() }))
@@ -31,7 +36,7 @@ const { default: UserInfo } = await import('@/pages/mine/userinfo/userinfo.vue')
 const { ApiPath, FilePath, entityId } = await import('@/utils/config')
 const { emit, on } = await import('@/kit/events')
 const { useStore } = await import('@/store')
-const { freshPinia, mountPage, callHook } = await import('../account/mount')
+const { freshPinia, mountPage, callHook } = await import('../../support/mount')
 
 type Call = { url: string; body: { entityId: string; entityName: string; data: string } }
 let calls: Call[]
@@ -176,10 +181,19 @@ describe('profile page', () => {
     expect(nav.to).not.toHaveBeenCalled()
   })
 
-  it('writes the uploaded crop as the avatar and shows it', async () => {
-    await open()
+  /** the avatar row, a picture from the album, and the cropper's upload */
+  async function cropAvatar(): Promise<void> {
+    fb.sheet.mockResolvedValue(1)
+    media.choose.mockResolvedValue(['kitfile://tmp/1-me.png'])
+    await rows()[0].trigger('click')
+    await flushPromises()
     emit('avatarUpload', { host: 'http://files.test/files', url: '/2027/crop.png' })
     await flushPromises()
+  }
+
+  it('writes the uploaded crop as the avatar and shows it', async () => {
+    await open()
+    await cropAvatar()
     expect(written(calls[0]).data).toEqual({ SystemUserId: 'u-1', Avator: 'http://files.test/files/2027/crop.png' })
     expect(useStore().userInfo.avator).toBe('http://files.test/files/2027/crop.png')
     expect(w.find('img').attributes('src')).toBe('http://files.test/files/2027/crop.png')
@@ -188,17 +202,15 @@ describe('profile page', () => {
   it('keeps the old avatar when the write fails', async () => {
     await open({ avator: '/old.png' })
     replies.push({ isSuccess: false, content: '', statusCode: 500 })
-    emit('avatarUpload', { host: 'http://files.test/files', url: '/2027/crop.png' })
-    await flushPromises()
+    await cropAvatar()
     expect(fb.modal).toHaveBeenCalledWith(expect.objectContaining({ content: '服务响应失败！' }))
     expect(useStore().userInfo.avator).toBe('/old.png')
   })
 
-  it('stops listening when unloaded, leaving other listeners in place', async () => {
+  it('hears only the crop it asked for, leaving other listeners in place', async () => {
     const other = vi.fn()
     on('avatarUpload', other)
     await open()
-    callHook(w, 'onUnload')
     emit('avatarUpload', { host: 'h', url: '/u.png' })
     await flushPromises()
     expect(calls).toHaveLength(0)

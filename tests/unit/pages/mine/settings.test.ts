@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { callHook, freshPinia, mountPage } from '../account/mount'
+import { callHook, freshPinia, mountPage } from '../../support/mount'
 
 const moves: string[] = []
 vi.mock('@/kit/navigator', async (orig) => ({

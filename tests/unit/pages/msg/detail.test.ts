@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { callHook, freshPinia, mountPage } from '../account/mount'
-import { fakeServer, settle, type Answer } from '../../store/fake-server'
+import { callHook, freshPinia, mountPage } from '../../support/mount'
+import { fakeServer, settle, type Answer } from '../../support/fake-server'
 
 const left: string[] = []
 vi.mock('@/kit/navigator', async (orig) => ({

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { ListPage } from '@/components/paged-list/list-options'
-import { freshPinia, mountPage } from '../account/mount'
-import { fakeServer, settle, type Answer, type Call, type FakeServer } from '../../store/fake-server'
+import { freshPinia, mountPage } from '../../support/mount'
+import { fakeServer, settle, type Answer, type Call, type FakeServer } from '../../support/fake-server'
 
 const toasts: string[] = []
 vi.mock('@/kit/feedback', async (orig) => ({

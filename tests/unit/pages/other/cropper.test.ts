@@ -50,7 +50,7 @@ vi.mock('@/kit/navigator', async (orig) => ({
 const { default: CropperPage } = await import('@/pages/other/cropper/cropper.vue')
 const { registerBlob, fileOf } = await import('@/kit/files')
 const { on, off } = await import('@/kit/events')
-const { freshPinia, mountPage, callHook } = await import('../account/mount')
+const { freshPinia, mountPage, callHook } = await import('../../support/mount')
 
 let w: VueWrapper
 const heard = vi.fn()

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import type { RecordHandlers } from '@/utils/update'
-import { callHook, freshPinia, mountPage } from '../account/mount'
+import { callHook, freshPinia, mountPage } from '../../support/mount'
 
 let asked: RecordHandlers[] = []
 const aborted: number[] = []

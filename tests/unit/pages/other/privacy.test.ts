@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { freshPinia, mountPage } from '../account/mount'
+import { freshPinia, mountPage } from '../../support/mount'
 
 const moves: string[] = []
 // how many pages lie below the notice

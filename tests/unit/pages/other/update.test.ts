@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { DownloadOptions } from '@/kit/http'
 import type { RecordHandlers } from '@/utils/update'
-import { callHook, freshPinia, mountPage } from '../account/mount'
+import { callHook, freshPinia, mountPage } from '../../support/mount'
 
 let asked: RecordHandlers[] = []
 vi.mock('@/utils/update', async (orig) => ({

@@ -3,8 +3,8 @@ import type { VueWrapper } from '@vue/test-utils'
 import type { ComponentOptions, ComponentPublicInstance } from 'vue'
 import type { PagedListHandle } from '@/components/paged-list/list-options'
 import { shapeHit } from '@/pages/product/compare/compare-rows'
-import { callHook, freshPinia, mountPage } from '../account/mount'
-import { fakeServer, settle, type Answer, type FakeServer } from '../../store/fake-server'
+import { callHook, freshPinia, mountPage } from '../../support/mount'
+import { fakeServer, settle, type Answer, type FakeServer } from '../../support/fake-server'
 
 const toasts: string[] = []
 vi.mock('@/kit/feedback', async (orig) => ({

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { callHook, freshPinia, mountPage } from '../account/mount'
-import { fakeServer, settle, type Answer, type Call, type FakeServer } from '../../store/fake-server'
+import { callHook, freshPinia, mountPage } from '../../support/mount'
+import { fakeServer, settle, type Answer, type Call, type FakeServer } from '../../support/fake-server'
 
 const opened: string[] = []
 vi.mock('@/kit/navigator', async (orig) => ({
@@ -86,23 +86,21 @@ describe('product list page', () => {
   })
 
   it.each([
-    [{ ProductCreate: true }, true, '55px'],
-    [{}, false, '0px'],
-  ])(
-    'with rights %o the footer button is shown: %s, and the list ends %s above the bottom',
-    async (rights, footer, bottom) => {
-      const w = await open(ListPage, rights)
-      expect(w.findAll('button').some((b) => b.text() === '发布商品')).toBe(footer)
-      expect((w.find('.paged-list').element as HTMLElement).style.bottom).toBe(bottom)
-      if (footer) {
-        await w
-          .findAll('button')
-          .find((b) => b.text() === '发布商品')!
-          .trigger('click')
-        expect(opened).toEqual(['/pages/product/edit/index'])
-      }
-    },
-  )
+    [{ ProductCreate: true }, true],
+    [{}, false],
+  ])('with rights %o the footer with its button is shown: %s, below the list', async (rights, footer) => {
+    const w = await open(ListPage, rights)
+    expect(w.findAll('button').some((b) => b.text() === '发布商品')).toBe(footer)
+    // the footer takes its own row of the layout, so the list never runs under it
+    expect(w.find('.list-page__footer').exists()).toBe(footer)
+    if (footer) {
+      await w
+        .findAll('button')
+        .find((b) => b.text() === '发布商品')!
+        .trigger('click')
+      expect(opened).toEqual(['/pages/product/edit/index'])
+    }
+  })
 
   it('the search icon opens the search page', async () => {
     const w = await open(ListPage)

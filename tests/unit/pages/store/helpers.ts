@@ -4,9 +4,9 @@ import { vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
 import type { Component } from 'vue'
-import { callHook, mountPage } from '../account/mount'
+import { callHook, mountPage } from '../../support/mount'
 
-export { callHook, freshPinia, type PageHook } from '../account/mount'
+export { callHook, freshPinia, type PageHook } from '../../support/mount'
 
 export interface Call {
   path: string

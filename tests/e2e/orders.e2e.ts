@@ -1,0 +1,288 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { fileURLToPath } from 'node:url'
+import type { Page } from 'playwright-core'
+import { signIn, startStack, toastShown, type Stack } from './harness'
+import { DemoOrders } from '../../server/seed/orders'
+
+const photo = fileURLToPath(new URL('../fixtures/photo.png', import.meta.url))
+const route = (page: Page, r: string) => page.locator(`[data-route="${r}"]`)
+
+interface StoredOrder {
+  body: {
+    orders: { ordersid: string; name: string; totalpayamount: number; statuscode: number; paymethod: number }
+    orderdetailss: { name: string; productnumber: number; productpriceamount: number; discountamount: number }[]
+    orderlogisticsdetailss: { isship: boolean; shippingnumber: string; shipcompaniesname: string; shiptime?: string }[]
+  }
+  attachments: { cdnpath: string }[]
+}
+
+async function stored(s: Stack, id: string): Promise<StoredOrder> {
+  const r = await s.page.request.get(s.url + '__test/order/' + id)
+  return ((await r.json()) as { content: StoredOrder }).content
+}
+
+async function openMenu(page: Page, name: string): Promise<void> {
+  const home = route(page, 'pages/store/index/index')
+  await home.locator('.home-menu__name', { hasText: name }).first().click()
+}
+
+async function pickPicture(page: Page, scope: ReturnType<typeof route>): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await scope.locator('.file-upload__add').click()
+  await page.getByRole('button', { name: '从相册选择' }).click()
+  await (await chooser).setFiles(photo)
+  await scope.locator('.file-upload__img').first().waitFor()
+}
+
+describe('orders', () => {
+  let s: Stack
+  beforeAll(async () => {
+    s = await startStack()
+    await signIn(s.page, s.url)
+  })
+  afterAll(async () => {
+    await s?.close()
+  })
+
+  it('places a monthly order for a member customer at member and customer prices, with a picture', async () => {
+    const { page } = s
+    await openMenu(page, '代客下单')
+    const form = route(page, 'pages/customer/placeOrder/index')
+    await form.waitFor({ state: 'visible' })
+
+    // goods need a customer first
+    await form.getByText('点击添加商品').click()
+    await toastShown(page, '请选择客户再操作')
+
+    await form.getByText('请选择客户').click()
+    const picker = route(page, 'pages/customer/select/index')
+    await picker.getByPlaceholder('搜索客户姓名').fill('华信')
+    await picker.getByPlaceholder('搜索客户姓名').press('Enter')
+    await picker.locator('.customer-card', { hasText: '杭州华信商贸有限公司' }).first().click()
+    await form.getByText('公司：杭州华信商贸有限公司').waitFor()
+    // the default saved address comes first; the popup lists the company's own address on top
+    await form.getByText('收货人：王经理').waitFor()
+    await form.getByText('收货人：王经理').click()
+    const popup = page.locator('.place-pop')
+    await popup.getByText('公司地址').waitFor()
+    await popup.locator('.place-pop__item', { hasText: '赵会计' }).click()
+    await form.getByText('收货人：赵会计').waitFor()
+
+    await form.getByText('添加商品', { exact: true }).click()
+    const pick = route(page, 'pages/product/select/my')
+    await pick.waitFor({ state: 'visible' })
+    await pick.getByPlaceholder('搜索商品名称').fill('柠檬汽水')
+    const lemon = pick
+      .locator('.pick__item')
+      .filter({ has: page.locator('.pick__name', { hasText: /^清爽柠檬汽水$/ }) })
+    // the gold level's soda discount (90 %) on the lowest spec price 2.5
+    await lemon.locator('.pick__now', { hasText: '￥2.25' }).waitFor()
+    await lemon.getByRole('button', { name: '加入列表' }).click()
+    const spec = page.locator('.buy-popup')
+    const can = spec.locator('.buy-popup__row', { hasText: '330ml罐装' })
+    await expect.poll(() => can.getByLabel('购买价格').inputValue()).toBe('2.25')
+    await can.getByRole('button', { name: '增加' }).click()
+    await can.getByRole('button', { name: '增加' }).click()
+    await spec.getByText('共 2 件').waitFor()
+    await spec.getByRole('button', { name: '确定' }).click()
+    await spec.waitFor({ state: 'hidden' })
+
+    await pick.getByPlaceholder('搜索商品名称').fill('矿泉水')
+    const water = pick.locator('.pick__item').filter({ has: page.locator('.pick__name', { hasText: /^天然矿泉水$/ }) })
+    // the customer's own price wins over the member discount
+    await water.locator('.pick__now', { hasText: '￥1.3' }).waitFor()
+    await water.getByRole('button', { name: '加入列表' }).click()
+    const bottle = spec.locator('.buy-popup__row', { hasText: '550ml' }).first()
+    await expect.poll(() => bottle.getByLabel('购买价格').inputValue()).toBe('1.3')
+    await bottle.getByRole('button', { name: '增加' }).click()
+    await spec.getByRole('button', { name: '确定' }).click()
+    await spec.waitFor({ state: 'hidden' })
+    await pick.locator('.pick__confirm', { hasText: '￥5.80' }).first().click()
+
+    await form.getByText('清爽柠檬汽水-330ml罐装').waitFor()
+    await form.locator('.place__total', { hasText: '¥5.80' }).waitFor()
+    await form.getByText('2种商品').waitFor()
+    await form.getByRole('radio', { name: '月结' }).click()
+    await pickPicture(page, form)
+    await s.shot(page, 'place-order')
+
+    await form.getByRole('button', { name: '确定' }).last().click()
+    await toastShown(page, '下单成功')
+    const detail = route(page, 'pages/order/detail/detail')
+    await detail.waitFor({ state: 'visible' })
+    await detail.getByText('实付款').waitFor()
+    await detail.locator('.od-row--total', { hasText: '￥5.80' }).waitFor()
+    await detail.getByText('附件列表').waitFor()
+    const name = (await detail.locator('.od-head span').first().innerText()).replace('订单号：', '')
+    expect(name).toMatch(/^ORD\d+$/)
+    // the form is gone from the stack: back leaves the detail for the dashboard
+    expect(await page.evaluate(() => window.__kit!.stack())).toEqual([
+      'pages/store/index/index',
+      'pages/order/detail/detail',
+    ])
+
+    // an unpaid monthly order lists under "待付款" with its amount
+    await page.goBack()
+    await openMenu(page, '订单')
+    const list = route(page, 'pages/order/list/list')
+    await list.getByRole('tab', { name: '待付款' }).click()
+    const card = list.locator('.order-item', { hasText: name })
+    await card.getByText('订单金额：5.8元').waitFor()
+    await card.getByText('支付方式：月结').waitFor()
+    await card.getByText('待付款').waitFor()
+  })
+
+  it('ships an order with a carrier, a waybill number and a picture, exactly once though the picture fails once', async () => {
+    const { page } = s
+    const list = route(page, 'pages/order/list/list')
+    if (!(await list.isVisible())) {
+      await page.goto(s.url)
+      await openMenu(page, '订单')
+    }
+    await list.getByRole('tab', { name: '待付款' }).click()
+    const stored0 = await stored(s, DemoOrders.monthlyOpen)
+    const card = list.locator('.order-item', { hasText: stored0.body.orders.name })
+    await card.getByRole('button', { name: '发货' }).click()
+
+    const send = route(page, 'pages/order/send/send')
+    await send.getByText('订单编号：' + stored0.body.orders.name).waitFor()
+    await send.getByRole('button', { name: '提交' }).click()
+    await toastShown(page, '请选择物流公司')
+    await send.getByText('物流公司').click()
+    await page.locator('.van-picker-column__item', { hasText: '顺丰速运' }).click()
+    await page.getByRole('button', { name: '确认' }).click()
+    await send.getByRole('button', { name: '提交' }).click()
+    await toastShown(page, '请输入运单号')
+    await send.getByPlaceholder('请输入运单号').fill('SF20270101')
+    await pickPicture(page, send)
+
+    // the first picture upload is lost on the way
+    let failOnce = true
+    await page.route('**/OSS/upload', async (r) => {
+      if (failOnce) {
+        failOnce = false
+        await r.abort()
+      } else await r.continue()
+    })
+    await send.getByRole('button', { name: '提交' }).click()
+    await page.locator('.kit-modal', { hasText: '订单已发货，附件上传失败' }).waitFor()
+    await page.locator('.kit-modal').getByRole('button', { name: '确定' }).click()
+    let now = await stored(s, DemoOrders.monthlyOpen)
+    expect(now.body.orderlogisticsdetailss[0]).toMatchObject({ isship: true, shippingnumber: 'SF20270101' })
+    expect(now.attachments).toHaveLength(0)
+
+    // the retry sends the picture only
+    const sends: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('order/SendOrder')) sends.push(r.url())
+    })
+    await send.getByRole('button', { name: '提交' }).click()
+    await page.locator('.kit-modal', { hasText: '订单已发货' }).getByText('填写成功').waitFor()
+    await page.locator('.kit-modal').getByRole('button', { name: '确定' }).click()
+    expect(sends).toEqual([])
+    now = await stored(s, DemoOrders.monthlyOpen)
+    expect(now.attachments).toHaveLength(1)
+    await page.unroute('**/OSS/upload')
+
+    // the list reloads: the order left "待付款" and reads shipped under "已完成"
+    await list.waitFor({ state: 'visible' })
+    await expect.poll(() => card.count()).toBe(0)
+    await list.getByRole('tab', { name: '已完成' }).click()
+    const shipped = list.locator('.order-item', { hasText: stored0.body.orders.name })
+    await shipped.getByText('已完成').waitFor()
+    expect(await shipped.getByRole('button', { name: '发货' }).count()).toBe(0)
+
+    await shipped.click()
+    const detail = route(page, 'pages/order/detail/detail')
+    await detail.getByText('交易成功').waitFor()
+    await detail.getByText('顺丰速运').waitFor()
+    await detail.getByText('SF20270101').waitFor()
+    await detail.locator('.od-file img').first().waitFor()
+    await s.shot(page, 'order-shipped')
+  })
+
+  it('adjusts a shipped monthly order: the card then shows the adjusted amount', async () => {
+    const { page } = s
+    await page.goto(s.url)
+    await openMenu(page, '订单')
+    const list = route(page, 'pages/order/list/list')
+    await list.getByRole('tab', { name: '已完成' }).click()
+    const order = (await stored(s, DemoOrders.monthlyShipped)).body.orders
+    const card = list.locator('.order-item', { hasText: order.name })
+    await card.getByRole('button', { name: '调整' }).click()
+
+    const adjust = route(page, 'pages/order/adjust/index')
+    await adjust.getByLabel('单价').waitFor()
+    expect(await adjust.getByLabel('单价').inputValue()).toBe('32')
+    await adjust.getByLabel('单价').fill('30')
+    await adjust.getByText('小计：￥150.00').waitFor()
+    await adjust.getByRole('button', { name: '确定' }).click()
+    await toastShown(page, '创建成功')
+
+    await list.waitFor({ state: 'visible' })
+    await card.getByText('调整后金额：').waitFor()
+    expect(await card.locator('.order-item__red').innerText()).toBe('150')
+    await card.getByRole('button', { name: '查看调整单' }).waitFor()
+    // the order's detail lists the adjustment with the adjusted total
+    await card.click()
+    const detail = route(page, 'pages/order/detail/detail')
+    await detail.getByText('调整单明细').waitFor()
+    await detail.getByText('¥150.00').waitFor()
+  })
+
+  it('records, edits and deletes a manual order', async () => {
+    const { page } = s
+    await page.goto(s.url)
+    await openMenu(page, '手工单')
+    const list = route(page, 'pages/orderManual/list/list')
+    await list.getByRole('button', { name: '创建手工单' }).click()
+    const form = route(page, 'pages/orderManual/detail/detail')
+    await form.getByRole('button', { name: '确定' }).click()
+    await toastShown(page, '请选择客户')
+    await form.getByText('请选择客户').click()
+    const picker = route(page, 'pages/customer/select/index')
+    await picker.getByPlaceholder('搜索客户姓名').fill('华信')
+    await picker.getByPlaceholder('搜索客户姓名').press('Enter')
+    await picker.locator('.customer-card', { hasText: '杭州华信商贸有限公司' }).first().click()
+    await form.getByText('公司：杭州华信商贸有限公司').waitFor()
+
+    await form.getByText('添加自定义商品').click()
+    await form.getByPlaceholder('请输入名称').fill('安装调试费')
+    await form.getByLabel('单价').fill('50')
+    await form.getByRole('button', { name: '增加' }).click()
+    await form.getByText('小计：￥100.00').waitFor()
+    // a quantity stepped below 1 is refused at saving
+    await form.getByRole('button', { name: '减少' }).click()
+    await form.getByRole('button', { name: '减少' }).click()
+    await form.getByRole('button', { name: '确定' }).click()
+    await page.locator('.kit-modal', { hasText: '安装调试费数量不能为0' }).getByRole('button', { name: '确定' }).click()
+    await form.getByRole('button', { name: '增加' }).click()
+    await form.getByRole('button', { name: '增加' }).click()
+    await form.getByRole('button', { name: '确定' }).click()
+    await toastShown(page, '创建成功')
+
+    await list.waitFor({ state: 'visible' })
+    const card = list.locator('.manual-card', { hasText: '安装调试费' })
+    await card.getByText('订单金额：100.00元').waitFor()
+    await card.getByText('待处理').waitFor()
+    await card.getByRole('button', { name: '编辑' }).click()
+    await form.getByLabel('单价').waitFor()
+    expect(await form.getByLabel('单价').inputValue()).toBe('50')
+    // the customer of a recorded manual order stays
+    expect(await form.getByText('修改').count()).toBe(0)
+    await form.getByLabel('单价').fill('60')
+    await form.getByRole('button', { name: '确定' }).click()
+    await toastShown(page, '保存成功')
+    await card.getByText('订单金额：120.00元').waitFor()
+
+    await card.getByRole('button', { name: '删除' }).click()
+    await page.locator('.kit-modal', { hasText: '确定删除该数据？' }).getByRole('button', { name: '确定' }).click()
+    await toastShown(page, '删除成功')
+    await expect.poll(() => card.count()).toBe(0)
+    // a manual order on a statement offers neither button
+    await list.getByRole('tab', { name: '全部' }).click()
+    const processed = list.locator('.manual-card', { hasText: '促销物料制作' })
+    await processed.getByText('已处理').waitFor()
+    expect(await processed.getByRole('button').count()).toBe(0)
+  })
+})
