@@ -81,7 +81,7 @@ export function createPushMessage(content: string, payload: unknown, options: { 
   showNotify({
     message: title ? title + '\n' + content : content,
     color: '#ffffff',
-    background: '#e23135',
+    background: '#df3033',
     duration: 4000,
     className: 'kit-push-notice',
     onClick: () => clicked(notice),

@@ -50,8 +50,13 @@ describe('accessibility of the main pages', () => {
     await page.locator('.product-item').first().waitFor()
     const viewport = (await page.locator('meta[name="viewport"]').getAttribute('content')) ?? ''
     expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale\s*=\s*1(\.0*)?\b/)
-    await page.getByRole('banner').getByText('商品管理').waitFor()
+    // a page drawing its own title bar keeps it in the body, as a named landmark
+    await page.getByRole('navigation', { name: '标题栏' }).getByText('商品管理').waitFor()
     expect(await page.getByRole('main').locator('.product-item').count()).toBeGreaterThan(0)
+    await page.goto(`${s.url}#/pages/mine/settings/settings`)
+    await page.reload()
+    await page.getByRole('banner').getByRole('heading', { name: '设置' }).waitFor()
+    expect(await page.getByRole('main').locator('.list-item').count()).toBeGreaterThan(0)
     await page.close()
   })
 
