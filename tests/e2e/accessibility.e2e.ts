@@ -53,11 +53,12 @@ describe('accessibility of the main pages', () => {
     // a page drawing its own title bar keeps it in the body, as a named landmark
     await page.getByRole('navigation', { name: '标题栏' }).getByText('商品管理').waitFor()
     expect(await page.getByRole('main').locator('.product-item').count()).toBeGreaterThan(0)
-    await page.goto(`${s.url}#/pages/mine/settings/settings`)
-    await page.reload()
-    await page.getByRole('banner').getByRole('heading', { name: '设置' }).waitFor()
-    expect(await page.getByRole('main').locator('.list-item').count()).toBeGreaterThan(0)
     await page.close()
+    const settings = await s.newPage()
+    await settings.goto(`${s.url}#/pages/mine/settings/settings`)
+    await settings.getByRole('banner').getByRole('heading', { name: '设置' }).waitFor()
+    expect(await settings.getByRole('main').locator('.list-item').count()).toBeGreaterThan(0)
+    await settings.close()
   })
 
   it('menu tiles, staff rows and settings rows are reached and opened by keyboard', async () => {
@@ -73,13 +74,14 @@ describe('accessibility of the main pages', () => {
     await page.keyboard.press('Enter')
     await page.locator('[data-route="pages/store/admin/edit"]').waitFor({ state: 'visible' })
 
-    await page.goto(s.url + '#/pages/mine/settings/settings')
-    await page.reload()
-    const settings = page.locator('[data-route="pages/mine/settings/settings"]')
-    await settings.getByRole('button', { name: /登录密码/ }).focus()
-    await page.keyboard.press(' ')
-    await page.locator('[data-route="pages/mine/modifyPwd/index"]').waitFor({ state: 'visible' })
     await page.close()
+    const other = await s.newPage()
+    await other.goto(s.url + '#/pages/mine/settings/settings')
+    const settings = other.locator('[data-route="pages/mine/settings/settings"]')
+    await settings.getByRole('button', { name: /登录密码/ }).focus()
+    await other.keyboard.press(' ')
+    await other.locator('[data-route="pages/mine/modifyPwd/index"]').waitFor({ state: 'visible' })
+    await other.close()
   })
   it('signed out, the sign-in page has no critical or serious finding, and its logo keeps its place as it loads', async () => {
     const page = await s.newPage()
