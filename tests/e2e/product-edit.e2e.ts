@@ -63,7 +63,7 @@ describe('product editor', () => {
     await editor.getByText('6/200', { exact: true }).waitFor()
 
     // three pictures, uploaded as they are picked
-    await editor.getByRole('button', { name: '添加' }).click()
+    await editor.getByRole('button', { name: '添加', exact: true }).click()
     const chooser = page.waitForEvent('filechooser')
     await chooseInSheet(page, '图片')
     await (await chooser).setFiles([picture('bottle-red.png'), picture('bottle-green.png'), picture('can-orange.png')])
