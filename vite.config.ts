@@ -3,18 +3,25 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { preloadLaunchPage, vantIconFontFile } from './scripts/vite-plugins.ts'
 
 const backend = process.env.BRIVORA_BACKEND ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] })],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
+    vantIconFontFile(),
+    preloadLaunchPage('src/pages/store/index/index.vue'),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     // dev only: the stand-in back office answers on one port
     proxy: { '/brvsaas': backend, '/api': backend, '/files': backend, '/docs': backend },
   },
-  build: { chunkSizeWarningLimit: 600, manifest: true },
+  // pictures stay files: inlined, every one of them would ride in the first screen's script
+  build: { chunkSizeWarningLimit: 600, manifest: true, assetsInlineLimit: 0 },
   test: {
     include: ['tests/unit/**/*.test.ts', 'tests/server/**/*.test.ts'],
     environment: 'happy-dom',

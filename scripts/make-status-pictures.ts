@@ -9,7 +9,10 @@ type Layer = [color: string, alpha: number, d: Distance]
 function layers(w: number, h: number, list: Layer[]): Buffer {
   const cols = list.map(([c, a, d]) => [...hex(c), a, d] as const)
   return png(w, h, (x, y) => {
-    let r = 0, g = 0, b = 0, a = 0
+    let r = 0,
+      g = 0,
+      b = 0,
+      a = 0
     for (const [cr, cg, cb, ca, d] of cols) {
       let cover = 0
       for (let sy = 0; sy < 3; sy++)
@@ -27,17 +30,24 @@ function layers(w: number, h: number, list: Layer[]): Buffer {
   })
 }
 
-const rounded = (x0: number, y0: number, x1: number, y1: number, rad: number): Distance => (x, y) => {
-  const qx = Math.max(x0 + rad - x, x - (x1 - rad), 0)
-  const qy = Math.max(y0 + rad - y, y - (y1 - rad), 0)
-  const inside = Math.min(Math.max(x0 + rad - x, x - (x1 - rad), y0 + rad - y, y - (y1 - rad)), 0)
-  return Math.hypot(qx, qy) + inside - rad
-}
-const line = (ax: number, ay: number, bx: number, by: number, w: number): Distance => (x, y) => {
-  const px = x - ax, py = y - ay, dx = bx - ax, dy = by - ay
-  const t = Math.max(0, Math.min(1, (px * dx + py * dy) / (dx * dx + dy * dy)))
-  return Math.hypot(px - dx * t, py - dy * t) - w
-}
+const rounded =
+  (x0: number, y0: number, x1: number, y1: number, rad: number): Distance =>
+  (x, y) => {
+    const qx = Math.max(x0 + rad - x, x - (x1 - rad), 0)
+    const qy = Math.max(y0 + rad - y, y - (y1 - rad), 0)
+    const inside = Math.min(Math.max(x0 + rad - x, x - (x1 - rad), y0 + rad - y, y - (y1 - rad)), 0)
+    return Math.hypot(qx, qy) + inside - rad
+  }
+const line =
+  (ax: number, ay: number, bx: number, by: number, w: number): Distance =>
+  (x, y) => {
+    const px = x - ax,
+      py = y - ay,
+      dx = bx - ax,
+      dy = by - ay
+    const t = Math.max(0, Math.min(1, (px * dx + py * dy) / (dx * dx + dy * dy)))
+    return Math.hypot(px - dx * t, py - dy * t) - w
+  }
 
 const out = new URL('../src/static/', import.meta.url)
 mkdirSync(new URL('status/', out), { recursive: true })
@@ -49,12 +59,21 @@ write(
   layers(144, 144, [
     ['#000000', 0.45, sd.circle(0.5, 0.5, 0.48)],
     ['#ffffff', 1, sd.box(0.28, 0.24, 0.72, 0.3)],
-    ['#ffffff', 1, sd.union(line(0.5, 0.38, 0.3, 0.58, 0.035), line(0.5, 0.38, 0.7, 0.58, 0.035), line(0.5, 0.4, 0.5, 0.78, 0.035))],
+    [
+      '#ffffff',
+      1,
+      sd.union(line(0.5, 0.38, 0.3, 0.58, 0.035), line(0.5, 0.38, 0.7, 0.58, 0.035), line(0.5, 0.4, 0.5, 0.78, 0.035)),
+    ],
   ]),
 )
 
 // failed load: a grey cloud with a red exclamation mark
-const cloud = sd.union(sd.circle(0.38, 0.5, 0.16), sd.circle(0.56, 0.42, 0.2), sd.circle(0.72, 0.54, 0.13), rounded(0.22, 0.5, 0.85, 0.67, 0.08))
+const cloud = sd.union(
+  sd.circle(0.38, 0.5, 0.16),
+  sd.circle(0.56, 0.42, 0.2),
+  sd.circle(0.72, 0.54, 0.13),
+  rounded(0.22, 0.5, 0.85, 0.67, 0.08),
+)
 write(
   'status/error.png',
   layers(240, 240, [
@@ -81,7 +100,11 @@ write(
   layers(240, 240, [
     ['#d3d6da', 1, rounded(0.25, 0.17, 0.67, 0.75, 0.05)],
     ['#ffffff', 1, rounded(0.27, 0.19, 0.65, 0.73, 0.035)],
-    ['#d3d6da', 1, sd.union(sd.box(0.33, 0.3, 0.59, 0.33), sd.box(0.33, 0.4, 0.55, 0.43), sd.box(0.33, 0.5, 0.5, 0.53))],
+    [
+      '#d3d6da',
+      1,
+      sd.union(sd.box(0.33, 0.3, 0.59, 0.33), sd.box(0.33, 0.4, 0.55, 0.43), sd.box(0.33, 0.5, 0.5, 0.53)),
+    ],
     ['#c5c9cd', 1, sd.union(sd.ring(0.64, 0.64, 0.1, 0.025), line(0.71, 0.71, 0.8, 0.8, 0.03))],
   ]),
 )
@@ -92,7 +115,15 @@ write(
   layers(200, 200, [
     ['#f2f3f5', 1, sd.box(0, 0, 1, 1)],
     ['#d3d6da', 1, sd.minus(rounded(0.3, 0.32, 0.7, 0.68, 0.03), rounded(0.33, 0.35, 0.67, 0.65, 0.015))],
-    ['#d3d6da', 1, sd.union(sd.tri(0.35, 0.63, 0.46, 0.46, 0.56, 0.63), sd.tri(0.5, 0.63, 0.58, 0.52, 0.65, 0.63), sd.circle(0.59, 0.43, 0.04))],
+    [
+      '#d3d6da',
+      1,
+      sd.union(
+        sd.tri(0.35, 0.63, 0.46, 0.46, 0.56, 0.63),
+        sd.tri(0.5, 0.63, 0.58, 0.52, 0.65, 0.63),
+        sd.circle(0.59, 0.43, 0.04),
+      ),
+    ],
   ]),
 )
 console.log('status pictures written')

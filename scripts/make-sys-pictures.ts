@@ -12,7 +12,10 @@ const Size = 240
 function picture(size: number, layers: [Distance, string][]): Buffer {
   const cols = layers.map(([d, c]) => [d, hex(c)] as const)
   return png(size, size, (x, y) => {
-    let r = 0, g = 0, b = 0, a = 0
+    let r = 0,
+      g = 0,
+      b = 0,
+      a = 0
     for (let sy = 0; sy < 3; sy++)
       for (let sx = 0; sx < 3; sx++) {
         const u = (x + (sx + 0.5) / 3) / size
@@ -30,11 +33,16 @@ function picture(size: number, layers: [Distance, string][]): Buffer {
   })
 }
 
-const segment = (ax: number, ay: number, bx: number, by: number, w: number): Distance => (x, y) => {
-  const px = x - ax, py = y - ay, dx = bx - ax, dy = by - ay
-  const t = Math.max(0, Math.min(1, (px * dx + py * dy) / (dx * dx + dy * dy)))
-  return Math.hypot(px - t * dx, py - t * dy) - w
-}
+const segment =
+  (ax: number, ay: number, bx: number, by: number, w: number): Distance =>
+  (x, y) => {
+    const px = x - ax,
+      py = y - ay,
+      dx = bx - ax,
+      dy = by - ay
+    const t = Math.max(0, Math.min(1, (px * dx + py * dy) / (dx * dx + dy * dy)))
+    return Math.hypot(px - t * dx, py - t * dy) - w
+  }
 
 const Red = '#e23135'
 const Green = '#07c160'

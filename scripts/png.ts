@@ -79,17 +79,34 @@ export function shape(size: number, color: string, d: Distance): Buffer {
 }
 
 export const sd = {
-  circle: (cx: number, cy: number, r: number): Distance => (x, y) => Math.hypot(x - cx, y - cy) - r,
-  box: (x0: number, y0: number, x1: number, y1: number): Distance => (x, y) => Math.max(x0 - x, x - x1, y0 - y, y - y1),
-  union: (...fs: Distance[]): Distance => (x, y) => Math.min(...fs.map((f) => f(x, y))),
-  minus: (a: Distance, b: Distance): Distance => (x, y) => Math.max(a(x, y), -b(x, y)),
-  ring: (cx: number, cy: number, r: number, w: number): Distance => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - w,
-  tri: (ax: number, ay: number, bx: number, by: number, cx: number, cy: number): Distance => (x, y) => {
-    const s = (px: number, py: number, qx: number, qy: number) => (x - qx) * (py - qy) - (px - qx) * (y - qy)
-    const d1 = s(ax, ay, bx, by)
-    const d2 = s(bx, by, cx, cy)
-    const d3 = s(cx, cy, ax, ay)
-    const inside = (d1 < 0 && d2 < 0 && d3 < 0) || (d1 > 0 && d2 > 0 && d3 > 0)
-    return inside ? -0.01 : 0.01
-  },
+  circle:
+    (cx: number, cy: number, r: number): Distance =>
+    (x, y) =>
+      Math.hypot(x - cx, y - cy) - r,
+  box:
+    (x0: number, y0: number, x1: number, y1: number): Distance =>
+    (x, y) =>
+      Math.max(x0 - x, x - x1, y0 - y, y - y1),
+  union:
+    (...fs: Distance[]): Distance =>
+    (x, y) =>
+      Math.min(...fs.map((f) => f(x, y))),
+  minus:
+    (a: Distance, b: Distance): Distance =>
+    (x, y) =>
+      Math.max(a(x, y), -b(x, y)),
+  ring:
+    (cx: number, cy: number, r: number, w: number): Distance =>
+    (x, y) =>
+      Math.abs(Math.hypot(x - cx, y - cy) - r) - w,
+  tri:
+    (ax: number, ay: number, bx: number, by: number, cx: number, cy: number): Distance =>
+    (x, y) => {
+      const s = (px: number, py: number, qx: number, qy: number) => (x - qx) * (py - qy) - (px - qx) * (y - qy)
+      const d1 = s(ax, ay, bx, by)
+      const d2 = s(bx, by, cx, cy)
+      const d3 = s(cx, cy, ax, ay)
+      const inside = (d1 < 0 && d2 < 0 && d3 < 0) || (d1 > 0 && d2 > 0 && d3 > 0)
+      return inside ? -0.01 : 0.01
+    },
 }

@@ -29,6 +29,8 @@ interface ColdLoad {
   ms: number
   /** bytes on the wire until then, headers included */
   bytes: number
+  /** what each request had brought by then */
+  requests: { url: string; bytes: number; done: boolean }[]
 }
 
 interface Push {
@@ -110,6 +112,7 @@ async function coldLoad(
   storageState: StorageState,
   expected: string[],
 ): Promise<ColdLoad> {
+  const origin = new URL(url).origin
   const { context, page, cdp } = await newPhone(browser, storageState)
   try {
     await cdp.send('Network.emulateNetworkConditions', {
@@ -122,6 +125,8 @@ async function coldLoad(
     // the binding's call comes on this session in order with its network events
     const received = new Map<string, number>()
     const finished = new Map<string, number>()
+    const urls = new Map<string, string>()
+    cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url))
     cdp.on('Network.dataReceived', (e) =>
       received.set(e.requestId, (received.get(e.requestId) ?? 0) + e.encodedDataLength),
     )
@@ -129,10 +134,12 @@ async function coldLoad(
     const done = new Promise<ColdLoad>((resolve) => {
       cdp.on('Runtime.bindingCalled', (e) => {
         if (e.name !== FiguresBinding) return
-        let bytes = 0
-        for (const [id, n] of received) bytes += Math.max(n, finished.get(id) ?? 0)
-        for (const [id, n] of finished) if (!received.has(id)) bytes += n
-        resolve({ ms: Number(e.payload), bytes })
+        const requests = [...urls].map(([id, url]) => ({
+          url: url.slice(origin.length),
+          bytes: Math.max(received.get(id) ?? 0, finished.get(id) ?? 0),
+          done: finished.has(id),
+        }))
+        resolve({ ms: Number(e.payload), bytes: requests.reduce((n, r) => n + r.bytes, 0), requests })
       })
     })
     await cdp.send('Runtime.enable')
@@ -303,6 +310,7 @@ export async function run(options: BenchOptions): Promise<boolean> {
     const appBytes = median(app.map((r) => r.bytes))
     const bareBytes = median(bare.map((r) => r.bytes))
     const ratio = appMs / bareMs
+    let met = ratio <= Goals.ratio && appBytes <= Goals.bytes
     const pad = (s: string, n: number): string => s.padEnd(n)
     console.log(
       `\ndashboard cold load, navigation start to today's figures on screen` +
@@ -322,6 +330,15 @@ export async function run(options: BenchOptions): Promise<boolean> {
     console.log(
       `   each round, app: ${app.map((r) => Math.round(r.ms)).join(' ')}; bare: ${bare.map((r) => Math.round(r.ms)).join(' ')}`,
     )
+    if (options.detail) {
+      for (const [name, r] of [
+        ['app', app[0]],
+        ['bare', bare[0]],
+      ] as const) {
+        console.log(`   ${name}, first round, by the time the figures showed:`)
+        for (const q of r.requests) console.log(`     ${kb(q.bytes).padStart(9)} ${q.done ? '    ' : 'part'} ${q.url}`)
+      }
+    }
 
     console.log(
       `\npage push, tap to the new page on screen (CPU ${Throttle.cpu}x slower; median of ${options.rounds} rounds)`,
@@ -331,7 +348,6 @@ export async function run(options: BenchOptions): Promise<boolean> {
       ['dashboard -> product list', list[0], list[1], 'first card'],
       ['product list -> product editor', list[2], list[3], 'name field'],
     ]
-    let met = appBytes <= Goals.bytes && ratio <= Goals.ratio
     for (const [name, box, content, what] of rows) {
       const b = median(box)
       const c = median(content)

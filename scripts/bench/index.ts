@@ -1,4 +1,4 @@
-// The benchmark entry: `npm run bench [-- app|load … --rounds N]`. Not part of npm test.
+// The benchmark entry: `npm run bench [-- app|load … --rounds N --detail]`. Not part of npm test.
 // Sections run in order and print their own figures; the run fails when one misses its goals.
 import type { BenchOptions } from './options.ts'
 
@@ -11,13 +11,14 @@ const Sections: Record<string, (options: BenchOptions) => Promise<boolean>> = {
 
 function parseArgs(argv: string[]): { sections: string[]; options: BenchOptions } {
   const sections: string[] = []
-  const options: BenchOptions = { rounds: 5 }
+  const options: BenchOptions = { rounds: 5, detail: false }
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === '--rounds') {
       const n = Number(argv[++i])
       if (!Number.isInteger(n) || n < 1) throw new Error('--rounds takes a whole number of at least 1')
       options.rounds = n
-    } else if (argv[i] in Sections) sections.push(argv[i])
+    } else if (argv[i] === '--detail') options.detail = true
+    else if (argv[i] in Sections) sections.push(argv[i])
     else throw new Error(`unknown section ${argv[i]}; known: ${Object.keys(Sections).join(', ')}`)
   }
   return { sections: sections.length ? sections : Object.keys(Sections), options }

@@ -41,3 +41,20 @@ export async function resolveFile(path: string): Promise<File> {
   }
   throw new Error('file not found')
 }
+
+/**
+ * Opens a downloaded document in the system's viewer. A browser has none of its own for every kind,
+ * so the file is handed to it as a download under its own name.
+ */
+export function openDocument(path: string): boolean {
+  const f = files.get(path)
+  if (!f || typeof document === 'undefined') return false
+  const a = document.createElement('a')
+  a.href = displayUrl(path)
+  a.download = f.name
+  a.rel = 'noopener'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+  return true
+}

@@ -3,8 +3,6 @@
 // messages arrive only through the test hook. Local notices use the Notification API where the user
 // has allowed it, otherwise an in-app notice at the top of the screen.
 import { reactive } from 'vue'
-import { showNotify } from 'vant'
-import 'vant/es/notify/style'
 
 export interface PushMessage {
   appid?: string
@@ -78,14 +76,8 @@ export function createPushMessage(content: string, payload: unknown, options: { 
       notice.via = 'in-app'
     }
   }
-  showNotify({
-    message: title ? title + '\n' + content : content,
-    color: '#ffffff',
-    background: '#df3033',
-    duration: 4000,
-    className: 'kit-push-notice',
-    onClick: () => clicked(notice),
-  })
+  const message = title ? title + '\n' + content : content
+  void import('./in-app-notice').then((m) => m.showInAppNotice(message, () => clicked(notice)))
   return notice
 }
 

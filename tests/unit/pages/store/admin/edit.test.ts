@@ -123,6 +123,9 @@ describe('editing an account', () => {
     expect(checkedRoles()).toEqual(['管理员', '财务'])
     await save()
     expect(server.called('MallManagement/UpdateStoreUser')).toHaveLength(1)
+
+    // the saved page goes back after its toast: let that happen here, not in the next test
+    await vi.waitFor(() => expect(nav.back).toHaveBeenCalledWith(1), { timeout: 1500 })
   })
 
   it.each([
@@ -135,6 +138,9 @@ describe('editing an account', () => {
     await save()
     expect(fb.modal).not.toHaveBeenCalled()
     expect(server.called('MallManagement/UpdateStoreUser')).toHaveLength(1)
+
+    // the saved page goes back after its toast: let that happen here, not in the next test
+    await vi.waitFor(() => expect(nav.back).toHaveBeenCalledWith(1), { timeout: 1500 })
   })
 
   it('a tap on a role keeps only that one', async () => {
@@ -147,6 +153,9 @@ describe('editing an account', () => {
       expect.objectContaining({ content: '该账号现有角色：管理员、财务。保存后该账号只保留所选角色“业务员”。' }),
     )
     expect(server.called('MallManagement/UpdateStoreUser')[0].body).toMatchObject({ userRoles: Salesman })
+
+    // the saved page goes back after its toast: let that happen here, not in the next test
+    await vi.waitFor(() => expect(nav.back).toHaveBeenCalledWith(1), { timeout: 1500 })
   })
 
   it('sends a typed password, and the login name it cannot change', async () => {
@@ -163,6 +172,9 @@ describe('editing an account', () => {
       password: 'new-pass',
       systemUserId: UserId,
     })
+
+    // the saved page goes back after its toast: let that happen here, not in the next test
+    await vi.waitFor(() => expect(nav.back).toHaveBeenCalledWith(1), { timeout: 1500 })
   })
 
   it('goes back from the modal when the account cannot be read', async () => {

@@ -1,0 +1,72 @@
+// Build steps that keep the first screen small and its requests in parallel.
+import type { HtmlTagDescriptor, Plugin } from 'vite'
+
+const IconCss = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
+const InlineFont = /url\(["']?data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)["']?\)/
+
+/**
+ * Vant ships its icon font inside its stylesheet as base64: ~34 KB in the first screen's CSS that
+ * only a page showing an icon needs. Emitted as its own file, the browser fetches it on first use.
+ */
+export function vantIconFontFile(): Plugin {
+  return {
+    name: 'vant-icon-font-file',
+    apply: 'build',
+    transform(code, id) {
+      if (!IconCss.test(id.split('?')[0])) return
+      const m = InlineFont.exec(code)
+      if (!m) return
+      const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(m[1], 'base64') })
+      return { code: code.replace(m[0], `url(__VITE_ASSET__${ref}__)`), map: null }
+    },
+  }
+}
+
+/**
+ * The launch page is a lazy chunk like every page, found only once the entry has run: named in
+ * index.html, its script and styles come down beside the entry's instead of one round trip later.
+ */
+export function preloadLaunchPage(moduleEnd: string): Plugin {
+  let base = '/'
+  return {
+    name: 'preload-launch-page',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []))
+        const page = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(moduleEnd))
+        if (!page) throw new Error(`no chunk for the launch page ${moduleEnd}`)
+        const entry = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]))
+        const scripts: string[] = []
+        const styles: string[] = []
+        const visit = (fileName: string): void => {
+          if (entry.has(fileName) || scripts.includes(fileName)) return
+          const c = bundle[fileName]
+          if (!c || c.type !== 'chunk') return
+          scripts.push(fileName)
+          for (const css of c.viteMetadata?.importedCss ?? []) if (!styles.includes(css)) styles.push(css)
+          c.imports.forEach(visit)
+        }
+        visit(page.fileName)
+        return [
+          ...styles.map(
+            (f): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'stylesheet', href: base + f }, injectTo: 'head' }),
+          ),
+          ...scripts.map(
+            (f): HtmlTagDescriptor => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
+              injectTo: 'head',
+            }),
+          ),
+        ]
+      },
+    },
+  }
+}

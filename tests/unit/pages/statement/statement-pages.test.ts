@@ -1,0 +1,185 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+
+const fb = vi.hoisted(() => ({
+  toast: vi.fn(),
+  modal: vi.fn(async (_o: unknown) => ({ confirm: true, cancel: false })),
+}))
+vi.mock('@/kit/feedback', async (orig) => ({
+  ...(await orig<typeof import('@/kit/feedback')>()),
+  showToast: (o: unknown) => fb.toast(o),
+  showModal: (o: unknown) => fb.modal(o),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}))
+const nav = vi.hoisted(() => ({ back: vi.fn(), to: vi.fn(), title: vi.fn() }))
+vi.mock('@/kit/navigator', async (orig) => ({
+  ...(await orig<typeof import('@/kit/navigator')>()),
+  navigateBackOrHome: (d = 1) => nav.back(d),
+  navigateTo: (u: string) => nav.to(u),
+  setNavigationBarTitle: (t: string) => nav.title(t),
+}))
+
+const { default: StatementItem } = await import('@/components/statement-item/statement-item.vue')
+const { default: OptPage } = await import('@/pages/statement/opt/index.vue')
+const { useStore } = await import('@/store')
+const { installKit } = await import('@/kit')
+const { installGlobals } = await import('@/utils/globals')
+const { freshPinia, okReply, openPage, scriptedServer, settle, input } = await import('../store/helpers')
+type Server = import('../store/helpers').Server
+type Statement = import('@/api/statements').Statement
+
+const row = (o: Partial<Statement> = {}): Statement => ({
+  statementid: 'a1b2c3d4-0000-4000-8000-000000000001',
+  name: 'SA2024000001',
+  amount: 120,
+  orderscount: 2,
+  createdon: '2024-03-05 10:00:00',
+  customerstoreid: 'c1',
+  customerstorename: '华信',
+  statuscode: 0,
+  unpaidamount: 0,
+  actualpaymentamount: 0,
+  ...o,
+})
+
+let server: Server
+let w: VueWrapper | undefined
+beforeEach(() => {
+  server = scriptedServer()
+  fb.toast.mockClear()
+  fb.modal.mockClear()
+  nav.back.mockClear()
+  nav.to.mockClear()
+})
+afterEach(() => {
+  w?.unmount()
+  w = undefined
+  vi.unstubAllGlobals()
+})
+
+function mountItem(item: Statement, rights: string[]): VueWrapper {
+  const pinia = freshPinia()
+  useStore().permission = Object.fromEntries(rights.map((r) => [r, true]))
+  w = mount(StatementItem, {
+    props: { item },
+    attachTo: document.body,
+    global: { plugins: [pinia, { install: installKit }, { install: installGlobals }] },
+  })
+  return w
+}
+
+const buttons = (x: VueWrapper) => x.findAll('button').map((b) => b.text())
+
+describe('statement row', () => {
+  const all = ['StatementUpdate', 'ActualPaymentCreate']
+  it.each([
+    ['made, nothing unpaid', row({ statuscode: 0 }), all, ['取消对账']],
+    ['confirmed with money unpaid', row({ statuscode: 1, unpaidamount: 5 }), all, ['取消对账', '确认开票', '收款']],
+    ['cancelled with money unpaid', row({ statuscode: -1, unpaidamount: 5 }), all, ['收款']],
+    ['closed', row({ statuscode: 3 }), all, []],
+    ['confirmed, without rights', row({ statuscode: 1, unpaidamount: 5 }), [], []],
+  ])('%s offers %j', (_, item, rights, expected) => {
+    const x = mountItem(item, rights)
+    expect(buttons(x)).toEqual(expected)
+    expect(x.find('.statement-item__bar').exists()).toBe(expected.length > 0)
+    expect(x.text().includes('未收款')).toBe(Number(item.unpaidamount) > 0)
+  })
+
+  it('shows the order count only when there is one', () => {
+    expect(mountItem(row({ orderscount: 0 }), []).text()).not.toContain('订单数量')
+    expect(mountItem(row({ orderscount: 3 }), []).text()).toContain('订单数量：3')
+  })
+
+  it('a tap on a button does not open the detail', async () => {
+    const x = mountItem(row({ statuscode: 1 }), all)
+    await x.findAll('button')[1].trigger('click')
+    expect(nav.to).toHaveBeenCalledTimes(1)
+    expect(nav.to.mock.calls[0][0]).toContain('/pages/statement/opt/index')
+  })
+
+  it.each([3, -1])('refuses to cancel a statement that moved to %i meanwhile and sends nothing', async (moved) => {
+    server.on('SettleAccounts/GetStatementDetails', okReply({ statement: row({ statuscode: moved }) }))
+    const x = mountItem(row({ statuscode: 1 }), all)
+    await x.findAll('button')[0].trigger('click')
+    await settle()
+    expect(fb.modal).toHaveBeenLastCalledWith(
+      expect.objectContaining({ content: '对账单状态已改变，不可取消。请刷新后再试' }),
+    )
+    expect(server.called('SettleAccounts/SubmitStatementRecord')).toHaveLength(0)
+    expect(x.emitted('refresh')).toBeUndefined()
+  })
+
+  it('cancels after reading the statement again, then asks its list to reload', async () => {
+    server.on('SettleAccounts/GetStatementDetails', okReply({ statement: row({ statuscode: 1 }) }))
+    const x = mountItem(row({ statuscode: 1 }), all)
+    await x.findAll('button')[0].trigger('click')
+    await settle()
+    expect(server.called('SettleAccounts/SubmitStatementRecord')[0].body).toEqual({
+      statementId: row().statementid,
+      statusCode: -1,
+    })
+    expect(x.emitted('refresh')).toHaveLength(1)
+  })
+})
+
+describe('invoicing page', () => {
+  const open = async (status: number) => {
+    server
+      .on('SettleAccounts/GetStatementDetails', okReply({ statement: row({ statuscode: status }) }))
+      .on('ShipCompanies/GetAllShipCompanies', okReply([{ shipcompaniesid: 'sc1', name: '顺丰速运' }]))
+      .on('SettleAccounts/SubmitStatementRecord', okReply(null))
+    const pinia = freshPinia()
+    useStore().permission = { StatementUpdate: true }
+    w = await openPage(OptPage, pinia, { id: row().statementid, status: String(status) })
+    return w
+  }
+
+  it.each([-1, 0, 2, 3])('refuses a statement at %i on opening and goes back', async (status) => {
+    const x = await open(status)
+    expect(fb.modal).toHaveBeenCalledWith(
+      expect.objectContaining({ content: '对账单状态已改变，不可修改。请刷新后再试', confirmText: '返回上页' }),
+    )
+    expect(nav.back).toHaveBeenCalled()
+    expect(x.find('button').exists()).toBe(false)
+  })
+
+  it('sends no courier once the switch is off again, and "[]" without files', async () => {
+    const x = await open(1)
+    expect(nav.title).toHaveBeenCalledWith('对账单开票')
+    await input(x, '请输入发票号').setValue('FP9')
+    const vm = x.vm as unknown as { withCourier: boolean; onCourierPick(e: { selectedValues: number[] }): void }
+    vm.withCourier = true
+    vm.onCourierPick({ selectedValues: [0] })
+    await settle()
+    await input(x, '请输入运单号').setValue('SF1')
+    vm.withCourier = false
+    await settle()
+    await x
+      .findAll('button')
+      .find((b) => b.text() === '确认开票')!
+      .trigger('click')
+    await settle()
+    expect(server.called('SettleAccounts/SubmitStatementRecord')[0].body).toEqual({
+      statementId: row().statementid,
+      statusCode: 2,
+      invoice: 'FP9',
+      appendix: '[]',
+    })
+  })
+
+  it('refuses when the statement moved after opening, and sends nothing', async () => {
+    const x = await open(1)
+    server.on('SettleAccounts/GetStatementDetails', okReply({ statement: row({ statuscode: -1 }) }))
+    await input(x, '请输入发票号').setValue('FP9')
+    await x
+      .findAll('button')
+      .find((b) => b.text() === '确认开票')!
+      .trigger('click')
+    await settle()
+    expect(fb.modal).toHaveBeenLastCalledWith(
+      expect.objectContaining({ content: '对账单状态已改变，不可修改。请刷新后再试' }),
+    )
+    expect(server.called('SettleAccounts/SubmitStatementRecord')).toHaveLength(0)
+  })
+})
