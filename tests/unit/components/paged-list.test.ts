@@ -6,6 +6,7 @@ import { List, PullRefresh } from 'vant'
 const toast = vi.fn()
 vi.mock('@/utils/globals', () => ({ toast: (m: string) => toast(m) }))
 const { pagingMixin, listOptions } = await import('@/components/paged-list/paging-mixin')
+const { RequestError } = await import('@/utils/request-error')
 type ListPage = import('@/components/paged-list/list-options').ListPage
 const { default: pagedList } = await import('@/components/paged-list/paged-list.vue')
 
@@ -220,6 +221,41 @@ describe('paged list: failures', () => {
   })
 })
 
+describe('paged list: a page from its request', () => {
+  it.each([
+    ['rows end the page', () => Promise.resolve({ items: ['a', 'b'], totalpages: 1 }), ['a', 'b'], null],
+    ['no reply content is an empty page', () => Promise.resolve(null), [], null],
+    [
+      'a refusal fails the page with its message',
+      () => Promise.reject(new RequestError('没有权限', 400, false)),
+      [],
+      '没有权限',
+    ],
+  ])('%s', async (_case, call, rows, failed) => {
+    const { vm, last, w } = setup()
+    await flushPromises()
+    const fail = vi.spyOn(vm, 'failListPage')
+    await vm.loadListPage(last(), call())
+    await flushPromises()
+    expect(vm.datalist).toEqual(rows)
+    if (failed) expect(fail).toHaveBeenCalledWith(last(), failed)
+    else expect(fail).not.toHaveBeenCalled()
+    w.unmount()
+  })
+
+  it.each([
+    ['aborted (a newer load replaced it)', new RequestError('', 'abort', false)],
+    ['already shown (the sign-in ended)', new RequestError('', 'logout', true)],
+  ])('a request %s leaves the list alone and says nothing', async (_case, error) => {
+    const { vm, last } = setup()
+    await flushPromises()
+    vm.endListPage(last(), ['a'], 3)
+    await vm.loadListPage(last(), Promise.reject(error))
+    expect(vm.datalist).toEqual(['a'])
+    expect(toast).not.toHaveBeenCalled()
+  })
+})
+
 describe('paged list: first load', () => {
   it('without automatic first load asks nothing until the page refreshes it', async () => {
     const { vm, list } = setup({ auto: false })
@@ -285,6 +321,22 @@ describe('paged list layout', () => {
     const w = mount(pagedList, { props: { top, bottom: 110, auto: false } })
     expect(w.attributes('style')).toContain('top: ' + css)
     expect(w.attributes('style')).toContain('bottom: 55px')
+  })
+
+  it('a reload from page 1 shows the top of the new rows, not the end of the old ones', async () => {
+    const { w, vm, loadMore, last } = setup()
+    await flushPromises()
+    vm.endListPage(last(), ['a', 'b'], 3)
+    await loadMore()
+    vm.endListPage(last(), ['c', 'd'], 3)
+    await flushPromises()
+    const el = w.find('.paged-list__scroll').element as HTMLElement
+    el.scrollTop = 900
+    vm.refreshList()
+    await flushPromises()
+    vm.endListPage(last(), ['new', 'a'], 3)
+    await flushPromises()
+    expect(el.scrollTop).toBe(0)
   })
 
   it('scrolls to the top on request', async () => {
