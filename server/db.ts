@@ -114,6 +114,9 @@ function guidFrom(random: () => number): string {
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`
 }
 
+/** rows one store may hold in one table */
+export const StoreRowLimit = 20_000
+
 const MaxMemos = 500
 const MaxMemoKey = 2000
 
@@ -237,6 +240,10 @@ export class Db {
     const key = t.key
     const given = fields[key]
     if (given !== undefined && given !== null && given !== '' && !isGuid(given)) throw new DbError('记录标识无效')
+    const ownScope = normScope(scope)
+    // the stand-in keeps everything in memory: one store cannot fill it
+    if (ownScope !== null && !this.seeding && (t.byScope.get(ownScope)?.length ?? 0) >= StoreRowLimit)
+      throw new DbError(`店铺的记录已达上限（每类 ${StoreRowLimit} 条）`)
     const id = isGuid(given) ? given : this.newId()
     const existing = t.byKey.get(id.toLowerCase())
     // an id held by another store is answered as a missing record: the refusal must not tell it exists

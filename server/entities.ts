@@ -39,12 +39,13 @@ export const entities = {
   Quote: { id: listed('Quote'), scope: 'store' },
   ReturnForm: { id: listed('ReturnForm'), scope: 'store' },
   PlatformRefundForm: { id: listed('PlatformRefundForm'), scope: 'store' },
-  CustomerStore: { id: listed('CustomerStore'), scope: 'store' },
+  // served by the customer paths only, which keep a salesman to his own customers and the pool
+  CustomerStore: { id: listed('CustomerStore'), scope: 'store', internal: true },
   Statement: { id: listed('Statement'), scope: 'store' },
   ActualPayment: { id: listed('ActualPayment'), scope: 'store' },
   StatementOrderAdditional: { id: listed('StatementOrderAdditional'), scope: 'store' },
   SalesPlatformSystemConfigure: { id: listed('SalesPlatformSystemConfigure'), scope: 'store' },
-  SalesmanCommission: { id: listed('SalesmanCommission'), scope: 'store' },
+  SalesmanCommission: { id: listed('SalesmanCommission'), scope: 'store', internal: true },
   StoreSearchADSlot: { id: listed('StoreSearchADSlot'), scope: 'store' },
 
   Store: { id: OtherEntity.Store, scope: 'store', writeRight: 'SalesPlatformSystemConfigure' },

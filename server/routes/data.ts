@@ -9,7 +9,7 @@ import { flag, int, isJson, isObj, jsonRecord, member, moneyRefusal, text } from
 import { AccessRight, hasRight, type AccessRightCode } from '../rights.ts'
 import type { Session } from '../auth.ts'
 import type { Db } from '../db.ts'
-import { EntityList, entityId, StaffUserTypeId } from '../../src/utils/config.ts'
+import { EntityList, entityId, OrganizationId, StaffUserTypeId } from '../../src/utils/config.ts'
 
 export interface ParsedQuery {
   entity: EntityName
@@ -25,7 +25,8 @@ export interface ParsedQuery {
 }
 
 /** The most rows one read answers: a page, or a whole list read without paging. */
-export const ReadLimits = { pageSize: 200, rows: 1000, inValues: 1000 } as const
+// the salesman lookups read the business unit's staff as one page of 1000
+export const ReadLimits = { pageSize: 1000, rows: 1000, inValues: 1000 } as const
 
 export const ConditionOperator = { Equal: 0, In: 8 } as const
 
@@ -237,15 +238,20 @@ function givenOnCreate(db: Db, entity: EntityName): Row {
   }
 }
 
-// Who owns and made a record: set when it is made, from the token, never changed by a record write.
-const OwnerFields = ['owningbusinessunit', 'createdbybusinessunit', 'createdby', 'ownerid', 'organizationid']
+// Who owns and made a record: stamped when it is made, never moved by a record write.
+const OwnerFields = ['owningbusinessunit', 'createdbybusinessunit', 'createdby', 'organizationid']
 
 function ownerRefusal(session: Session, fields: Row, kind: 'create' | 'update'): Envelope | null {
+  // a new record may name its own store, its maker and the one organisation, as the app's stamps do
+  const own: Record<string, string> = {
+    owningbusinessunit: session.businessUnitId,
+    createdby: session.userId,
+    organizationid: OrganizationId,
+  }
   for (const f of OwnerFields) {
     if (!(f in fields)) continue
-    // the app names its own store's unit on new records; nothing else is taken
-    const own = f === 'owningbusinessunit' && kind === 'create' && sameValue(fields[f], session.businessUnitId)
-    if (!own) return fail('无权修改该字段：' + f, 403)
+    if (kind === 'create' && f in own && sameValue(fields[f], own[f])) continue
+    return fail('无权修改该字段：' + f, 403)
   }
   return null
 }

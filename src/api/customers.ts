@@ -3,6 +3,7 @@
 import { EmptyId, RoleType } from '@/utils/config'
 import type { PagedResult } from '@/utils/api-types'
 import { eq, entityQuery, oneOf, singleQuery } from '@/utils/entity'
+import { getRegionInfoByMapOrId, type RegionProvince } from '@/utils/geo'
 import { request, requestReply, type RequestCall, type RequestOptions } from '@/utils/request'
 
 export const CustomerPaths = {
@@ -473,4 +474,321 @@ export function getAddressPage(
     method: 'GET',
     data: { userId, PageNumber: pageNumber, PageSize: pageSize },
   })
+}
+
+// ---- the customer forms --------------------------------------------------------------------------
+
+/** The pay and statement part of the add-customer and detail forms, day counts as typed. */
+export interface SettingsForm {
+  monthsettlement: number
+  delivery: number
+  automaticallygeneratestatement: number
+  generatestatementmethod: number
+  monthsettlementdate: string
+  statementtime: string
+  dunningsms: number
+  dunningsmstime: string
+  dunningsmsinterval: number
+  dunningsmsintervaltime: string
+}
+
+export function emptySettingsForm(): SettingsForm {
+  return {
+    monthsettlement: 0,
+    delivery: 0,
+    automaticallygeneratestatement: 0,
+    generatestatementmethod: 0,
+    monthsettlementdate: '',
+    statementtime: '',
+    dunningsms: 0,
+    dunningsmstime: '',
+    dunningsmsinterval: 0,
+    dunningsmsintervaltime: '',
+  }
+}
+
+export function zeroSettings(): CustomerSettings {
+  return Object.fromEntries(SettingKeys.map((k) => [k, 0])) as unknown as CustomerSettings
+}
+
+/** A check that failed: its message, shown as a modal or a toast. */
+export interface FormProblem {
+  message: string
+  modal: boolean
+}
+
+/**
+ * A typed day count: digits only. "1.9", "31abc" or "-2" are no number, so the range message shows
+ * instead of a silently cut value.
+ */
+export function readWholeNumber(text: string): number | null {
+  const t = String(text ?? '').trim()
+  if (!/^\d+$/.test(t)) return null
+  const n = Number(t)
+  return Number.isSafeInteger(n) ? n : null
+}
+
+const toastOf = (message: string): FormProblem => ({ message, modal: false })
+const modalOf = (message: string): FormProblem => ({ message, modal: true })
+
+export function checkSettings(f: SettingsForm): FormProblem | null {
+  const atLeastOne = (text: string) => {
+    const n = readWholeNumber(text)
+    return n !== null && n >= 1
+  }
+  if (f.automaticallygeneratestatement === 1 && f.generatestatementmethod === 0) {
+    if (!f.monthsettlementdate.trim()) return toastOf('请输入对账单生成固定时间')
+    const n = readWholeNumber(f.monthsettlementdate)
+    if (n === null || n < 1 || n > 31) return modalOf('对账单生成固定时间输入错误，固定时间范围在1~31')
+  }
+  if (f.automaticallygeneratestatement === 1 && f.generatestatementmethod === 1) {
+    if (!f.statementtime.trim()) return toastOf('请输入对账单生成固定期限')
+    if (!atLeastOne(f.statementtime)) return modalOf('对账单生成固定期限输入错误，固定期限不能小于1')
+  }
+  if (f.dunningsms === 1) {
+    if (!f.dunningsmstime.trim()) return toastOf('请输入对账完成后催缴短信发送时间')
+    if (!atLeastOne(f.dunningsmstime)) return modalOf('对账完成后催缴短信发送天数输入错误，天数不能小于1')
+    if (f.dunningsmsinterval === 1) {
+      if (!f.dunningsmsintervaltime.trim()) return toastOf('请输入对账完成后催缴短信发送间隔天数')
+      if (!atLeastOne(f.dunningsmsintervaltime)) return modalOf('对账完成后催缴短信发送间隔天数输入错误，天数不能小于1')
+    }
+  }
+  return null
+}
+
+/**
+ * The settings to send: the switches from the form, and the values of a switched-on block; a switched-off
+ * block keeps `base` (zeros for a new customer, the record as read for an edit). Checked forms only.
+ */
+export function settingsBody(f: SettingsForm, base: CustomerSettings): CustomerSettings {
+  const out: CustomerSettings = { ...base }
+  const n = (text: string) => readWholeNumber(text) ?? 0
+  out.monthsettlement = f.monthsettlement
+  out.delivery = f.delivery
+  out.automaticallygeneratestatement = f.automaticallygeneratestatement
+  out.dunningsms = f.dunningsms
+  if (f.automaticallygeneratestatement === 1) {
+    out.generatestatementmethod = f.generatestatementmethod
+    if (f.generatestatementmethod === 0) out.monthsettlementdate = n(f.monthsettlementdate)
+    else out.statementtime = n(f.statementtime)
+  }
+  if (f.dunningsms === 1) {
+    out.dunningsmstime = n(f.dunningsmstime)
+    out.dunningsmsinterval = f.dunningsmsinterval
+    if (f.dunningsmsinterval === 1) out.dunningsmsintervaltime = n(f.dunningsmsintervaltime)
+  }
+  return out
+}
+
+/** The form's view of a record: day counts of 0 as empty boxes. */
+export function settingsFormOf(r: CustomerSettings): SettingsForm {
+  const day = (v: number) => (Number(v) ? String(v) : '')
+  return {
+    monthsettlement: Number(r.monthsettlement) === 1 ? 1 : 0,
+    delivery: Number(r.delivery) === 1 ? 1 : 0,
+    automaticallygeneratestatement: Number(r.automaticallygeneratestatement) === 1 ? 1 : 0,
+    generatestatementmethod: Number(r.generatestatementmethod) === 1 ? 1 : 0,
+    monthsettlementdate: day(r.monthsettlementdate),
+    statementtime: day(r.statementtime),
+    dunningsms: Number(r.dunningsms) === 1 ? 1 : 0,
+    dunningsmstime: day(r.dunningsmstime),
+    dunningsmsinterval: Number(r.dunningsmsinterval) === 1 ? 1 : 0,
+    dunningsmsintervaltime: day(r.dunningsmsintervaltime),
+  }
+}
+
+/** Pay methods from the ticked check-box values: 4 monthly, 1 on delivery. */
+export function payFlags(values: readonly (number | string)[]): { monthsettlement: number; delivery: number } {
+  const has = (v: number) => values.some((x) => Number(x) === v)
+  return { monthsettlement: has(4) ? 1 : 0, delivery: has(1) ? 1 : 0 }
+}
+
+export function payValues(f: { monthsettlement: number; delivery: number }): number[] {
+  return [...(f.monthsettlement === 1 ? [4] : []), ...(f.delivery === 1 ? [1] : [])]
+}
+
+export interface CreateForm extends SettingsForm {
+  mobile: string
+  name: string
+  regionid: string
+  address: string
+  levelId: string
+  salesmanId: string
+}
+
+export function checkCreate(f: CreateForm): FormProblem | null {
+  if (!f.mobile.trim()) return toastOf('请输入客户电话')
+  if (f.name.trim()) {
+    if (!f.regionid) return toastOf('请选择所在地区')
+    if (!f.address.trim()) return toastOf('请输入详细地址')
+  }
+  return checkSettings(f)
+}
+
+export function createBody(f: CreateForm, ctx: { userId: string; salesPlatformId: string }): CreateCustomerBody {
+  const name = f.name.trim()
+  const mobile = f.mobile.trim()
+  const body: CreateCustomerBody = {
+    statuscode: name ? 1 : 0,
+    name: name || mobile,
+    mobile,
+    ...settingsBody(f, zeroSettings()),
+    userId: ctx.userId,
+    storeId: ctx.salesPlatformId,
+  }
+  if (f.salesmanId) body.parentUserId = f.salesmanId
+  if (f.levelId) body.memberLevelId = f.levelId
+  if (f.regionid) body.regionid = f.regionid
+  if (f.address.trim()) body.address = f.address.trim()
+  return body
+}
+
+export interface DetailForm extends SettingsForm {
+  name: string
+  mobile: string
+  regionid: string
+  address: string
+}
+
+export function checkDetail(f: DetailForm): FormProblem | null {
+  if (!f.name.trim()) return toastOf('请输入公司名称')
+  if (!f.mobile.trim()) return toastOf('请输入联系方式')
+  if (!f.regionid) return toastOf('请选择所在地区')
+  if (!f.address.trim()) return toastOf('请输入详细地址')
+  return checkSettings(f)
+}
+
+/** What the detail page keeps of the shown record: the base of its save. */
+export type CustomerSnapshot = Pick<
+  CustomerStore,
+  'statuscode' | 'customerstoreid' | 'name' | 'mobile' | 'address' | 'regionid'
+> &
+  CustomerSettings
+
+export function snapshotOf(r: CustomerStore): CustomerSnapshot {
+  const s: CustomerSnapshot = {
+    statuscode: r.statuscode,
+    customerstoreid: r.customerstoreid,
+    name: r.name,
+    mobile: r.mobile,
+    address: r.address,
+    regionid: r.regionid,
+    ...zeroSettings(),
+  }
+  for (const k of SettingKeys) s[k] = Number(r[k]) || 0
+  return s
+}
+
+export function detailFormOf(r: CustomerStore): DetailForm {
+  return {
+    name: r.name ?? '',
+    mobile: r.mobile ?? '',
+    regionid: isSetId(r.regionid) ? r.regionid : '',
+    address: r.address ?? '',
+    ...settingsFormOf(r),
+  }
+}
+
+/** A saved customer is a company. */
+export function updateBody(snapshot: CustomerSnapshot, f: DetailForm): CustomerSnapshot {
+  return {
+    ...snapshot,
+    ...settingsBody(f, snapshot),
+    statuscode: 1,
+    name: f.name.trim(),
+    mobile: f.mobile.trim(),
+    regionid: f.regionid,
+    address: f.address.trim(),
+  }
+}
+
+// ---- the customer list ---------------------------------------------------------------------------
+
+export interface ListRoles {
+  isAdmin: boolean
+  isSalesman: boolean
+  canUpdate: boolean
+  /** the store lets salesmen take open-pool customers themselves */
+  isSalesmanBind: boolean
+}
+
+/** Whether the list offers "操作" on the tab. */
+export function showOptFor(tabId: string, r: ListRoles): boolean {
+  if (tabId === '0' || r.isAdmin) return r.canUpdate
+  if (r.isSalesman) return r.isSalesmanBind && r.canUpdate
+  return r.canUpdate
+}
+
+export function tabsFor(r: Pick<ListRoles, 'isAdmin' | 'isSalesman'>): FilterEntry[] {
+  return [
+    { id: '0', name: r.isSalesman && !r.isAdmin ? '我的' : '全部' },
+    { id: '1', name: '公海' },
+  ]
+}
+
+/** A query's name: decoded once, and left as it came when it is not valid encoding. */
+export function decodedName(raw: unknown): string {
+  const s = typeof raw === 'string' ? raw : ''
+  try {
+    return decodeURIComponent(s)
+  } catch {
+    return s
+  }
+}
+
+/**
+ * The join page's rows: never the joining customer itself, and never a company that has itself joined
+ * another (joining one would chain companies). Phone-only rows stay: choosing one is refused with a message.
+ */
+export function joinCandidates(items: CustomerStore[] | null | undefined, joiningId: string): CustomerStore[] {
+  const self = joiningId.toLowerCase()
+  return (items ?? []).filter(
+    (r) => r.customerstoreid.toLowerCase() !== self && !(Number(r.statuscode) === 1 && isSetId(r.tocustomerstoreid)),
+  )
+}
+
+export function statisticsBody(
+  page: { num: number; size: number },
+  salesPlatformId: string,
+  f: { salesmanId: string; startTime: string; endTime: string },
+): StatisticsBody {
+  const body: StatisticsBody = { pageNumber: page.num, pageSize: page.size, salesPlatformId }
+  if (f.salesmanId) body.parentUserId = f.salesmanId
+  if (f.startTime) body.startTime = f.startTime
+  if (f.endTime) body.endTime = f.endTime
+  return body
+}
+
+/** The label every address from the new-address page carries: the place-order page needs one. */
+export const AddressLabel = '地址'
+
+/** The first missing field's message, or null. */
+export function checkAddress(f: NewAddress): string | null {
+  if (!f.consignee.trim()) return '请输入收货人姓名'
+  if (!f.mobile.trim()) return '请输入收货人电话'
+  if (!f.regionid) return '请选择收货地区'
+  if (!f.address.trim()) return '请输入详细地址'
+  return null
+}
+
+/** The saved address as the address list shows it, its names looked up by district id. */
+export function addressOfRegion(tree: readonly RegionProvince[], id: string, f: NewAddress): ShippingAddress {
+  const r = getRegionInfoByMapOrId(tree, false, f.regionid)
+  return {
+    shippingaddressid: id,
+    address: f.address,
+    consignee: f.consignee,
+    isdefault: false,
+    mobile: f.mobile,
+    name: f.name,
+    parentname: r.CityName,
+    parentparentname: r.ProvinceName,
+    regionid: f.regionid,
+    regionname: r.AreaName,
+  }
+}
+
+/** A period that ends before it starts ("yyyy-MM-dd" texts compare as dates); an open end never does. */
+export function periodRefused(start: string, end: string): boolean {
+  return !!start && !!end && start > end
 }

@@ -1,7 +1,7 @@
 // Test builds only: lets end-to-end tests drive what a phone would (platform, clipboard, foreground).
 import { deviceState, setForeground, type PlatformName } from './device'
-import { emitLoose } from './events'
-import { navState } from './navigator'
+import { emitLoose, type EventName } from './events'
+import { navigateForResult, navState, type PageUrl } from './navigator'
 
 export interface KitTestHooks {
   setPlatform(p: PlatformName): void
@@ -10,6 +10,8 @@ export interface KitTestHooks {
   background(): void
   emit(name: string, ...args: unknown[]): void
   stack(): string[]
+  /** opens a picker as a page would, and resolves with what it hands back */
+  pick(url: string, event: string): Promise<unknown>
   badges(): Record<number, string>
   [extra: string]: unknown
 }
@@ -28,6 +30,7 @@ export function installTestHooks(): KitTestHooks {
     background: () => setForeground(false),
     emit: (name, ...args) => emitLoose(name, ...args),
     stack: () => navState.stack.map((e) => e.route),
+    pick: (url, event) => navigateForResult(url as PageUrl, event as EventName),
     badges: () => ({ ...navState.badges }),
   }
   window.__kit = Object.assign(window.__kit ?? {}, hooks)

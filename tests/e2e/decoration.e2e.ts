@@ -301,3 +301,84 @@ describe('preview', () => {
     await preview(page).locator('.dc-news__head').waitFor()
   })
 })
+
+describe('search tags', () => {
+  const tagList = (page: Page) => route(page, 'pages/fitup/searchBanner/list')
+  const tagEdit = (page: Page) => route(page, 'pages/fitup/searchBanner/edit')
+  const tagRow = (page: Page, name: string) =>
+    tagList(page)
+      .locator('.slot-row')
+      .filter({ has: page.locator('.slot-row__name', { hasText: new RegExp(`^${name}$`) }) })
+  const names = (page: Page) => tagList(page).locator('.slot-row__name').allTextContents()
+
+  async function addTag(page: Page, name: string, pick: '商品' | '装修页', order: string): Promise<void> {
+    await tagList(page).getByRole('button', { name: '添加标签' }).click()
+    const form = tagEdit(page)
+    await form.waitFor({ state: 'visible' })
+    await page.locator('.kit-titlebar__title', { hasText: '添加标签' }).waitFor()
+    await form.getByPlaceholder('请输入标签').fill(name)
+    await form.getByRole('button', { name: '选择' }).click()
+    await page.locator('.van-action-sheet').getByText(pick, { exact: true }).click()
+    if (pick === '商品') {
+      const picker = route(page, 'pages/fitup/editDetail/goods')
+      await picker.waitFor({ state: 'visible' })
+      await picker.getByPlaceholder('搜索商品名称').fill('可乐')
+      await picker.locator('.product-item__name', { hasText: '经典可乐' }).click()
+    } else {
+      const picker = route(page, 'pages/fitup/editDetail/fitup')
+      await picker.waitFor({ state: 'visible' })
+      await picker.locator('.fitup-pick', { hasText: '年货节' }).click()
+    }
+    await expect
+      .poll(() => form.getByRole('textbox').nth(1).inputValue())
+      .toMatch(pick === '商品' ? /^\/goods\?goodsid=/ : /^\/storecustomizepage\?id=/)
+    if (order) await form.getByPlaceholder('请输入排序').fill(order)
+    await form.getByRole('button', { name: '保存' }).click()
+    await toastShown(page, '保存成功')
+    await form.waitFor({ state: 'detached' })
+  }
+
+  it('keeps tags with a product link and a page link, edits one and deletes one', async () => {
+    s = await startStack()
+    const { page } = s
+    await signIn(page, s.url)
+    await openTemplates(page)
+    await route(page, 'pages/fitup/list/list').getByText('搜索配置').click()
+    await tagList(page).waitFor({ state: 'visible' })
+    await expect.poll(() => names(page)).toEqual(['矿泉水', '经典可乐', '休闲零食'])
+
+    await addTag(page, '饮品', '商品', '4.9')
+    await addTag(page, '年货', '装修页', '')
+    await expect.poll(() => names(page)).toEqual(['年货', '矿泉水', '经典可乐', '休闲零食', '饮品'])
+    const slots = main().table('StoreSearchADSlot')
+    const cola = main().table('ProductBody').first({ name: '经典可乐' })!
+    expect(slots.first({ name: '饮品' })).toMatchObject({
+      content: `/goods?goodsid=${cola.productbodyid}&storeid=${MainStore.businessUnitId}`,
+      displayorder: 4,
+    })
+    expect(slots.first({ name: '年货' })).toMatchObject({
+      content: '/storecustomizepage?id=63703d0c-829c-49b1-9f9a-22d3c152d0f0',
+      displayorder: 0,
+    })
+
+    await tagRow(page, '矿泉水').getByRole('button', { name: '编辑' }).click()
+    const form = tagEdit(page)
+    await expect.poll(() => form.getByPlaceholder('请输入标签').inputValue()).toBe('矿泉水')
+    await form.getByPlaceholder('请输入标签').fill('   ')
+    await form.getByRole('button', { name: '保存' }).click()
+    await toastShown(page, '请输入标签名称')
+    await form.getByPlaceholder('请输入标签').fill('纯净水')
+    await form.getByPlaceholder('请输入排序').fill('6')
+    await form.getByRole('button', { name: '保存' }).click()
+    await toastShown(page, '保存成功')
+    await expect.poll(() => names(page)).toEqual(['年货', '经典可乐', '休闲零食', '饮品', '纯净水'])
+
+    await tagRow(page, '经典可乐').getByRole('button', { name: '删除' }).click()
+    await page.getByText('确定删除该标签？').waitFor()
+    await page.locator('.kit-modal').getByRole('button', { name: '确定' }).click()
+    await toastShown(page, '已删除')
+    await expect.poll(() => names(page)).toEqual(['年货', '休闲零食', '饮品', '纯净水'])
+    expect(slots.count()).toBe(4)
+    await s.shot(page, 'fitup-search-tags')
+  })
+})

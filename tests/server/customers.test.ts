@@ -42,6 +42,7 @@ async function byId(token: string, id: string) {
 }
 
 const salesId = DemoUsers.sales.id
+const customerOf = (id: string) => app.brivora.db.everywhere().table('CustomerStore').get(id)!
 
 describe('customer list', () => {
   it('an administrator sees every customer of the store and none of another store', async () => {
@@ -306,5 +307,31 @@ describe('shipping addresses', () => {
       regionname: '西湖区',
       parentparentname: '浙江省',
     })
+  })
+})
+
+describe('the record service', () => {
+  it.each([
+    [
+      'reading customers',
+      'data/retrieve/Multiple',
+      { query: { entityName: 'CustomerStore', columnSet: { allColumns: true } } },
+    ],
+    [
+      'rebinding a customer',
+      'data/update',
+      {
+        entityName: 'CustomerStore',
+        data: JSON.stringify({ customerstoreid: DemoCustomers.pengcheng.id, associatedsalesman: salesId }),
+      },
+    ],
+    [
+      'reading commission',
+      'data/retrieve/Multiple',
+      { query: { entityName: 'SalesmanCommission', columnSet: { allColumns: true } } },
+    ],
+  ])('refuses %s, which only the customer paths serve', async (_name, path, body) => {
+    expect(envelope(await post(app, sales, path, body)).isSuccess).toBe(false)
+    expect(customerOf(DemoCustomers.pengcheng.id).associatedsalesman).toBe(DemoSalesmen.zhang.id)
   })
 })

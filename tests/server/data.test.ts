@@ -2,6 +2,8 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { DemoUsers, MainStore, SecondStore, type DemoAccount } from '../../server/demo.ts'
+import type { Json } from '../../server/db.ts'
+import type { EntityName } from '../../server/entities.ts'
 import { EmptyId, entityId, EntityList, OtherEntity, RoleType } from '../../src/utils/config.ts'
 import { all, envelope, eq, get, oneOf, post, query, signIn, testApp, type Cond, type Rec } from './helpers.ts'
 
@@ -201,6 +203,71 @@ describe('store scope', () => {
     expect(await all(app, admin, 'SystemUser', [eq('LoginName', 'other')])).toEqual([])
     // a condition naming the other store does not reach it
     expect(await all(app, admin, 'Store', [eq('OwningBusinessUnit', SecondStore.businessUnitId)])).toEqual([])
+  })
+
+  const theirEntities = [
+    'Notice',
+    'SystemUser',
+    'Product',
+    'Store',
+    'StoreSalesPlatformRelation',
+    'SalesPlatformSystemConfigure',
+    'SystemUserRoles',
+  ] as const
+  // each read path, and what it answers when the id is another store's
+  const readPaths: [string, (entity: string, key: string, id: string) => Promise<unknown>, (e: string) => unknown][] = [
+    [
+      'data/retrieve/single',
+      async (entity, key, id) =>
+        envelope(await post(app, admin, 'data/retrieve/single', query(entity, [eq(key, id)]))).content,
+      () => null,
+    ],
+    [
+      'data/retrieve/Multiple',
+      async (entity, key, id) =>
+        envelope(
+          await post(app, admin, 'data/retrieve/Multiple', { isAll: true, query: query(entity, [oneOf(key, [id])]) }),
+        ).content,
+      () => [],
+    ],
+    [
+      'data/retrieve/Multiple, paged',
+      async (entity, key, id) =>
+        envelope<Rec>(
+          await post(app, admin, 'data/retrieve/Multiple', {
+            query: query(entity, [eq(key, id)], { pageInfo: { pageNumber: 1, pageSize: 10 } }),
+          }),
+        ).content.items,
+      () => [],
+    ],
+    [
+      'data/retrieve/<entity>/<id>',
+      async (entity, _key, id) => envelope(await get(app, admin, `data/retrieve/${entity}/${id}`)).content,
+      () => '记录不存在',
+    ],
+    [
+      'data/retrieve/open/<entity>/<id>',
+      async (entity, _key, id) => envelope(await get(app, null, `data/retrieve/open/${entity}/${id}`)).content,
+      () => '不支持的实体',
+    ],
+    [
+      'data/retrieve/open/Multiple',
+      async (entity, key, id) =>
+        envelope(
+          await post(app, null, 'data/retrieve/open/Multiple', { isAll: true, query: query(entity, [eq(key, id)]) }),
+        ).content,
+      (entity) => '不支持的实体：' + entity,
+    ],
+  ]
+
+  it.each(
+    theirEntities.flatMap((entity) =>
+      readPaths.map(([path, read, expected]) => [entity, path, read, expected] as const),
+    ),
+  )('answers %s of another store by %s with nothing of theirs', async (entity, _path, read, expected) => {
+    const theirs = app.brivora.db.forStore(SecondStore.businessUnitId).table(entity).first()!
+    const key = entity.toLowerCase() + 'id'
+    expect(await read(entity, key, String(theirs[key]))).toEqual(expected(entity))
   })
 
   it('never serves the hidden scope', async () => {
@@ -484,6 +551,55 @@ describe('rights on related tables', () => {
       await post(app, sales, 'MallManagement/GetAdminPermissions', { entityIds: EntityList.map((e) => e.id) }),
     )
     expect(rights.content).toHaveLength(4)
+  })
+})
+
+describe('server-owned fields', () => {
+  const main = () => app.brivora.db.forStore(MainStore.businessUnitId)
+  const productId = () => String(main().table('Product').first()!.productid)
+  const ids = {
+    Product: productId,
+    Store: () => MainStore.storeId,
+    SystemUser: () => DemoUsers.sales.id,
+    SalesPlatformSystemConfigure: () =>
+      String(
+        main().table('SalesPlatformSystemConfigure').first({ owningbusinessunit: MainStore.salesPlatformId })!
+          .salesplatformsystemconfigureid,
+      ),
+  } satisfies Partial<Record<EntityName, () => string>>
+  // entity, field, value a body sends; refused: the write fails, else the field is passed over
+  const cases: [keyof typeof ids, string, Json, 'refused' | 'ignored'][] = [
+    ['Product', 'owningbusinessunit', SecondStore.businessUnitId, 'refused'],
+    ['Product', 'createdbybusinessunit', SecondStore.businessUnitId, 'refused'],
+    ['Product', 'createdby', DemoUsers.sales.id, 'refused'],
+    ['Product', 'organizationid', EmptyId, 'refused'],
+    ['Product', 'createdon', '2000-01-01 00:00:00', 'ignored'],
+    ['Product', 'modifiedon', '2000-01-01 00:00:00', 'ignored'],
+    ['Store', 'owningbusinessunit', SecondStore.salesPlatformId, 'refused'],
+    ['Store', 'ownerid', DemoUsers.sales.id, 'refused'],
+    ['SystemUser', 'loginname', 'admin9', 'refused'],
+    ['SystemUser', 'businessunitid', SecondStore.businessUnitId, 'refused'],
+    ['SystemUser', 'systemusertypeid', EmptyId, 'refused'],
+    ['SalesPlatformSystemConfigure', 'maxadmincount', 1000, 'refused'],
+    ['SalesPlatformSystemConfigure', 'owningbusinessunit', SecondStore.salesPlatformId, 'refused'],
+  ]
+
+  it.each(cases)('keeps %s.%s from a record write (%j): %s', async (entity, fieldName, value, outcome) => {
+    const id = ids[entity]()
+    const key = entity.toLowerCase() + 'id'
+    const before = main().table(entity).get(id)!
+    const r = envelope(
+      await post(app, admin, 'data/update', {
+        ...(entity === 'Store' ? { entityId: OtherEntity.Store } : {}),
+        entityName: entity,
+        data: JSON.stringify({ [key]: id, [fieldName]: value }),
+      }),
+    )
+    expect(r.isSuccess).toBe(outcome === 'ignored')
+    if (outcome === 'refused') expect(r.statusCode).toBe(403)
+    expect(main().table(entity).get(id)![fieldName]).toEqual(
+      fieldName === 'modifiedon' && outcome === 'ignored' ? expect.not.stringMatching(/^2000/) : before[fieldName],
+    )
   })
 })
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { Db, DbError, localTime, sameValue, type Json } from '../../server/db.ts'
+import { Db, DbError, localTime, sameValue, StoreRowLimit, type Json } from '../../server/db.ts'
 import { defineSeed } from '../../server/seeding.ts'
 import { redactUrl } from '../../server/app.ts'
 
@@ -113,6 +113,15 @@ describe('tables', () => {
     expect(
       new Db([]).forStore('3c4d5e6f-7a8b-4c9d-8e1f-2a3b4c5d6e7f').table('ProductPicture').list({ product }),
     ).toEqual([])
+  })
+
+  it('refuses a store’s row past the per-store row limit, and leaves other stores theirs', () => {
+    const db = new Db([seed])
+    const notices = db.forStore(BU).table('Notice')
+    for (let n = notices.count(); n < StoreRowLimit; n++) notices.insert({ name: 'x' })
+    expect(() => notices.insert({ name: 'one too many' })).toThrow(DbError)
+    expect(notices.count()).toBe(StoreRowLimit)
+    db.forStore('3c4d5e6f-7a8b-4c9d-8e1f-2a3b4c5d6e7f').table('Notice').insert({ name: 'theirs' })
   })
 
   it('keeps a remembered read until the next write to any table', () => {

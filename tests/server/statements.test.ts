@@ -7,6 +7,7 @@ import { DemoCustomers } from '../../server/seed/customers.ts'
 import { DemoStatementOrders, DemoStatements } from '../../server/seed/statements.ts'
 import { DemoAdditionals, ShipCompanyIds } from '../../server/seed/orders.ts'
 import { toCents } from '../../src/utils/money.ts'
+import { BooksError, writeOff } from '../../server/books.ts'
 
 const Huaxin = DemoCustomers.huaxin
 const Pengcheng = DemoCustomers.pengcheng
@@ -169,6 +170,23 @@ describe('statement books', () => {
     for (const id of orderIds) expect(nowWaiting).toContain(id)
     const open = (await openManual(Huaxin.userId)).map((a) => a.statementorderadditionalid)
     for (const id of manualIds) expect(open).toContain(id)
+  })
+})
+
+describe('writing money off against a statement', () => {
+  const books = () => app.brivora.db.forStore(MainStore.businessUnitId)
+  it('takes money up to what is unpaid and refuses more, and a cancelled statement owes nothing', () => {
+    const id = DemoStatements.invoiced
+    const before = books().table('Statement').get(id)!
+    const unpaid = toCents(before.amount) - toCents(before.actualpaymentamount)
+    expect(() => writeOff(books(), id, (unpaid + 1) / 100)).toThrow(BooksError)
+    writeOff(books(), id, 0.01)
+    expect(toCents(books().table('Statement').get(id)!.actualpaymentamount)).toBe(
+      toCents(before.actualpaymentamount) + 1,
+    )
+    writeOff(books(), id, (unpaid - 1) / 100)
+    expect(() => writeOff(books(), id, 0.01)).toThrow(BooksError)
+    expect(() => writeOff(books(), DemoStatements.cancelled, 0.01)).toThrow(BooksError)
   })
 })
 

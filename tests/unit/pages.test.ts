@@ -5,17 +5,6 @@ import { pages, tabBar, unbuiltRoutes, unlistedPageFiles } from '@/pages'
 // the test fails when the table and the page files drift apart.
 // Customers, orders and quotes; statements, receipts and refunds; storefront decoration.
 const expectedUnbuilt: string[] = [
-  'pages/customer/placeOrder/address',
-  'pages/customer/index/index',
-  'pages/customer/create/index',
-  'pages/customer/detail/detail',
-  'pages/customer/detail/join',
-  'pages/customer/salesman/bind',
-  'pages/customer/salesman/statistics',
-  'pages/customer/salesman/commission',
-  'pages/quote/list/list',
-  'pages/quote/detail/detail',
-  'pages/quote/export/export',
   'pages/customer/settlement/index',
   'pages/customer/settlement/create',
   'pages/customer/receive/index',
@@ -28,8 +17,6 @@ const expectedUnbuilt: string[] = [
   'pages/refund/money/list',
   'pages/refund/opt/index',
   'pages/refund/detail/detail',
-  'pages/fitup/searchBanner/list',
-  'pages/fitup/searchBanner/edit',
 ]
 
 describe('page table', () => {
