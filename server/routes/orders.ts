@@ -499,7 +499,8 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
       if (!order) return fail('该订单不存在')
       if (adjustmentOf(view, order.ordersid)) return fail('该订单已有调整单，请刷新后再试')
       if (!adjustable(view, order)) return fail('订单已生成对账单，不可修改')
-      const expected = linesCents(lines) - toCents(order.totalpayamount)
+      // the lines restate the goods: the freight stays the order's
+      const expected = linesCents(lines) + toCents(order.totalfreightamount) - toCents(order.totalpayamount)
       if (amount !== expected) return fail('调整金额不对')
       const row = table.insert({
         ...base,
@@ -546,7 +547,7 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
       const order = orderRow(view, record.orderid)
       if (!order) return fail('该订单不存在')
       if (!adjustable(view, order)) return fail('订单已生成对账单，不可修改')
-      expected -= toCents(order.totalpayamount)
+      expected += toCents(order.totalfreightamount) - toCents(order.totalpayamount)
     }
     if (amount !== expected) return fail(adjust ? '调整金额不对' : '订单金额不对')
     table.update(String(record.statementorderadditionalid), {

@@ -50,3 +50,10 @@ if (import.meta.env.VITE_E2E) {
     t.addTestHook('payments', paymentsAsked)
   })
 }
+
+/** `requestPayment` as a promise: true when paid, false when the payment failed or was cancelled. */
+export function pay(orderInfo: unknown): Promise<boolean> {
+  return new Promise((resolve) => {
+    requestPayment({ provider: 'wxpay', orderInfo, success: () => resolve(true), fail: () => resolve(false) })
+  })
+}

@@ -25,15 +25,17 @@ export const saveOnceMixin = defineComponent({
   },
   methods: {
     /**
-     * Runs one save. Returns false without running when one is under way or done. A request failure
-     * the request layer has shown re-opens the form; any other error is rethrown after that.
+     * Runs one save. Returns false without running when one is under way or done. A run that resolves
+     * `false` did not save (a check on the way said no): the form opens again. A request failure the
+     * request layer has shown re-opens the form too; any other error is rethrown after that.
      */
     async saveOnce(run: () => Promise<unknown>): Promise<boolean> {
       if (this.saving) return false
       this.saving = true
       try {
-        await run()
-        return true
+        if ((await run()) !== false) return true
+        this.saving = false
+        return false
       } catch (e) {
         this.saving = false
         if (isQuietFailure(e)) return false

@@ -12,7 +12,6 @@ export function isCropEvent(name: string): name is CropEvent {
 declare module '@/kit/events' {
   interface AppEvents {
     initAppData: []
-    workerListRefresh: []
     avatarUpload: [file: UploadResult]
     specs_upload: [file: UploadResult]
     DEF_SPECS_UPLOAD: [file: UploadResult]

@@ -285,4 +285,43 @@ describe('orders', () => {
     await processed.getByText('已处理').waitFor()
     expect(await processed.getByRole('button').count()).toBe(0)
   })
+
+  it('puts a one-spec product in the cart at once, and a change of customer clears the lines priced for the first', async () => {
+    const { page } = s
+    await page.goto(s.url)
+    await openMenu(page, '代客下单')
+    const form = route(page, 'pages/customer/placeOrder/index')
+    const choose = async (search: string, name: string) => {
+      await form.locator('.place__customer').click()
+      const picker = route(page, 'pages/customer/select/index')
+      await picker.getByPlaceholder('搜索客户姓名').fill(search)
+      await picker.getByPlaceholder('搜索客户姓名').press('Enter')
+      await picker.locator('.customer-card', { hasText: name }).first().click()
+      await form.getByText('公司：' + name).waitFor()
+    }
+    await choose('华信', '杭州华信商贸有限公司')
+    await form.getByText('添加商品', { exact: true }).click()
+    const pick = route(page, 'pages/product/select/my')
+    await pick.getByPlaceholder('搜索商品名称').fill('冰红茶')
+    await pick
+      .locator('.pick__item')
+      .filter({ has: page.locator('.pick__name', { hasText: /^冰红茶$/ }) })
+      .getByRole('button', { name: '加入列表' })
+      .click()
+    const spec = page.locator('.buy-popup')
+    await spec.getByText('共 1 件').waitFor()
+    await spec.getByRole('button', { name: '确定' }).click()
+    await pick.locator('.pick__confirm').first().click()
+    await form.getByText('冰红茶-默认').waitFor()
+    // the quantity does not step below 1
+    await form.getByRole('button', { name: '减少' }).click()
+    await form.locator('.cart-numbox__value', { hasText: '1' }).waitFor()
+
+    await choose('东方', '上海东方食品有限公司')
+    await toastShown(page, '已更换客户，请重新添加商品')
+    await form.getByText('点击添加商品').waitFor()
+    expect(await form.getByText('冰红茶-默认').count()).toBe(0)
+    // this customer pays online only
+    expect(await form.getByRole('radio').allInnerTexts()).toEqual(['在线支付'])
+  })
 })

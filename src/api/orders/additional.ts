@@ -124,9 +124,16 @@ export function savedLines(lines: readonly EditLine[]): AdditionalLine[] {
   }))
 }
 
-/** The adjustment: the restated total less what the order pays; may be 0 or negative. */
-export function adjustmentAmount(lines: readonly EditLine[], totalpayamount: unknown): number {
-  return fromCents(toCents(linesMoney(lines)) - toCents(totalpayamount))
+/**
+ * The adjustment: the restated goods plus the order's freight, less what the order pays; may be 0 or
+ * negative. The lines restate the goods only, so untouched lines adjust by 0 also on an order with freight.
+ */
+export function adjustmentAmount(
+  lines: readonly EditLine[],
+  totalpayamount: unknown,
+  totalfreightamount: unknown = 0,
+): number {
+  return fromCents(toCents(linesMoney(lines)) + toCents(totalfreightamount) - toCents(totalpayamount))
 }
 
 /** The record's own fields, as an update sends them back, with the new amount and lines. */

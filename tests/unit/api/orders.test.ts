@@ -262,6 +262,12 @@ describe('adjustments', () => {
     ).toBe(amount)
   })
 
+  it('leaves the freight with the order: untouched lines of an order with freight adjust by 0', () => {
+    const lines = [{ name: 'a', buynum: 2, price: '45', total: 90 }]
+    expect(adjustmentAmount(lines, 100, 10)).toBe(0)
+    expect(adjustmentAmount(lines, 100)).toBe(-10)
+  })
+
   it('starts from the order lines at what the buyer paid', () => {
     const lines = orderEditLines(
       body({

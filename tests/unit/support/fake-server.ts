@@ -1,4 +1,4 @@
-// A back office in a fetch stub: answers the sign-in reads and records every call.
+// A back office in a fetch stub: answers by path (the sign-in reads by default) and records every call.
 import { vi } from 'vitest'
 import { RoleType } from '@/utils/config'
 
@@ -77,15 +77,18 @@ export function defaultHandlers(password = 'pw'): Record<string, Handler> {
 export interface FakeServer {
   calls: Call[]
   handlers: Record<string, Handler>
+  /** answers a path without a handler (404 when not set) */
+  fallback?: Handler
   /** the calls to one path, in order */
   to(path: string): Call[]
 }
 
 /** Stubs fetch; the caller restores it with vi.unstubAllGlobals(). */
-export function fakeServer(handlers: Record<string, Handler> = defaultHandlers()): FakeServer {
+export function fakeServer(handlers: Record<string, Handler> = defaultHandlers(), fallback?: Handler): FakeServer {
   const server: FakeServer = {
     calls: [],
     handlers,
+    fallback,
     to: (path) => server.calls.filter((c) => c.path === path),
   }
   vi.stubGlobal(
@@ -97,7 +100,7 @@ export function fakeServer(handlers: Record<string, Handler> = defaultHandlers()
       const body = typeof init.body === 'string' ? (JSON.parse(init.body) as Record<string, unknown>) : null
       const call: Call = { method: init.method ?? 'GET', url, path, body, headers }
       server.calls.push(call)
-      const handler = server.handlers[path]
+      const handler = server.handlers[path] ?? server.fallback
       const answer: Answer = handler
         ? handler(call)
         : { status: 404, body: { isSuccess: false, content: '接口不存在' } }

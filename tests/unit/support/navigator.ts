@@ -41,3 +41,6 @@ export function resetPickers(): void {
   closePickers()
   openedForResult.length = 0
 }
+
+/** Spread into a mock of '@/kit/navigator': pickers answer by their events, with no pages. */
+export const fakeResults = { navigateForResult: fakeNavigateForResult }

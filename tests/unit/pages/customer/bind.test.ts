@@ -22,9 +22,9 @@ const { default: BindPage } = await import('@/pages/customer/salesman/bind.vue')
 const { RoleType } = await import('@/utils/config')
 const { useStore } = await import('@/store')
 const { on, off } = await import('@/kit/events')
-const { freshPinia, okReply, openPage, scriptedServer, settle } = await import('../store/helpers')
-type Server = import('../store/helpers').Server
-type Call = import('../store/helpers').Call
+const { freshPinia, okReply, openPage, scriptedServer, settle } = await import('../../support/pages')
+type Server = import('../../support/pages').Server
+type Call = import('../../support/pages').Call
 
 // three pages of staff: the first holds administrators only
 const staff = Array.from({ length: 250 }, (_, i) => ({

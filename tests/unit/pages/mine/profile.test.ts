@@ -17,20 +17,17 @@ vi.mock('@/kit/navigator', async (orig) => {
   const { entryRoute } = await import('@/pages')
   return {
     ...(await orig<typeof import('@/kit/navigator')>()),
+    ...(await import('../../support/navigator')).fakeResults,
     navigateBack: (d: number) => nav.back(d),
     navigateTo: (u: string) => nav.to(u),
     reLaunch: (u: string) => nav.relaunch(u),
     navigateBackOrHome: () => nav.back(1) || nav.relaunch('/' + entryRoute),
-    navigateForResult: async (u: string, e: string) => {
-      nav.to(u)
-      const { fakeNavigateForResult } = await import('../../support/navigator')
-      return fakeNavigateForResult(u as never, e as never)
-    },
   }
 })
 const media = vi.hoisted(() => ({ choose: vi.fn() }))
 vi.mock('@/kit/media', () => ({ chooseImage: (o: unknown) => media.choose(o) }))
 
+const { openedForResult, resetPickers } = await import('../../support/navigator')
 const { default: EditName } = await import('@/pages/mine/editName/editName.vue')
 const { default: UserInfo } = await import('@/pages/mine/userinfo/userinfo.vue')
 const { ApiPath, FilePath, entityId } = await import('@/utils/config')
@@ -47,6 +44,7 @@ beforeEach(() => {
   calls = []
   replies = []
   for (const f of [fb.modal, fb.sheet, nav.back, nav.to, nav.relaunch, media.choose]) f.mockReset()
+  resetPickers()
   nav.back.mockReturnValue(true)
   vi.stubGlobal(
     'fetch',
@@ -166,7 +164,7 @@ describe('profile page', () => {
     await rows()[0].trigger('click')
     await flushPromises()
     expect(media.choose).toHaveBeenCalledWith({ count: 1, sourceType: [source] })
-    expect(nav.to).toHaveBeenCalledWith(
+    expect(openedForResult).toContain(
       '/pages/other/cropper/cropper?event=avatarUpload&square=true&path=' +
         encodeURIComponent('kitfile://tmp/1-me.png'),
     )
@@ -179,6 +177,7 @@ describe('profile page', () => {
     await rows()[0].trigger('click')
     await flushPromises()
     expect(nav.to).not.toHaveBeenCalled()
+    expect(openedForResult).toEqual([])
   })
 
   /** the avatar row, a picture from the album, and the cropper's upload */

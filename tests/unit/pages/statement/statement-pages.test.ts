@@ -25,8 +25,8 @@ const { default: OptPage } = await import('@/pages/statement/opt/index.vue')
 const { useStore } = await import('@/store')
 const { installKit } = await import('@/kit')
 const { installGlobals } = await import('@/utils/globals')
-const { freshPinia, okReply, openPage, scriptedServer, settle, input } = await import('../store/helpers')
-type Server = import('../store/helpers').Server
+const { freshPinia, okReply, openPage, scriptedServer, settle, input } = await import('../../support/pages')
+type Server = import('../../support/pages').Server
 type Statement = import('@/api/statements').Statement
 
 const row = (o: Partial<Statement> = {}): Statement => ({

@@ -18,6 +18,7 @@ vi.mock('@/kit/feedback', async (orig) => ({
 const nav = { to: [] as string[], back: 0 }
 vi.mock('@/kit/navigator', async (orig) => ({
   ...(await orig<typeof import('@/kit/navigator')>()),
+  ...(await import('../../../support/navigator')).fakeResults,
   navigateTo: (url: string) => {
     nav.to.push(url)
     return true
@@ -27,16 +28,11 @@ vi.mock('@/kit/navigator', async (orig) => ({
     return true
   },
   navigateBackOrHome: () => void nav.back++,
-  navigateForResult: async (url: string, event: string) => {
-    nav.to.push(url)
-    const { fakeNavigateForResult } = await import('../../../support/navigator')
-    return fakeNavigateForResult(url as never, event as never)
-  },
 }))
 
 const { useStore } = await import('@/store')
 const { emit, listenerCount } = await import('@/kit/events')
-const { closePickers, resetPickers } = await import('../../../support/navigator')
+const { closePickers, openedForResult, resetPickers } = await import('../../../support/navigator')
 const { default: EditPage } = await import('@/pages/product/edit/index.vue')
 const { DefaultBrandId, ShipTemplateId } = await import('@/api/product')
 
@@ -283,7 +279,7 @@ describe('loading a stored product', () => {
       .findAll('.list-item')
       .find((l) => l.text().includes('商品详情'))!
       .trigger('click')
-    expect(nav.to).toEqual(['/pages/product/content/ios'])
+    expect(openedForResult).toEqual(['/pages/product/content/ios'])
     expect(useStore().pageParam).toEqual({ content: '<p>旧详情</p>', id: BODY, platform: false })
   })
 })
@@ -455,7 +451,7 @@ describe('picks from other pages', () => {
     await pick(unitRows()[0].trigger('click'), () =>
       emit('editProductType', { type: 'unit', data: { productunitid: BOX, name: '箱' } }),
     )
-    expect(nav.to).toEqual(['/pages/product/edit/type?type=unit'])
+    expect(openedForResult).toEqual(['/pages/product/edit/type?type=unit'])
     expect([vm.unitName, vm.defSpecs.unitname, ...vm.specsList.map((s) => s.unitname)]).toEqual([
       '箱',
       '箱',

@@ -13,6 +13,7 @@ vi.mock('@/kit/feedback', async (orig) => ({
 const nav = { to: [] as string[], back: 0 }
 vi.mock('@/kit/navigator', async (orig) => ({
   ...(await orig<typeof import('@/kit/navigator')>()),
+  ...(await import('../../../support/navigator')).fakeResults,
   navigateTo: (url: string) => {
     nav.to.push(url)
     return true
@@ -22,16 +23,11 @@ vi.mock('@/kit/navigator', async (orig) => ({
     return true
   },
   navigateBackOrHome: () => void nav.back++,
-  navigateForResult: async (url: string, event: string) => {
-    nav.to.push(url)
-    const { fakeNavigateForResult } = await import('../../../support/navigator')
-    return fakeNavigateForResult(url as never, event as never)
-  },
 }))
 
 const { useStore } = await import('@/store')
 const { emit, on, off } = await import('@/kit/events')
-const { resetPickers } = await import('../../../support/navigator')
+const { openedForResult, resetPickers } = await import('../../../support/navigator')
 const { default: SpecsPage } = await import('@/pages/product/edit/specs.vue')
 const { blankSpec, ShipTemplateId } = await import('@/api/product')
 const { checkSpecCards, checkProductForm } = await import('@/api/product')
@@ -248,7 +244,7 @@ describe('list mode', () => {
     expect(vm.list.map((c) => c.unitname)).toEqual(['', ''])
     await w.findAll('.list-item')[1].trigger('click')
     await settle()
-    expect(nav.to).toEqual(['/pages/product/edit/type?type=unit'])
+    expect(openedForResult).toEqual(['/pages/product/edit/type?type=unit'])
     emit('editProductType', { type: 'unit', data: { productunitid: id('b0c5'), name: '箱' } })
     emit('editProductType', { type: 'unit', data: { productunitid: id('b077'), name: '瓶' } })
     await settle()

@@ -25,9 +25,10 @@ const { default: EditPage } = await import('@/pages/store/admin/edit.vue')
 const { RoleType } = await import('@/utils/config')
 const { useStore } = await import('@/store')
 const { off, on } = await import('@/kit/events')
-const { button, failReply, freshPinia, input, okReply, openPage, scriptedServer, settle } = await import('../helpers')
-type Server = import('../helpers').Server
-type Call = import('../helpers').Call
+const { button, failReply, freshPinia, input, okReply, openPage, scriptedServer, settle } =
+  await import('../../../support/pages')
+type Server = import('../../../support/pages').Server
+type Call = import('../../../support/pages').Call
 
 const { Admin, Salesman, Finance } = RoleType
 const UserId = '5d0c3c8e-0a8f-4c37-9a55-1f6f0b6b3e21'

@@ -21,9 +21,10 @@ const { default: ListPage } = await import('@/pages/store/admin/list.vue')
 const { RoleType } = await import('@/utils/config')
 const { useStore } = await import('@/store')
 const { emit } = await import('@/kit/events')
-const { callHook, failReply, freshPinia, okReply, openPage, scriptedServer, settle } = await import('../helpers')
-type Server = import('../helpers').Server
-type Call = import('../helpers').Call
+const { callHook, failReply, freshPinia, okReply, openPage, scriptedServer, settle } =
+  await import('../../../support/pages')
+type Server = import('../../../support/pages').Server
+type Call = import('../../../support/pages').Call
 
 const { Admin, Salesman, Finance } = RoleType
 const users = [

@@ -32,8 +32,9 @@ const { default: BasePage } = await import('@/pages/store/edit/base.vue')
 const { default: WxmpPage } = await import('@/pages/store/edit/wxmp.vue')
 const { useStore } = await import('@/store')
 const { OtherEntity, EntityList } = await import('@/utils/config')
-const { button, failReply, freshPinia, input, okReply, openPage, scriptedServer, settle } = await import('../helpers')
-type Server = import('../helpers').Server
+const { button, failReply, freshPinia, input, okReply, openPage, scriptedServer, settle } =
+  await import('../../../support/pages')
+type Server = import('../../../support/pages').Server
 
 const SettingsEntity = EntityList.find((e) => e.name === 'SalesPlatformSystemConfigure')!.id
 const record = {

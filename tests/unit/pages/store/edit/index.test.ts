@@ -19,8 +19,8 @@ const { default: InfoPage } = await import('@/pages/store/edit/index.vue')
 const { useStore } = await import('@/store')
 const { FilePath } = await import('@/utils/config')
 const { button, callHook, failReply, freshPinia, okReply, openPage, scriptedServer, settle } =
-  await import('../helpers')
-type Server = import('../helpers').Server
+  await import('../../../support/pages')
+type Server = import('../../../support/pages').Server
 
 const record = {
   salesplatformsystemconfigureid: 'cfg-1',

@@ -24,8 +24,9 @@ const { default: BuyPage } = await import('@/pages/store/service/smsBuy.vue')
 const { useStore } = await import('@/store')
 const { WxAppId } = await import('@/utils/config')
 const { answerNextPayment, NoWechatPay, paymentsAsked } = await import('@/kit/wechat-pay')
-const { button, failReply, freshPinia, input, okReply, openPage, scriptedServer, settle } = await import('../helpers')
-type Server = import('../helpers').Server
+const { button, failReply, freshPinia, input, okReply, openPage, scriptedServer, settle } =
+  await import('../../../support/pages')
+type Server = import('../../../support/pages').Server
 
 const payData = { appid: WxAppId, prepayid: 'wx-prepay-1', package: 'Sign=WXPay', sign: 'SECRET-SIGNATURE' }
 let server: Server

@@ -14,8 +14,8 @@ vi.mock('@/kit/feedback', () => ({
 
 const { default: RecordPage } = await import('@/pages/store/service/smsRecord.vue')
 const { useStore } = await import('@/store')
-const { failReply, freshPinia, okReply, openPage, scriptedServer } = await import('../helpers')
-type Server = import('../helpers').Server
+const { failReply, freshPinia, okReply, openPage, scriptedServer } = await import('../../../support/pages')
+type Server = import('../../../support/pages').Server
 
 let server: Server
 let w: VueWrapper

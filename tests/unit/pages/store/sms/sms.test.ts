@@ -21,8 +21,8 @@ vi.mock('@/kit/navigator', async (orig) => ({
 
 const { default: SmsPage } = await import('@/pages/store/sms/sms.vue')
 const { useStore } = await import('@/store')
-const { failReply, freshPinia, okReply, openPage, scriptedServer, settle } = await import('../helpers')
-type Server = import('../helpers').Server
+const { failReply, freshPinia, okReply, openPage, scriptedServer, settle } = await import('../../../support/pages')
+type Server = import('../../../support/pages').Server
 
 const Labels = [
   '订单通知',

@@ -13,10 +13,9 @@ vi.mock('@/kit/feedback', () => ({
 }))
 
 const { RoleType } = await import('@/utils/config')
-const { checkStaffLimit, chosenRole, droppedRolesNotice, roleChoices, roleNames } =
-  await import('@/pages/store/admin/staff')
-const { freshPinia, okReply, scriptedServer, settle } = await import('../helpers')
-type Server = import('../helpers').Server
+const { staffBelowLimit, chosenRole, droppedRolesNotice, roleChoices, roleNames } = await import('@/api/staff')
+const { freshPinia, okReply, scriptedServer } = await import('../support/pages')
+type Server = import('../support/pages').Server
 
 const { Admin, Salesman, Finance } = RoleType
 const UnknownRole = '11111111-2222-4333-8444-555555555555'
@@ -96,10 +95,7 @@ describe('staff limit', () => {
     ['no settings record', 0, null, false],
   ])('%s: opens the way %s', async (_case, count, settings, passes) => {
     answer(count, settings)
-    const below = vi.fn()
-    checkStaffLimit({ businessUnitId: 'bu-1', salesPlatformId: 'sp-1', keepLoading: false, below })
-    await settle()
-    expect(below).toHaveBeenCalledTimes(passes ? 1 : 0)
+    await expect(staffBelowLimit('bu-1', 'sp-1', false)).resolves.toBe(passes)
     if (passes) expect(fb.modal).not.toHaveBeenCalled()
     else
       expect(fb.modal).toHaveBeenCalledWith({ title: '提示', content: '管理员数量已超过最大数量', showCancel: false })
@@ -107,8 +103,7 @@ describe('staff limit', () => {
 
   it('counts the business unit and reads the sales platform’s record', async () => {
     answer(0, { maxadmincount: 5 })
-    checkStaffLimit({ businessUnitId: 'bu-1', salesPlatformId: 'sp-1', keepLoading: false, below: vi.fn() })
-    await settle()
+    await staffBelowLimit('bu-1', 'sp-1', false)
     const [count, settings] = server.calls
     expect(count.body).toEqual({
       query: {
@@ -137,8 +132,7 @@ describe('staff limit', () => {
     [true, 0],
   ])('with keepLoading %s below the limit hides the indicator %i times', async (keepLoading, hides) => {
     answer(0, { maxadmincount: 5 })
-    checkStaffLimit({ businessUnitId: 'bu-1', salesPlatformId: 'sp-1', keepLoading, below: vi.fn() })
-    await settle()
+    await staffBelowLimit('bu-1', 'sp-1', keepLoading)
     expect(fb.loading).toHaveBeenCalledTimes(1)
     expect(fb.hide).toHaveBeenCalledTimes(hides)
   })
