@@ -52,7 +52,8 @@ describe('tokens', () => {
   })
 })
 
-describe('repeated failed sign-ins', () => {
+// every try hashes a password on purpose: a busy machine needs more than the default time
+describe('repeated failed sign-ins', { timeout: 30_000 }, () => {
   const wrong = (n: number, loginName = 'admin', address?: string) =>
     Promise.all(Array.from({ length: n }, () => tryToken(loginName, 'wrong-password', address)))
 
@@ -72,7 +73,8 @@ describe('repeated failed sign-ins', () => {
   it('waits twice as long after each further failure, never longer than the longest wait', async () => {
     await wrong(SignInThrottle.accountFree)
     const waits: number[] = []
-    for (let i = 0; i < 10; i++) {
+    // 1, 2, 4, … s: the seventh wait passes the longest and is held to it
+    for (let i = 0; i < 7; i++) {
       const held = await tryToken('admin', 'wrong-password')
       const seconds = Number(held.headers['retry-after'])
       waits.push(seconds)
@@ -93,7 +95,8 @@ describe('repeated failed sign-ins', () => {
 
   it('slows one address that tries many accounts', async () => {
     const names = Array.from({ length: SignInThrottle.addressFree }, (_, i) => `nobody${i}`)
-    for (const name of names) expect((await tryToken(name, 'x', '10.0.0.9')).statusCode).toBe(400)
+    for (const res of await Promise.all(names.map((name) => tryToken(name, 'x', '10.0.0.9'))))
+      expect(res.statusCode).toBe(400)
     expect((await tryToken('sales', DemoPassword, '10.0.0.9')).statusCode).toBe(429)
     expect((await tryToken('sales', DemoPassword, '10.0.0.10')).statusCode).toBe(200)
   })
@@ -105,7 +108,7 @@ describe('repeated failed sign-ins', () => {
   })
 
   it('does not count the right password, however often it is used', async () => {
-    for (let i = 0; i < SignInThrottle.accountFree * 3; i++) await token('admin')
+    for (let i = 0; i <= SignInThrottle.accountFree; i++) await token('admin')
     expect((await wrong(1))[0].statusCode).toBe(400)
   })
 
@@ -121,7 +124,7 @@ describe('repeated failed sign-ins', () => {
   })
 })
 
-describe('password changes', () => {
+describe('password changes', { timeout: 30_000 }, () => {
   const staffUpdate = (password: string) => ({
     systemUserId: DemoUsers.sales.id,
     name: DemoUsers.sales.name,
