@@ -102,6 +102,10 @@ export const entities = {
   StatementRecord: { scope: 'store', internal: true },
   StatementInvoice: { scope: 'store', internal: true },
 
+  // a return form's lines and approval steps, served whole by MallManagement/GetStoreReturnForm only
+  ReturnFormDetails: { scope: 'store', internal: true },
+  ReturnFormApprovalRecord: { scope: 'store', internal: true },
+
   // password hashes per user; rights per role
   UserCredential: { scope: 'store', internal: true },
   RoleRight: { scope: 'global', internal: true },

@@ -324,4 +324,36 @@ describe('orders', () => {
     // this customer pays online only
     expect(await form.getByRole('radio').allInnerTexts()).toEqual(['在线支付'])
   })
+
+  it('a missing order says so on every page that reads one, and the shipping page checks the right when opened by its address', async () => {
+    const { page } = s
+    // an address typed in: the app starts again on that page alone
+    const open = async (p: Page, address: string) => {
+      await p.goto('about:blank')
+      await p.goto(s.url + address)
+    }
+    const missing = 'd1000000-0000-4000-8000-00000000dead'
+    for (const r of ['pages/order/detail/detail', 'pages/order/send/send', 'pages/order/adjust/index']) {
+      await open(page, `#/${r}?id=${missing}`)
+      const dialog = page.locator('.kit-modal', { hasText: '该订单不存在' })
+      await dialog.getByRole('button', { name: '返回上页' }).click()
+      await route(page, 'pages/store/index/index').waitFor({ state: 'visible' })
+    }
+    // a shipped order can no longer be shipped, whatever the address says
+    await open(page, `#/pages/order/send/send?id=${DemoOrders.monthlyAdjusted}`)
+    await page
+      .locator('.kit-modal', { hasText: '当前订单状态已改变，不可发货' })
+      .getByRole('button', { name: '返回上页' })
+      .click()
+    await route(page, 'pages/store/index/index').waitFor({ state: 'visible' })
+
+    // finance reads orders but may not ship them
+    const other = await s.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+    const finance = await other.newPage()
+    await signIn(finance, s.url, 'finance')
+    await open(finance, `#/pages/order/send/send?id=${DemoOrders.paidOnline}`)
+    await finance.locator('.kit-modal', { hasText: '没有发货权限' }).getByRole('button', { name: '返回上页' }).click()
+    expect((await stored(s, DemoOrders.paidOnline)).body.orderlogisticsdetailss[0].isship).toBe(false)
+    await other.close()
+  })
 })

@@ -13,10 +13,6 @@ const expectedUnbuilt: string[] = [
   'pages/receive/edit/edit',
   'pages/receive/edit/statement',
   'pages/receive/edit/additem',
-  'pages/refund/list/list',
-  'pages/refund/money/list',
-  'pages/refund/opt/index',
-  'pages/refund/detail/detail',
 ]
 
 describe('page table', () => {

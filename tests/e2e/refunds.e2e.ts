@@ -1,0 +1,97 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { signIn, startStack, toastShown, type Stack } from './harness'
+import { DemoRefunds, DemoReturns } from '../../server/seed/refunds'
+
+let s: Stack | undefined
+afterEach(async () => {
+  await s?.close()
+  s = undefined
+})
+
+const route = (page: Page, r: string) => page.locator(`[data-route="${r}"]`)
+const modal = (page: Page) => page.locator('.kit-modal')
+const modalButton = (page: Page, text: string) => modal(page).getByRole('button', { name: text })
+
+async function moveForm(body: Record<string, unknown>): Promise<void> {
+  const res = await fetch(s!.url + '__test/return-form', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  expect(res.ok).toBe(true)
+}
+
+describe('returns and refunds', () => {
+  it('agrees to a waiting return from its detail; the list no longer shows it as waiting', async () => {
+    s = await startStack()
+    const { page } = s
+    await signIn(page, s.url)
+    await page.getByText('退货单', { exact: true }).click()
+    const list = route(page, 'pages/refund/list/list')
+    const row = list.locator('.refund-item', { hasText: '杭州华信商贸有限公司' })
+    await row.waitFor()
+    // the list opens on the forms still to finish: every row waits for the store
+    expect(await list.locator('.refund-item__status').allInnerTexts()).toEqual(['待卖家确认', '待卖家确认'])
+    await row.click()
+
+    const detail = route(page, 'pages/refund/detail/detail')
+    await detail.getByText('订单状态：待卖家确认').waitFor()
+    // two lines of one freight template and one of another: 8 + 5.5 on top of 53.00 of goods
+    await detail.getByText('(含运费:13.50元)').waitFor()
+    await expect(detail.locator('.refund-detail__total').innerText()).resolves.toContain('共12件 ￥66.50元')
+    await detail.getByText('收货人：').waitFor()
+    await s.shot(page, 'return-detail')
+    await detail.getByRole('button', { name: '同意退货' }).click()
+    await modal(page).getByText('是否同意该退货单？').waitFor()
+    await modalButton(page, '确定').click()
+    await toastShown(page, '已同意')
+    await detail.getByText('订单状态：退货协议达成（等待买家退货）').waitFor()
+    await detail.getByText('卖家同意退货').waitFor()
+    await expect(detail.getByRole('button', { name: '同意退货' }).count()).resolves.toBe(0)
+
+    await page.goBack()
+    await list.locator('.refund-item').first().waitFor()
+    await expect(list.locator('.refund-item', { hasText: '杭州华信商贸有限公司' }).count()).resolves.toBe(0)
+  })
+
+  it('refuses a return the buyer withdrew meanwhile with the state-changed message', async () => {
+    s = await startStack()
+    const { page } = s
+    await signIn(page, s.url)
+    await page.getByText('退货单', { exact: true }).click()
+    const list = route(page, 'pages/refund/list/list')
+    const row = list.locator('.refund-item', { hasText: '深圳鹏程百货有限公司' })
+    await row.waitFor()
+    await moveForm({ returnFormId: DemoReturns.waitingPicture, refundStatus: 11 })
+    await row.getByRole('button', { name: '不同意' }).click()
+    await modal(page).getByText('是否不同意该退货单？').waitFor()
+    await modalButton(page, '确定').click()
+    await modal(page).getByText('退货单状态已改变，请刷新后再试').waitFor()
+    await modalButton(page, '确定').click()
+    const form = s.server.brivora.db.everywhere().table('ReturnForm').get(DemoReturns.waitingPicture)
+    expect(form?.refundstatus).toBe(11)
+  })
+
+  it('refuses a waiting refund; it leaves the waiting tab and reads "不同意退款" under all', async () => {
+    s = await startStack()
+    const { page } = s
+    await signIn(page, s.url)
+    await page.getByText('退款单', { exact: true }).click()
+    const list = route(page, 'pages/refund/money/list')
+    const row = list.locator('.refund-money-item').first()
+    await row.getByText('待确认').waitFor()
+    await expect(list.locator('.refund-money-item').count()).resolves.toBe(1)
+    await row.getByRole('button', { name: '不同意' }).click()
+    await modal(page).getByText('是否不同意？').waitFor()
+    await modalButton(page, '确定').click()
+    await toastShown(page, '已提交')
+    await list.locator('.van-empty').waitFor()
+    await list.getByRole('tab', { name: '全部' }).click()
+    const refused = list.locator('.refund-money-item', {
+      hasText: String(s.server.brivora.db.everywhere().table('PlatformRefundForm').get(DemoRefunds.waiting)?.name),
+    })
+    await refused.getByText('不同意退款').waitFor()
+    await expect(refused.getByRole('button').count()).resolves.toBe(0)
+  })
+})
