@@ -5,6 +5,7 @@ import { defineSeed, type SeedRow } from '../seeding.ts'
 import { DemoUsers, MainStore, SecondStore } from '../demo.ts'
 import { EmptyId, RoleType, StaffUserTypeId } from '../../src/utils/config.ts'
 import { regionIdFromCode } from '../../src/utils/region-id.ts'
+import { SettingFields } from '../routes/customers.ts'
 
 /** The store's member levels, in the order the server lists them. */
 export const DemoMemberLevels = {
@@ -89,19 +90,6 @@ interface Fixture {
   address?: string
   settings?: Partial<Record<(typeof SettingFields)[number], number>>
 }
-
-export const SettingFields = [
-  'monthsettlement',
-  'delivery',
-  'automaticallygeneratestatement',
-  'generatestatementmethod',
-  'monthsettlementdate',
-  'statementtime',
-  'dunningsms',
-  'dunningsmstime',
-  'dunningsmsinterval',
-  'dunningsmsintervaltime',
-] as const
 
 const named: Fixture[] = [
   {

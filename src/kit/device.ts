@@ -1,6 +1,6 @@
 // What the phone tells about itself, and the small bridges: clipboard, dial, links, keyboard.
 import { reactive } from 'vue'
-import { AppVersion } from '@/utils/config'
+import { appFacts } from './app-facts'
 import { showToast } from './feedback'
 
 export type PlatformName = 'ios' | 'android'
@@ -47,7 +47,7 @@ export function getSystemInfo(opts: { success?: (info: SystemInfo) => void } = {
 }
 
 export function getAppVersion(): { name: string; code: number } {
-  return { ...AppVersion }
+  return { ...appFacts.version }
 }
 
 export async function setClipboardData(data: string, opts: { silent?: boolean } = {}): Promise<boolean> {

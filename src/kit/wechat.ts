@@ -2,8 +2,7 @@
 // A browser has no WeChat: a share shows what would be sent (the card or the picture) in a sheet
 // with "保存图片", copies the text, and fails with the reason, so no caller takes it as sent.
 import { createApp, reactive } from 'vue'
-import { ApiPath, Org } from '@/utils/config'
-import { createGetUrl } from '@/utils/request'
+import { appFacts } from './app-facts'
 import { breakLines, CanvasContext, canvasToTempFilePath, getImageInfo } from './canvas'
 import { setClipboardData } from './device'
 import { showToast } from './feedback'
@@ -82,15 +81,6 @@ function mountSheet(): void {
   })
 }
 
-/** Address of the mini-program code image of a page; keys in order, empty values left out, no stamp. */
-export function wxaCodeUrl(o: { appid?: string; scene: string; page: string }): string {
-  return createGetUrl(
-    ApiPath + 'MinPro/GetWxaCodeUnlimit',
-    { org: Org, appid: o.appid, scene: o.scene, page: o.page },
-    false,
-  )
-}
-
 const Card = { width: 600, pad: 24, title: 30, line: 40, pic: 552 * 0.8, code: 150 }
 
 /** Lines of a title, the last one cut with an ellipsis when there are more than `maxLines`. */
@@ -120,7 +110,7 @@ async function tryImage(src: string | undefined): Promise<{ width: number; heigh
  */
 async function drawCard(title: string, imageUrl: string | undefined, card: MiniProgramCard): Promise<string> {
   const [page, query = ''] = card.path.split('?')
-  const [pic, code] = await Promise.all([tryImage(imageUrl), tryImage(wxaCodeUrl({ scene: query, page }))])
+  const [pic, code] = await Promise.all([tryImage(imageUrl), tryImage(appFacts.wxaCodeUrl({ scene: query, page }))])
   const canvas = document.createElement('canvas')
   const ctx = new CanvasContext(canvas)
   const inner = Card.width - Card.pad * 2

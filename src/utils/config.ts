@@ -1,6 +1,8 @@
 // One constant module: server bases, tenant settings and the protocol tables shared with the server.
 // Values that belong to a deployment come from VITE_ variables at build time.
 
+import { StatusNames } from './statusNames'
+
 const env = import.meta.env ?? {}
 
 function origin(): string {
@@ -97,28 +99,10 @@ export const PayList = [
   { id: 4, name: PayName[4] },
 ]
 export const AdditionalType = { Manual: 0, Adjust: 1 } as const
-export const OrderStatusName: Record<number, string> = { 0: '待付款', 1: '待发货', 2: '交易成功', [-1]: '交易关闭' }
+export const OrderStatusName: Record<number, string> = StatusNames.order
 export const OrderDetailStatusName = OrderStatusName
-export const RefundStatusName: Record<number, string> = {
-  1: '等待卖家确认',
-  2: '卖家不同意',
-  3: '待卖家确认',
-  4: '卖家不同意退货协议',
-  5: '退货协议达成（等待买家退货）',
-  6: '买家已退货,等待卖家确认',
-  7: '买家已退货,卖家拒收',
-  8: '平台仲裁(卖家不同意退货)',
-  9: '平台仲裁(买家已退货,卖家不同意)',
-  10: '已完成',
-  11: '已取消',
-}
-export const RefundMoneyStatusName: Record<number, string> = {
-  0: '未退款',
-  1: '已退款',
-  2: '取消',
-  3: '待回调',
-  4: '退款失败',
-}
+export const RefundStatusName: Record<number, string> = StatusNames.refund
+export const RefundMoneyStatusName: Record<number, string> = StatusNames.refundMoney
 
 // Only store staff may sign in.
 export const StaffUserTypeId = '3A5AED38-454D-42AC-BAA6-AA1520D7BDBE'

@@ -1,6 +1,9 @@
 // Helpers every page and component may call, in scripts by import and in templates as globals.
 import type { App } from 'vue'
 import { showToast } from '@/kit/feedback'
+import { setAppFacts } from '@/kit/app-facts'
+import { AppVersion } from './config'
+import { wxaCodeUrl } from './wxa-code'
 import { navigateBackOrHome, navigateForResult, reLaunch, top } from '@/kit/navigator'
 import type { RequestTask } from '@/kit/http'
 import { ajax, createGetUrl, isQuietFailure, uploadFile } from './request'
@@ -72,6 +75,8 @@ export type Globals = typeof globals
 
 export function installGlobals(app: App): void {
   Object.assign(app.config.globalProperties, globals)
+  // the kit stays below the app: it is handed what it needs of it
+  setAppFacts({ version: AppVersion, wxaCodeUrl })
   // a handler's request failure the request layer has already shown ends its chain quietly
   app.config.errorHandler = (err) => {
     if (!isQuietFailure(err)) console.error(err)

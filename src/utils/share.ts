@@ -1,7 +1,8 @@
 // Sharing a record (a quote or a statement) as a poster whose mini-program code opens it for the buyer.
 // The code's scene is too short for a record id, so the id goes into a short parameter record first.
 import { hideLoading, showLoading, showModal, showToast } from '@/kit/feedback'
-import { share, wxaCodeUrl } from '@/kit/wechat'
+import { share } from '@/kit/wechat'
+import { wxaCodeUrl } from './wxa-code'
 import { useStore } from '@/store'
 import { ajax } from './request'
 import { entityWrite } from './entity'

@@ -1,5 +1,10 @@
-// Each test starts from empty storage so state never leaks between files.
+// Each test starts from empty storage so state never leaks between files; the kit knows the app's
+// version as the app tells it at launch.
 import { beforeEach } from 'vitest'
+import { setAppFacts } from '@/kit/app-facts'
+import { AppVersion } from '@/utils/config'
+
+setAppFacts({ version: AppVersion })
 
 beforeEach(() => {
   // server tests run in the node environment, which has no storage

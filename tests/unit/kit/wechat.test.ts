@@ -29,7 +29,11 @@ vi.mock('@/kit/feedback', async (orig) => ({
 }))
 
 const { deviceState } = await import('@/kit/device')
-const { openWeChat, share, sharedSoFar, sheetState, wechatOpenCount, wxaCodeUrl } = await import('@/kit/wechat')
+const { openWeChat, share, sharedSoFar, sheetState, wechatOpenCount } = await import('@/kit/wechat')
+const { setAppFacts } = await import('@/kit/app-facts')
+const { wxaCodeUrl } = await import('@/utils/wxa-code')
+// as the app hands it over at launch
+setAppFacts({ wxaCodeUrl })
 
 describe('WeChat on a browser', () => {
   beforeEach(() => {

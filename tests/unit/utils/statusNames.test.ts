@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { GetQuoteStatusName, GetStatementStatusName } from '@/utils/statusNames'
+import { GetQuoteStatusName, GetStatementStatusName, statusName } from '@/utils/statusNames'
 
 describe('GetStatementStatusName', () => {
   it.each([
@@ -29,11 +29,26 @@ describe('GetQuoteStatusName', () => {
     [1, '待客户确认'],
     [2, '客户已确认'],
     [-1, '客户不同意'],
-    ['2', ''],
-    ['0', ''],
+    // one rule for every table: digits in text name the state as the number does
+    ['2', '客户已确认'],
+    ['0', '待报价'],
     [3, ''],
     [null, ''],
   ])('%j is %j', (code, name) => {
     expect(GetQuoteStatusName(code)).toBe(name)
+  })
+})
+
+describe('statusName', () => {
+  it.each([
+    ['order', 1, '待发货'],
+    ['order', '-1', '交易关闭'],
+    ['refund', 10, '已完成'],
+    ['refundMoney', '4', '退款失败'],
+    ['refund', 0, ''],
+    // a code the table does not have is not looked up on the object's own keys
+    ['order', 'constructor', ''],
+  ] as const)('%s %j is %j', (kind, code, name) => {
+    expect(statusName(kind, code)).toBe(name)
   })
 })

@@ -19,7 +19,8 @@ vi.mock('@/kit/credentials', () => ({
   removeCredential: vi.fn(async () => undefined),
 }))
 
-const { default: home, buildMenus, badgeText } = await import('@/pages/store/index/index.vue')
+const { default: home } = await import('@/pages/store/index/index.vue')
+const { buildMenus, badgeText } = await import('@/api/dashboard')
 const { useStore } = await import('@/store')
 const { navState } = await import('@/kit/navigator')
 const { pushState } = await import('@/kit/push')
