@@ -13,11 +13,16 @@ export function isObj(value: unknown): value is Obj {
  * refused at the door (`checkInput`), so every reader of a body finds the same member.
  */
 export function member(obj: unknown, key: string): unknown {
-  if (!isObj(obj)) return undefined
-  if (key in obj) return obj[key]
+  const found = memberKey(obj, key)
+  return found === null ? undefined : (obj as Obj)[found]
+}
+
+/** The key, as the record spells it, of the member `member` reads; null when there is none. */
+export function memberKey(obj: unknown, key: string): string | null {
+  if (!isObj(obj)) return null
+  if (Object.hasOwn(obj, key)) return key
   const lower = key.toLowerCase()
-  const found = Object.keys(obj).find((k) => k.toLowerCase() === lower)
-  return found === undefined ? undefined : obj[found]
+  return Object.keys(obj).find((k) => k.toLowerCase() === lower) ?? null
 }
 
 export function text(obj: unknown, key: string): string | null {

@@ -7,7 +7,7 @@ import { Auth, passwordRefusal, type Session } from '../auth.ts'
 import { isGuid, sameValue, type Db, type DbView, type Json, type Row } from '../db.ts'
 import { entities, findEntity, type EntityDef } from '../entities.ts'
 import { fail, ok, okJson, type Envelope } from '../envelope.ts'
-import { ControlChars, int, isObj, jsonRecord, member, text } from '../input.ts'
+import { ControlChars, int, jsonRecord, member, memberKey, text } from '../input.ts'
 import { AccessRight, hasRight } from '../rights.ts'
 import { RoleList, RoleType, StaffUserTypeId } from '../../src/utils/config.ts'
 import { InvoiceTypeNames } from '../seed/store-admin.ts'
@@ -85,10 +85,6 @@ function writeKind(request: FastifyRequest): WriteKind | null {
   return m ? WriteRoutes[m[1]] : null
 }
 
-function dataKey(body: unknown): string {
-  return isObj(body) ? (Object.keys(body).find((k) => k.toLowerCase() === 'data') ?? 'data') : 'data'
-}
-
 /**
  * Checks record writes of this area before the record service runs them: roles and accounts change
  * only through the staff paths (so the staff limit and the roles cannot be got round), the staff
@@ -102,7 +98,7 @@ function checkWrite(db: Db, session: Session | null, body: unknown, kind: WriteK
   if (kind === 'delete')
     return entity === 'SalesPlatformSystemConfigure' || entity === 'Store' ? fail('没有权限', 403) : null
   if (entity !== 'SalesPlatformSystemConfigure' && entity !== 'Store' && entity !== 'SystemUser') return null
-  const data = jsonRecord(member(body, dataKey(body)))
+  const data = jsonRecord(member(body, 'data'))
   if (!data) return null
   const fields = Object.keys(data).map((k) => k.toLowerCase())
   if (entity === 'SystemUser') return fields.some((f) => AccountFields.has(f)) ? fail('无权修改该字段', 403) : null
@@ -117,7 +113,7 @@ function checkWrite(db: Db, session: Session | null, body: unknown, kind: WriteK
     const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
     if (typeof n !== 'number' || !Number.isInteger(n) || !InvoiceTypeNames[n]) return fail('开票类型无效')
     data.invoicabletypename = InvoiceTypeNames[n]
-    ;(body as Record<string, unknown>)[dataKey(body)] = JSON.stringify(data)
+    ;(body as Record<string, unknown>)[memberKey(body, 'data') ?? 'data'] = JSON.stringify(data)
   }
   return null
 }

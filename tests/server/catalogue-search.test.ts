@@ -78,6 +78,8 @@ describe('mini-program code image', () => {
   it.each([
     ['without a scene', 'org=brvsaas&page=p'],
     ['for another organisation', 'org=other&scene=short_a&page=p'],
+    ['for a scene past the 32 characters a code holds', `org=brvsaas&page=p&scene=${'s'.repeat(33)}`],
+    ['for a page past 128 characters', `org=brvsaas&scene=a&page=${'p'.repeat(129)}`],
   ])('is refused %s', async (_what, qs) => {
     const res = await get(app, null, 'MinPro/GetWxaCodeUnlimit?' + qs)
     expect(res.statusCode).toBe(400)

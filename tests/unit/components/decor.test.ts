@@ -54,6 +54,8 @@ const { default: dcProductModule } = await import('@/components/decor/dc-product
 const { default: dcProductGroup } = await import('@/components/decor/dc-product-group.vue')
 const { default: dcCountdown } = await import('@/components/decor/dc-countdown.vue')
 const { default: decor } = await import('@/components/decor/decor.vue')
+const { default: dcBanner } = await import('@/components/decor/dc-banner.vue')
+const { default: dcTimed } = await import('@/components/decor/dc-product-group-row1.vue')
 
 const unit = 'u1'
 const ref = (b: string) => ({ productbodyid: b, storeid: unit })
@@ -137,6 +139,52 @@ describe('product group in columns', () => {
     await flushPromises()
     expect(w.find('.dc-group__tab--on').text()).toBe('p')
     expect(w.findAll('.dc-card__name').map((n) => n.text())).toEqual(['p'])
+  })
+})
+
+describe('carousel', () => {
+  it('is as high as its tallest picture at full width, whichever loads first', async () => {
+    const w = mount(dcBanner, { props: { entries: [{ img: '/a.png' }, { img: '/b.png' }] } })
+    vi.spyOn(w.element as HTMLElement, 'getBoundingClientRect').mockReturnValue({ width: 375 } as DOMRect)
+    const imgs = w.findAll('img')
+    const load = async (i: number, width: number, height: number) => {
+      Object.defineProperty(imgs[i].element, 'naturalWidth', { value: width })
+      Object.defineProperty(imgs[i].element, 'naturalHeight', { value: height })
+      await imgs[i].trigger('load')
+    }
+    await load(1, 750, 500)
+    await load(0, 750, 300)
+    expect((w.find('.dc-banner__swipe').element as HTMLElement).style.height).toBe('250px')
+  })
+})
+
+describe('timed row', () => {
+  it('moves a tab on by its times, with one timer for the tabs it was started for', async () => {
+    vi.setSystemTime(new Date(2027, 0, 1, 12, 0, 0))
+    const at = (s: number) => {
+      const d = new Date(2027, 0, 1, 12, 0, s)
+      const p = (n: number) => String(n).padStart(2, '0')
+      return `2027-01-01 ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+    }
+    const tab = (title: string, start: string, end: string): DecorContent => ({
+      title,
+      datas: [],
+      starttime: start,
+      endtime: end,
+    })
+    const w = mount(dcTimed, {
+      props: { list: [tab('a', at(2), at(60)), tab('b', '', at(60)), tab('c', 'soon', at(60))] },
+    })
+    await flushPromises()
+    const states = () => w.findAll('.dc-timed__state').map((e) => e.text())
+    expect(states()).toEqual(['未开始', '已结束', '已结束'])
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(states()).toEqual(['进行中', '已结束', '已结束'])
+    await w.setProps({ list: [tab('d', at(10), at(60))] })
+    await flushPromises()
+    expect(states()).toEqual(['未开始'])
+    await vi.advanceTimersByTimeAsync(8000)
+    expect(states()).toEqual(['进行中'])
   })
 })
 
