@@ -332,6 +332,7 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
     if (!page) return fail('分页参数无效')
     const storeId = text(body, 'storeId')
     if (!storeId || !sameValue(storeId, session.storeId)) return fail('无权查看该店铺的订单', 403)
+    if (!hasRight(db, session, entityId('Orders'), AccessRight.Read)) return fail('没有权限', 403)
     const customer = text(body, 'customerStoreId')
     const name = (text(body, 'name') ?? '').trim()
     const status = int(body, 'statusCode')

@@ -218,6 +218,7 @@ export default defineRoutes(({ api, app, db, files, test, publicOrigin }) => {
     if (number < 1 || size < 1 || size > 200) return fail('分页参数无效')
     const storeId = text(body, 'storeId')
     if (!storeId || !sameValue(storeId, session.businessUnitId)) return fail('无权查看该店铺的报价单', 403)
+    if (!hasRight(db, session, entityId('Quote'), AccessRight.Read)) return fail('没有权限', 403)
     const customer = text(body, 'customerStoreId')
     const name = (text(body, 'name') ?? '').trim()
     const all = view
