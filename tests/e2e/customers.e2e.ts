@@ -335,4 +335,37 @@ describe('customers', () => {
     const saved = main().table('ShippingAddress').list({ userid: DemoCustomers.huaxin.userId, consignee: '钱经理' })
     expect(saved.map((r) => r.shippingaddressid)).toEqual([address.shippingaddressid])
   })
+
+  it('on the place-order page a joined customer picked from the picker becomes its company, and a new address becomes the receiver', async () => {
+    s = await startStack()
+    const { page } = s
+    await signIn(page, s.url)
+    await route(page, 'pages/store/index/index').getByText('代客下单', { exact: true }).click()
+    const place = route(page, 'pages/customer/placeOrder/index')
+    await place.getByText('请选择客户').click()
+    const picker = route(page, 'pages/customer/select/index')
+    await picker.getByPlaceholder('搜索客户姓名').fill(DemoCustomers.joinedPengcheng.mobile)
+    await expect.poll(() => picker.locator('.customer-card').count()).toBe(1)
+    await card(page, 'pages/customer/select/index', DemoCustomers.joinedPengcheng.mobile).click()
+    await picker.waitFor({ state: 'detached' })
+    await place.getByText(`公司：${DemoCustomers.pengcheng.name}`).waitFor()
+
+    await place.locator('.place__address').click()
+    await page.getByText('添加地址', { exact: true }).click()
+    const form = route(page, 'pages/customer/placeOrder/address')
+    await form.getByPlaceholder('请输入收货人姓名').fill('孙主管')
+    await form.getByPlaceholder('请输入收货人电话').fill('13811112222')
+    await form.getByText('请选择所在地区').click()
+    await page.locator('.van-picker__confirm').click()
+    await form.getByPlaceholder('详细地址').fill('深南大道 1 号')
+    await form.getByRole('button', { name: '保存' }).click()
+    await toastShown(page, '保存成功')
+    await form.waitFor({ state: 'detached' })
+    await place.getByText('收货人：孙主管').waitFor()
+    await place.getByText('北京市北京市市辖区东城区深南大道 1 号', { exact: false }).waitFor()
+    expect(
+      main().table('ShippingAddress').list({ userid: DemoCustomers.pengcheng.userId, consignee: '孙主管' }),
+    ).toHaveLength(1)
+    await s.shot(page, 'customers-place-order-address')
+  })
 })

@@ -4,11 +4,13 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 const fb = vi.hoisted(() => ({
   toast: vi.fn(),
   modal: vi.fn(async (_o: unknown) => ({ confirm: true, cancel: false })),
+  sheet: vi.fn(async (_o: unknown) => -1),
 }))
 vi.mock('@/kit/feedback', async (orig) => ({
   ...(await orig<typeof import('@/kit/feedback')>()),
   showToast: (o: unknown) => fb.toast(o),
   showModal: (o: unknown) => fb.modal(o),
+  showActionSheet: (o: unknown) => fb.sheet(o),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
 }))
@@ -22,6 +24,8 @@ vi.mock('@/kit/navigator', async (orig) => ({
 
 const { default: StatementItem } = await import('@/components/statement-item/statement-item.vue')
 const { default: OptPage } = await import('@/pages/statement/opt/index.vue')
+const { default: DetailPage } = await import('@/pages/statement/detail/detail.vue')
+const { default: ExportPage } = await import('@/pages/statement/export/export.vue')
 const { useStore } = await import('@/store')
 const { installKit } = await import('@/kit')
 const { installGlobals } = await import('@/utils/globals')
@@ -69,17 +73,21 @@ function mountItem(item: Statement, rights: string[]): VueWrapper {
   return w
 }
 
-const buttons = (x: VueWrapper) => x.findAll('button').map((b) => b.text())
+const buttons = (x: VueWrapper) =>
+  x
+    .findAll('button')
+    .map((b) => b.text())
+    .filter(Boolean)
 
 describe('statement row', () => {
   const all = ['StatementUpdate', 'ActualPaymentCreate']
   it.each([
-    ['made, nothing unpaid', row({ statuscode: 0 }), all, ['取消对账']],
-    ['confirmed with money unpaid', row({ statuscode: 1, unpaidamount: 5 }), all, ['取消对账', '确认开票', '收款']],
-    ['cancelled with money unpaid', row({ statuscode: -1, unpaidamount: 5 }), all, ['收款']],
-    ['closed', row({ statuscode: 3 }), all, []],
-    ['confirmed, without rights', row({ statuscode: 1, unpaidamount: 5 }), [], []],
-  ])('%s offers %j', (_, item, rights, expected) => {
+    ['made, nothing unpaid', ['取消对账'], row({ statuscode: 0 }), all],
+    ['confirmed with money unpaid', ['取消对账', '确认开票', '收款'], row({ statuscode: 1, unpaidamount: 5 }), all],
+    ['cancelled with money unpaid', ['收款'], row({ statuscode: -1, unpaidamount: 5 }), all],
+    ['closed', [], row({ statuscode: 3 }), all],
+    ['confirmed, without rights', [], row({ statuscode: 1, unpaidamount: 5 }), []],
+  ])('%s offers %j', (_, expected, item, rights) => {
     const x = mountItem(item, rights)
     expect(buttons(x)).toEqual(expected)
     expect(x.find('.statement-item__bar').exists()).toBe(expected.length > 0)
@@ -181,5 +189,83 @@ describe('invoicing page', () => {
       expect.objectContaining({ content: '对账单状态已改变，不可修改。请刷新后再试' }),
     )
     expect(server.called('SettleAccounts/SubmitStatementRecord')).toHaveLength(0)
+  })
+})
+
+describe('statement detail', () => {
+  const open = async (status: number, rights = ['StatementUpdate']) => {
+    server
+      .on(
+        'SettleAccounts/GetStatementDetails',
+        okReply({
+          statement: row({ statuscode: status }),
+          statementdetailslist: [{ ordersid: 'o1', name: 'ORD1', totalpayamount: 36, orderdetailslist: [] }],
+          statementrecordlist: [],
+        }),
+      )
+      .on('SettleAccounts/GetStatementOrderAdditionalList', okReply([]))
+      .on('SettleAccounts/ExportStatement', okReply({ data: { host: 'http://127.0.0.1/files', url: '/x.png' } }))
+    const pinia = freshPinia()
+    useStore().permission = Object.fromEntries(rights.map((r) => [r, true]))
+    w = await openPage(DetailPage, pinia, { id: row().statementid })
+    return w
+  }
+
+  it.each([
+    [0, ['分享', '导出', '开票信息', '取消对账']],
+    [1, ['分享', '导出', '开票信息', '取消对账', '确认开票']],
+    [3, ['分享', '导出', '开票信息']],
+    // cancelled: nothing to export or to do, yet it can still be shared and its invoice seen
+    [-1, ['分享', '开票信息']],
+  ])('at status %i offers %j', async (status, expected) => {
+    const x = await open(status)
+    expect(buttons(x)).toEqual(expected)
+  })
+
+  it('shows an order without lines with its amount, so the orders add up', async () => {
+    const x = await open(0)
+    expect(x.text()).toContain('订单单号：ORD1')
+    expect(x.text()).toContain('应付金额：36')
+  })
+
+  it.each([
+    [0, 0],
+    [1, 1],
+    [2, 2],
+  ])('the action sheet entry %i exports as type %i', async (index, type) => {
+    const x = await open(2)
+    fb.sheet.mockResolvedValueOnce(index)
+    await x
+      .findAll('button')
+      .find((b) => b.text() === '导出')!
+      .trigger('click')
+    await settle()
+    expect(server.called('SettleAccounts/ExportStatement')[0].body).toEqual({
+      statementId: row().statementid,
+      exportType: type,
+    })
+  })
+})
+
+describe('export page', () => {
+  it('sends the store name and telephone as typed, empty when left empty', async () => {
+    server.on('SettleAccounts/ExportStatement', okReply({ data: { host: 'http://127.0.0.1/files', url: '/x.png' } }))
+    const pinia = freshPinia()
+    w = await openPage(ExportPage, pinia, { id: row().statementid })
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '导出图片')!
+      .trigger('click')
+    await settle()
+    await input(w, '不填使用默认').setValue('13900000000')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '导出图片')!
+      .trigger('click')
+    await settle()
+    expect(server.called('SettleAccounts/ExportStatement').map((c) => c.body)).toEqual([
+      { statementId: row().statementid, exportType: 2, storeName: '', storeMobile: '' },
+      { statementId: row().statementid, exportType: 2, storeName: '', storeMobile: '13900000000' },
+    ])
   })
 })
