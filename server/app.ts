@@ -10,7 +10,7 @@ import { dirname, join, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { ApiPrefixes, makeRoutes, RootPrefixes, type RouteContext, type RouteModule } from './api.ts'
 import { Auth } from './auth.ts'
-import { Db } from './db.ts'
+import { Db, DbError } from './db.ts'
 import { fail } from './envelope.ts'
 import { checkInput } from './input.ts'
 import { FileStore, UploadLimits } from './files.ts'
@@ -79,6 +79,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   })
   // set before any route, which keeps the handlers of its registration time
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // a table's refusal (a limit, a taken id) is the caller's to read, whichever controller met it
+    if (error instanceof DbError) return reply.code(200).send(fail(error.message))
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
     if (status >= 500) request.log.error(error)
     return reply.code(status).send(fail(status >= 500 ? '服务器内部错误' : error.message, status))

@@ -153,19 +153,29 @@ function updateQuote(db: Db, call: SignedCall): Envelope {
     const name = String(spec.product.name ?? '')
     const number = int(l, 'productnumber')
     if (number === null || number < 1) return fail(name + '数量最小为1')
+    const lineId = text(l, 'quotedetailsid')
+    const known = existing.find((e) => sameValue(e.quotedetailsid, lineId ?? null))
+    // a line keeps the list price it was quoted at; a new line takes the listing's
     const price = toCents(spec.listing.price)
-    if (toCents(member(l, 'productprice')) !== price) return fail(name + '价格已变动，请刷新后再试')
+    const sentPrice = toCents(member(l, 'productprice'))
+    if (
+      sentPrice !== price &&
+      !(
+        known &&
+        sameValue(known.productid, spec.product.productid ?? null) &&
+        sentPrice === toCents(known.productprice)
+      )
+    )
+      return fail(name + '价格已变动，请刷新后再试')
     const amount = parseCents(member(l, 'productpriceamount'))
     const off = parseCents(member(l, 'discountamount'))
-    if (amount !== price * number || off === null) return fail(name + '金额不对')
+    if (amount !== sentPrice * number || off === null) return fail(name + '金额不对')
     const charged = amount - off
     if (charged < number) return fail(name + '价格不对,价格最小为0.01')
     const min = toCents(spec.listing.minprice)
     if (min > 0 && charged < min * number) return fail(name + '不能小于最低报价,最低报价为' + fromCents(min))
     list += amount
     discount += off
-    const lineId = text(l, 'quotedetailsid')
-    const known = existing.find((e) => sameValue(e.quotedetailsid, lineId ?? null))
     rows.push({
       ...(known ? { quotedetailsid: known.quotedetailsid, createdon: known.createdon ?? null } : {}),
       quoteid: stored.quoteid ?? null,
@@ -173,7 +183,7 @@ function updateQuote(db: Db, call: SignedCall): Envelope {
       productid: spec.product.productid,
       productbodyid: spec.product.productbody ?? null,
       productnumber: number,
-      productprice: fromCents(price),
+      productprice: fromCents(sentPrice),
       productpriceamount: fromCents(amount),
       discountamount: fromCents(off),
       name,

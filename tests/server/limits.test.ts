@@ -4,6 +4,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { DemoUsers, MainStore, SecondStore } from '../../server/demo.ts'
+import { StoreRowLimit } from '../../server/db.ts'
 import { UploadLimits } from '../../server/files.ts'
 import { InputLimits } from '../../server/input.ts'
 import { ReadLimits } from '../../server/routes/data.ts'
@@ -279,6 +280,23 @@ describe('money and stock', () => {
       await post(app, admin, 'data/create', { entityId: entityId('Product'), ...write('Product', data) }),
     )
     expect(r.isSuccess).toBe(false)
+  })
+})
+
+describe('rows per store', () => {
+  it('answers a save that meets the per-store row limit with the limit, not a server fault', async () => {
+    const keywords = main().table('ProductKeyWord')
+    for (let n = keywords.count(); n < StoreRowLimit; n++) keywords.insert({ name: 'k' })
+    const r = await post(app, admin, 'MallManagement/SaveStoreProduct', {
+      productJsonData: {
+        productBody: { productBodyId: '5a5a5a5a-0000-4000-8000-000000000021', name: '满了' },
+        products: [{ productId: '5a5a5a5a-0000-4000-8000-000000000022', isDefault: true, name: '满了' }],
+        productKeyWords: [{ productBody: '5a5a5a5a-0000-4000-8000-000000000021', name: '新词' }],
+      },
+      storeProducts: [],
+    })
+    expect(r.statusCode).toBe(200)
+    expect(r.json()).toMatchObject({ isSuccess: false, content: expect.stringContaining('已达上限') })
   })
 })
 

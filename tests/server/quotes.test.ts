@@ -117,6 +117,15 @@ describe('quotes', () => {
     expect(r.content).toBe('报价单状态已改变，不可编辑')
   })
 
+  it('keeps the list price a line was quoted at when the listing has changed since', async () => {
+    const cola = productByName(app.brivora.db, '经典可乐-330ml')!.product
+    const listings = app.brivora.db.forStore(MainStore.businessUnitId).table('StoreProduct')
+    const row = listings.first({ productid: cola.productid })!
+    listings.update(String(row.storeproductid), { price: 2.4 })
+    const b = priced(await read(DemoQuotes.asked), (l) => Number(l.productprice))
+    expect(envelope(await post(app, admin, 'MallManagement/UpdateQuote', b)).isSuccess).toBe(true)
+  })
+
   it('refuses totals that do not add up', async () => {
     const b = priced(await read(DemoQuotes.asked), (l) => Number(l.productprice))
     b.quote.totalpayamount = 1
