@@ -24,13 +24,13 @@ export interface PageEntry {
 export const windowDefaults = {
   titleColor: '#ffffff',
   title: 'Brivora',
-  titleBackground: '#e23135',
+  titleBackground: '#df3033',
   background: '#f2f3f4',
 } as const
 
 export const tabBar = {
   color: '#333333',
-  selectedColor: '#e23135',
+  selectedColor: '#df3033',
   background: '#ffffff',
   height: 50,
   list: [

@@ -440,15 +440,32 @@ export default defineSeed((x) => {
     invoiceaddress: '北京市朝阳区建国路 88 号',
     invoicemobile: '010-88880004',
   })
+  // the return of the returning order's line, in the shape of the return fixtures, waiting for the store
   push(main, 'ReturnForm', {
     returnformid: DemoReturnForm,
-    name: 'TH20261228000001',
+    name: 'TH20261229000009',
     ordersid: DemoOrders.returning,
+    ordersname: orderNumber(9, 60 * 24 * 3),
     warehouseid: Warehouses.north,
+    customerstoreid: Customers.pengcheng.id,
     customerstorename: Customers.pengcheng.name,
-    statuscode: 0,
-    amount: 36,
+    reasonname: '商品质量问题',
+    explanation: '冰红茶整箱漏液',
+    annex: '',
+    refundstatus: 3,
+    platformrefundformid: '00000000-0000-0000-0000-000000000000',
     createdon: x.minutesAgo(60 * 24 * 2),
+  })
+  push(main, 'ReturnFormDetails', {
+    returnformdetailsid: 'd1610000-0000-4000-8000-000000000001',
+    returnformid: DemoReturnForm,
+    productname: '冰红茶',
+    storename: MainStore.name,
+    returnproductnumber: 12,
+    returnproductpriceamount: 36,
+    shiptemplate: '默认运费模板',
+    cost: 0,
+    sort: 0,
   })
 
   // additions: one price adjustment and three manual orders

@@ -20,6 +20,8 @@ declare module '@/kit/events' {
   }
 }
 export const StaffLimitMessage = '管理员数量已超过最大数量'
+/** the longest login name and name the server takes */
+export const StaffTextMax = 50
 
 export interface RoleAssignment {
   systemuserid?: string

@@ -75,7 +75,7 @@ export async function showModal(opts: ModalOptions): Promise<ModalResult> {
       showCancelButton: opts.showCancel ?? true,
       confirmButtonText: opts.confirmText || '确定',
       cancelButtonText: opts.cancelText || '取消',
-      confirmButtonColor: '#e23135',
+      confirmButtonColor: '#df3033',
       className: 'kit-modal',
       teleport: 'body',
       // it answers before the back key does anything (see the navigator)

@@ -179,7 +179,7 @@ function typeCode(title: string): Promise<string | null> {
         class: 'kit-scan-input',
       })) as DialogOptions['message'],
     showCancelButton: true,
-    confirmButtonColor: '#e23135',
+    confirmButtonColor: '#df3033',
     teleport: 'body',
     className: 'kit-scan',
     closeOnPopstate: false,

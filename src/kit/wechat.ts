@@ -94,10 +94,23 @@ function wrap(ctx: CanvasContext, text: string, width: number, maxLines: number)
   return kept
 }
 
+/**
+ * A shared picture as this browser can load it. WeChat is sent https addresses only, but a server
+ * without TLS (the stand-in, a test server) serves them over http: the sheet then draws from there.
+ */
+async function loadPicture(src: string): ReturnType<typeof getImageInfo> {
+  try {
+    return await getImageInfo(src)
+  } catch (e) {
+    if (!src.startsWith('https://')) throw e
+    return getImageInfo('http://' + src.slice('https://'.length))
+  }
+}
+
 async function tryImage(src: string | undefined): Promise<{ width: number; height: number; path: string } | null> {
   if (!src) return null
   try {
-    return await getImageInfo(src)
+    return await loadPicture(src)
   } catch (e) {
     console.error(e)
     return null
@@ -154,7 +167,7 @@ let sheetSeq = 0
 
 function picturePath(opts: ShareOptions, title: string): Promise<string> {
   if (opts.type === 5 && opts.miniProgram) return drawCard(title, opts.imageUrl, opts.miniProgram)
-  if (opts.imageUrl) return getImageInfo(opts.imageUrl).then((i) => i.path)
+  if (opts.imageUrl) return loadPicture(opts.imageUrl).then((i) => i.path)
   return Promise.reject(new Error('a share without a picture'))
 }
 

@@ -5,6 +5,9 @@ import { emitLoose, type EventName } from '@/kit/events'
 import { isQuietFailure } from '@/utils/request'
 import { backPage, toast, toastSuccess } from '@/utils/globals'
 
+/** Said to a tap while a picture is on its way up. */
+export const UploadingMessage = '图片上传中，请稍候'
+
 export interface SavedOptions {
   /** the toast after the save */
   title?: string
@@ -21,6 +24,8 @@ export const saveOnceMixin = defineComponent({
     return {
       /** true from the send until the page has left; false again after a failure */
       saving: false,
+      /** what a tap is told while a step the save waits for runs ('' when none runs) */
+      heldFor: '',
     }
   },
   methods: {
@@ -30,7 +35,7 @@ export const saveOnceMixin = defineComponent({
      * request layer has shown re-opens the form too; any other error is rethrown after that.
      */
     async saveOnce(run: () => Promise<unknown>): Promise<boolean> {
-      if (this.saving) return false
+      if (this.saveBlocked()) return false
       this.saving = true
       try {
         if ((await run()) !== false) return true
@@ -44,16 +49,24 @@ export const saveOnceMixin = defineComponent({
     },
     /**
      * Runs a step a save must wait for (a picture on its way up: a save meanwhile would keep the old one).
-     * Saves and other such steps are ignored while it runs; resolves undefined without running when busy.
+     * Saves and other such steps wait while it runs (a tap is told `notice`); resolves undefined without
+     * running when busy.
      */
-    async holdSaves<T>(run: () => Promise<T>): Promise<T | undefined> {
-      if (this.saving) return undefined
+    async holdSaves<T>(run: () => Promise<T>, notice = UploadingMessage): Promise<T | undefined> {
+      if (this.saveBlocked()) return undefined
       this.saving = true
+      this.heldFor = notice
       try {
         return await run()
       } finally {
         this.saving = false
+        this.heldFor = ''
       }
+    },
+    /** True when a save may not start now; a tap during a held step is told why, not ignored. */
+    saveBlocked(): boolean {
+      if (this.heldFor) toast(this.heldFor)
+      return this.saving
     },
     /** After a save: the toast, the refresh events, then back. */
     saved(o: SavedOptions = {}): void {

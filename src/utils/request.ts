@@ -2,7 +2,7 @@
 import { ApiPath, AppCode, AjaxErrorMessage, BasePath, BusPath, Debug, Org } from './config'
 import type { ApiResponse, UploadResult } from './api-types'
 import { request as httpRequest, uploadFile as kitUpload, type RequestTask } from '@/kit/http'
-import { hideLoading, showLoading, showModal } from '@/kit/feedback'
+import { hideLoading, showLoading, showModal, showToast } from '@/kit/feedback'
 import { navigateBackOrHome, reLaunch, top } from '@/kit/navigator'
 import { RequestError } from './request-error'
 
@@ -87,6 +87,8 @@ function logLine(...parts: unknown[]): void {
   console.log(parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(','))
 }
 
+export const SessionEndedMessage = '登录已过期，请重新登录'
+
 function openLogin(): void {
   reLaunch('/pages/account/login/login')
 }
@@ -105,6 +107,8 @@ interface Routine {
 function errorRoutine(o: Routine, code: unknown, message: unknown): void {
   hideLoading()
   if (code === 'logout') {
+    // the user was working: say why the sign-in page replaces what was open (once, for many replies)
+    if (session.token()) showToast({ title: SessionEndedMessage, icon: 'none', duration: 3000 })
     session.signOut()
     openLogin()
     o.failed?.(AjaxErrorMessage, code, true)

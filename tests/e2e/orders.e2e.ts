@@ -356,4 +356,29 @@ describe('orders', () => {
     expect((await stored(s, DemoOrders.paidOnline)).body.orderlogisticsdetailss[0].isship).toBe(false)
     await other.close()
   })
+
+  it('leads from an order to its return form and to the invoice details its buyer asked for', async () => {
+    const { page } = s
+    await page.goto('about:blank')
+    await page.goto(`${s.url}#/pages/order/detail/detail?id=${DemoOrders.returning}`)
+    const detail = route(page, 'pages/order/detail/detail')
+    await detail.getByText('快递单号').waitFor()
+    await detail.getByRole('button', { name: '查看退货单' }).click()
+    await route(page, 'pages/refund/detail/detail').waitFor({ state: 'visible' })
+    expect(await page.evaluate(() => window.__kit!.stack())).toEqual([
+      'pages/order/detail/detail',
+      'pages/refund/detail/detail',
+    ])
+
+    await page.goto('about:blank')
+    await page.goto(`${s.url}#/pages/order/detail/detail?id=${DemoOrders.paidOnline}`)
+    await detail.getByText('定制开瓶器').waitFor()
+    await detail.getByText('赠送数量：2').waitFor()
+    // the real discount of the order, not a fixed ￥0.00
+    await detail.locator('.od-row', { hasText: '折扣金额' }).getByText('￥4.80').waitFor()
+    await detail.getByRole('button', { name: '点击查看' }).click()
+    const invoice = route(page, 'pages/order/invoice/invoice')
+    await invoice.getByText('普通（电子）发票').waitFor()
+    expect(await invoice.locator('.order-invoice__row').count()).toBe(4)
+  })
 })

@@ -47,14 +47,23 @@ describe('product editor', () => {
     s = await startStack()
     const { page } = s
     const list = await openProductList(page, s)
+    // the user has scrolled down the list before adding
+    const scroller = list.locator('.paged-list__scroll')
+    await list.locator('.product-item').first().waitFor()
+    for (let i = 0; i < 3; i++) {
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      await page.waitForTimeout(300)
+    }
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(1000)
     await list.getByRole('button', { name: '发布商品' }).click()
     const editor = await shown(page, 'pages/product/edit/index')
     await editor.getByText('新增商品', { exact: true }).waitFor()
 
     await editor.getByPlaceholder('请输入商品名称').fill('山楂果汁饮料')
+    await editor.getByText('6/200', { exact: true }).waitFor()
 
     // three pictures, uploaded as they are picked
-    await editor.getByRole('button', { name: '添加' }).click()
+    await editor.getByRole('button', { name: '添加', exact: true }).click()
     const chooser = page.waitForEvent('filechooser')
     await chooseInSheet(page, '图片')
     await (await chooser).setFiles([picture('bottle-red.png'), picture('bottle-green.png'), picture('can-orange.png')])
@@ -130,6 +139,14 @@ describe('product editor', () => {
     await shown(page, 'pages/product/list/list')
     const created = card(list, '山楂果汁饮料')
     await created.waitFor()
+    // the reloaded list shows its top, where the new product is
+    const inView = () =>
+      created.evaluate((el) => {
+        const r = el.getBoundingClientRect()
+        return r.top >= 0 && r.bottom <= window.innerHeight
+      })
+    await expect.poll(inView).toBe(true)
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0)
     await expect.poll(() => created.locator('.product-item__price').innerText()).toContain('4.5')
     await expect.poll(() => created.innerText()).toContain('库存：20')
     await s.shot(page, 'product-edit-listed')

@@ -97,6 +97,32 @@ describe('product sharing', () => {
     ])
   })
 
+  it('a picture the user uploaded is sent as https and still shown in the sheet of a server without TLS', async () => {
+    s = await startStack()
+    const { page } = s
+    // uploads are stored as full addresses of the file server, here plain http
+    const db = s.server.brivora.db.forStore(MainStore.businessUnitId)
+    const body = db.table('ProductBody').first({ name: '经典可乐' })!
+    const files = db.table('ProductPicture')
+    for (const p of files.list({ productbodyid: body.productbodyid }))
+      files.update(String(p.productpictureid), { url: s.url + 'files' + String(p.url) })
+    await shareFromEditor(page, s, '经典可乐')
+    await sheetItem(page, '分享到朋友圈').click()
+    const sheet = page.locator('.kit-wechat')
+    await sheet.getByText('分享到朋友圈').waitFor()
+    await expect
+      .poll(() =>
+        sheet
+          .locator('img')
+          .evaluate((img) => (img as HTMLImageElement).naturalWidth)
+          .catch(() => 0),
+      )
+      .toBeGreaterThan(0)
+    expect(await sheet.getByText('图片也未能生成', { exact: false }).count()).toBe(0)
+    const [shared] = await shares(page)
+    expect(shared.imageUrl).toMatch(/^https:\/\/127\.0\.0\.1:\d+\/files\/catalogue\/.+\.png$/)
+  })
+
   it('saves the pictures of a product with two, copies its name and offers to open moments', async () => {
     s = await startStack()
     const { page } = s

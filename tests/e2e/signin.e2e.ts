@@ -94,6 +94,27 @@ describe('sign-in', () => {
   })
 })
 
+describe('a sign-in that ends while editing', () => {
+  it('says why before the sign-in page replaces the form', async () => {
+    s = await startStack()
+    const { page } = s
+    await signIn(page, s.url)
+    await page.locator('.kit-tabbar').getByText('我的', { exact: true }).click()
+    await page.locator('[data-route="pages/mine/index/index"]').getByText('陈店长').click()
+    await page.locator('[data-route="pages/mine/userinfo/userinfo"]').getByText('昵称', { exact: true }).click()
+    const edit = route(page, 'pages/mine/editName/editName')
+    await edit.waitFor({ state: 'visible' })
+    await edit.getByPlaceholder('请输入').fill('小陈')
+
+    expect((await page.request.post(s.url + '__test/revoke')).ok()).toBe(true)
+    await edit.getByRole('button', { name: '保存' }).click()
+    await page.locator('.kit-toast', { hasText: '登录已过期，请重新登录' }).waitFor()
+    await route(page, LoginRoute).waitFor({ state: 'visible' })
+    expect(await stack(page)).toEqual([LoginRoute])
+    expect(await page.locator('.van-dialog:visible').count()).toBe(0)
+  })
+})
+
 describe('menus by role', () => {
   it('the salesman sees only his menus; the administrator sees all seventeen', async () => {
     s = await startStack()

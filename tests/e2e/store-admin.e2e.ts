@@ -59,6 +59,13 @@ describe('staff accounts', () => {
     const form = editPage(page)
     await form.getByPlaceholder('请输入登录账号').fill('liu')
     await form.getByPlaceholder('请输入密码').fill('liu-pass-1')
+    // the name box shows its limit while typing and takes no more than the server does
+    const nameRow = form.locator('.input-item', { hasText: '姓名' })
+    await form.getByPlaceholder('请输入姓名').pressSequentially('刘')
+    await nameRow.getByText('1/50', { exact: true }).waitFor()
+    await form.getByPlaceholder('请输入姓名').fill('长'.repeat(60))
+    expect(await form.getByPlaceholder('请输入姓名').inputValue()).toBe('长'.repeat(50))
+    await nameRow.getByText('50/50', { exact: true }).waitFor()
     await form.getByPlaceholder('请输入姓名').fill('刘业务')
     await form.getByText('业务员', { exact: true }).click()
     await form

@@ -61,10 +61,22 @@ describe('store settings', () => {
     expect(await name.inputValue()).toBe('Brivora 旗舰店')
     await name.fill('  鑫隆批发  ')
 
+    // the upload is held: a save meanwhile says why nothing happens
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await page.route('**/OSS/upload', async (r) => {
+      await held
+      await r.continue()
+    })
     const chooser = page.waitForEvent('filechooser')
     await base.locator('.list-item', { hasText: '店铺LOGO' }).click()
     await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: LogoPng })
+    await base.getByRole('button', { name: '保存' }).click()
+    await page.locator('.kit-toast', { hasText: '图片上传中，请稍候' }).waitFor()
+    release()
     await expect.poll(() => base.locator('img').getAttribute('src')).toMatch(/\/files\/upload\/.+\.png$/)
+    await page.unroute('**/OSS/upload')
+    expect(await page.getByText('修改成功').count()).toBe(0)
 
     // the back key closes the open picker first; the form and what was typed stay
     await base.locator('.input-item', { hasText: '开票类型' }).click()

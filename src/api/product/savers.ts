@@ -561,3 +561,7 @@ export function buildSpecsSave(
     storeproducts: w.rows,
   }
 }
+
+/** The longest product name and sku name the editor takes. */
+export const ProductNameMax = 200
+export const SkuNameMax = 100

@@ -52,6 +52,31 @@ describe('inputItem typing', () => {
   })
 })
 
+describe('inputItem limit', () => {
+  const limit = (w: ReturnType<typeof mount>) => {
+    const el = w.find('.input-item__limit')
+    return el.exists() ? el.text() : null
+  }
+  it.each([
+    ['shown while typing when asked for', { maxlength: 5, showWordLimit: true }, 'abc', '3/5'],
+    ['hidden below the limit otherwise', { maxlength: 5 }, 'abc', null],
+    ['shown once the limit is reached, asked for or not', { maxlength: 5 }, 'abcde', '5/5'],
+    ['shown at the default limit', {}, 'x'.repeat(140), '140/140'],
+    ['hidden on a row that cannot be edited', { maxlength: 5, disabled: true }, 'abcde', null],
+  ])('%s', async (_case, props: { maxlength?: number; showWordLimit?: boolean; disabled?: boolean }, typed, shown) => {
+    const w = mount(inputItem, { props: { label: '姓名', ...props } })
+    if (!props.disabled) await w.find('input').setValue(typed)
+    else await w.setProps({ value: typed })
+    expect(limit(w)).toBe(shown)
+    expect(w.find('input').attributes('maxlength')).toBe(String(props.maxlength ?? 140))
+  })
+
+  it('names the box by its label', () => {
+    const w = mount(inputItem, { props: { label: '登录账号', placeholder: '请输入登录账号' } })
+    expect(w.find('input').attributes('aria-label')).toBe('登录账号')
+  })
+})
+
 describe('inputItem code countdown', () => {
   beforeEach(() => {
     vi.useFakeTimers()

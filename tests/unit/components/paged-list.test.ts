@@ -287,6 +287,22 @@ describe('paged list layout', () => {
     expect(w.attributes('style')).toContain('bottom: 55px')
   })
 
+  it('a reload from page 1 shows the top of the new rows, not the end of the old ones', async () => {
+    const { w, vm, loadMore, last } = setup()
+    await flushPromises()
+    vm.endListPage(last(), ['a', 'b'], 3)
+    await loadMore()
+    vm.endListPage(last(), ['c', 'd'], 3)
+    await flushPromises()
+    const el = w.find('.paged-list__scroll').element as HTMLElement
+    el.scrollTop = 900
+    vm.refreshList()
+    await flushPromises()
+    vm.endListPage(last(), ['new', 'a'], 3)
+    await flushPromises()
+    expect(el.scrollTop).toBe(0)
+  })
+
   it('scrolls to the top on request', async () => {
     let handle: import('@/components/paged-list/list-options').PagedListHandle | undefined
     const w = mount(pagedList, { props: { auto: false, onInit: (h: typeof handle) => (handle = h) } })

@@ -6,7 +6,7 @@ vi.mock('@/kit/canvas', async (orig) => ({
   ...(await orig<typeof import('@/kit/canvas')>()),
   getImageInfo: vi.fn(async (src: string) => {
     loaded.push(src)
-    if (src.includes('broken')) throw new Error('404')
+    if (src.includes('broken') || src.startsWith('https://plain/')) throw new Error('not loaded')
     return { width: 100, height: 100, path: 'kitfile://tmp/' + loaded.length + '.png' }
   }),
   CanvasContext: class {
@@ -93,6 +93,26 @@ describe('WeChat on a browser', () => {
         miniProgram,
       },
     ])
+  })
+
+  it.each([
+    ['a picture', { type: 0 as const }, 'kitfile://tmp/2.png'],
+    [
+      'a mini-program card',
+      { type: 5 as const, miniProgram: { id: 'gh_1', path: 'pages/goods/index?pid=1', type: 0 as const, webUrl: '' } },
+      'kitfile://tmp/card.png',
+    ],
+  ])('%s sent with an https address a server serves over http only is drawn from http', async (_c, more, image) => {
+    const before = sharedSoFar().length
+    share({ scene: 'WXSceneSession', title: '可乐', imageUrl: 'https://plain/files/cola.png', ...more })
+    await flushPromises()
+    expect(loaded.filter((u) => u.includes('cola'))).toEqual([
+      'https://plain/files/cola.png',
+      'http://plain/files/cola.png',
+    ])
+    expect(sheetState).toMatchObject({ failed: false, image })
+    // what is handed on keeps the https address
+    expect(sharedSoFar()[before].imageUrl).toBe('https://plain/files/cola.png')
   })
 
   it('says the picture could not be made when it cannot be loaded, and copies nothing without a text', async () => {

@@ -6,11 +6,12 @@ const modal = vi.fn(async (_o: { title?: string; content?: string; confirmText?:
   cancel: false,
 }))
 const loading = { show: vi.fn(), hide: vi.fn() }
+const toasts = vi.fn()
 vi.mock('@/kit/feedback', () => ({
   showModal: (o: { title?: string; content?: string }) => modal(o),
   showLoading: (o: unknown) => loading.show(o),
   hideLoading: () => loading.hide(),
-  showToast: vi.fn(),
+  showToast: (o: unknown) => toasts(o),
 }))
 const nav = { reLaunch: vi.fn(), back: vi.fn(), top: 'list' }
 vi.mock('@/kit/navigator', () => ({
@@ -41,6 +42,7 @@ beforeEach(() => {
   calls = []
   setActivePinia(createPinia())
   modal.mockClear()
+  toasts.mockClear()
   loading.show.mockClear()
   loading.hide.mockClear()
   nav.reLaunch.mockClear()
@@ -150,18 +152,24 @@ describe('ajax', () => {
   it.each([
     ['HTTP 401', 401, {}],
     ['statusCode logout', 200, { isSuccess: false, statusCode: 'logout', content: 'x' }],
-  ])('%s signs out and opens the sign-in page without calling error or a modal', async (_n, status, body) => {
-    reply(status, body)
-    const store = useStore()
-    store.setToken('Bearer t')
-    const error = vi.fn(() => true)
-    ajax({ path: 'X', error })
-    await vi.waitFor(() => expect(nav.reLaunch).toHaveBeenCalledWith('/pages/account/login/login'))
-    expect(error).not.toHaveBeenCalled()
-    expect(modal).not.toHaveBeenCalled()
-    expect(store.isLogin).toBe(false)
-    expect(loading.hide).toHaveBeenCalled()
-  })
+  ])(
+    '%s signs out and opens the sign-in page, saying why, without calling error or a modal',
+    async (_n, status, body) => {
+      reply(status, body)
+      const store = useStore()
+      store.setToken('Bearer t')
+      const error = vi.fn(() => true)
+      ajax({ path: 'X', error })
+      ajax({ path: 'Y', error })
+      await vi.waitFor(() => expect(nav.reLaunch).toHaveBeenCalledTimes(2))
+      expect(nav.reLaunch).toHaveBeenCalledWith('/pages/account/login/login')
+      expect(error).not.toHaveBeenCalled()
+      expect(modal).not.toHaveBeenCalled()
+      expect(store.isLogin).toBe(false)
+      expect(loading.hide).toHaveBeenCalled()
+      expect(toasts).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ title: '登录已过期，请重新登录' }))
+    },
+  )
 
   it('without an error handler shows the modal; with back its button returns', async () => {
     reply(200, { isSuccess: false, content: '出错了' })

@@ -193,7 +193,7 @@ describe('editing an account', () => {
     serve()
     server.on('data/retrieve/Multiple', failReply('角色读取失败'))
     await open(['SystemUserUpdate'])
-    expect(fb.modal).toHaveBeenCalledWith(expect.objectContaining({ content: '角色读取失败' }))
+    await vi.waitFor(() => expect(fb.modal).toHaveBeenCalledWith(expect.objectContaining({ content: '角色读取失败' })))
     expect((input(w, '请输入登录账号').element as HTMLInputElement).value).toBe('')
     expect(nav.back).not.toHaveBeenCalled()
   })

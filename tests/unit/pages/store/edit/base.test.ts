@@ -185,12 +185,17 @@ describe('basic form', () => {
     pick.choose.mockResolvedValue(['kitfile://tmp/3-p.png'])
     await w.findAll('.list-item')[0].trigger('click')
     await settle()
-    // still uploading: neither a save nor a second pick goes out
+    // still uploading: neither a save nor a second pick goes out, and each tap is told why
+    fb.toast.mockClear()
     await button(w, '保存').trigger('click')
     await w.findAll('.list-item')[0].trigger('click')
     await settle()
     expect(server.called('data/update')).toHaveLength(0)
     expect(uploads).toHaveLength(1)
+    expect(fb.toast.mock.calls.map((c) => (c[0] as { title: string }).title)).toEqual([
+      '图片上传中，请稍候',
+      '图片上传中，请稍候',
+    ])
     uploads[0].succeed({ host: 'http://h/files', url: '/upload/p.png' })
     await settle()
     await button(w, '保存').trigger('click')
