@@ -251,7 +251,9 @@ describe('browser back button', () => {
 
 describe('browser back with an overlay open', () => {
   it('closes the action sheet (as dismissed) and keeps the page; a modal keeps both', async () => {
-    const { showActionSheet, showModal } = await import('@/kit/feedback')
+    const { loadFeedbackWidgets, showActionSheet, showModal } = await import('@/kit/feedback')
+    // as once the first screen is up
+    await loadFeedbackWidgets()
     await new Promise((r) => setTimeout(r, 350))
     location.hash = '#/pages/tab/a'
     nav.startNavigator()
