@@ -216,6 +216,17 @@ export function isSettlementRow(v: unknown): v is CustomerSettlementRow {
   )
 }
 
+/** The customer of a one-step page: the overview's row, or the record read by id. */
+export type SettlementCustomer = Pick<
+  CustomerSettlementRow,
+  'customerstoreid' | 'name' | 'statuscode' | 'mobile' | 'address'
+>
+
+/** The overview's row when the slot holds the one for this customer; otherwise null (read it by id). */
+export function settlementSlot(slot: unknown, id: string): SettlementCustomer | null {
+  return isSettlementRow(slot) && slot.customerstoreid.toLowerCase() === id.toLowerCase() ? slot : null
+}
+
 export interface SettlementFilter {
   name: string
   memberLevelId: string

@@ -4,11 +4,7 @@ import { pages, tabBar, unbuiltRoutes, unlistedPageFiles } from '@/pages'
 // Routes listed in the page table whose page is not built yet. Building a page removes it here;
 // the test fails when the table and the page files drift apart.
 // Customers, orders and quotes; statements, receipts and refunds; storefront decoration.
-const expectedUnbuilt: string[] = [
-  'pages/customer/settlement/index',
-  'pages/customer/settlement/create',
-  'pages/customer/receive/index',
-]
+const expectedUnbuilt: string[] = []
 
 describe('page table', () => {
   it('every page file is listed in the table', () => {
