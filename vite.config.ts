@@ -27,6 +27,9 @@ export default defineConfig({
     environment: 'happy-dom',
     server: { deps: { inline: ['vant'] } },
     setupFiles: ['tests/unit/setup.ts'],
+    // the whole suite runs in parallel: a test that waits on password hashing or a page's timers may take
+    // longer than the default on a loaded machine without being wrong
+    testTimeout: 20_000,
     // as in the app: a request failure already shown to the user ends its chain quietly
     onUnhandledError: (e) => {
       const r = e as { name?: string; shown?: boolean; code?: unknown }

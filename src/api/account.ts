@@ -4,6 +4,7 @@ import { ApiPath, AppCode, BasePath, ClientId, EntityList, Org, OrgId, RoleList,
 import { fetchReply } from '@/kit/http'
 import { createGetUrl, parseEnvelope, request, RequestError } from '@/utils/request'
 import { entityQuery, eq, oneOf, singleQuery } from '@/utils/entity'
+import { updateRecord } from './records'
 import type { PagedResult } from '@/utils/api-types'
 
 /** A server record: lower-case field names, values as the server sends them. */
@@ -40,6 +41,12 @@ export interface AccessRightItem {
 export interface StoreSalesPlatformRelation extends Row {
   salesplatform?: string
 }
+
+export const PasswordPaths = {
+  /** the SMS code of a password reset or change */
+  code: 'CustomerAccount/GetResetMyPasswordCaptcha',
+  reset: 'MallManagement/StoreUserResetMyPassword',
+} as const
 
 export const SignInPaths = {
   single: 'data/retrieve/single',
@@ -232,4 +239,9 @@ export async function readNewMsgCount(): Promise<number | null> {
   } catch {
     return null
   }
+}
+
+/** Writes fields of the signed-in user's record (the record service's names: `Name`, `Avator`). */
+export function saveUserFields(userId: string, fields: { Name?: string; Avator?: string }) {
+  return updateRecord('SystemUser', { SystemUserId: userId, ...fields })
 }

@@ -13,6 +13,7 @@ vi.mock('@/kit/navigator', () => ({
 const picked = { host: 'http://h/files', url: '/a.png' }
 const { backPage, cropPicture, abortAjax, installGlobals } = await import('@/utils/globals')
 const { createApp, h } = await import('vue')
+const { RequestError } = await import('@/utils/request-error')
 
 afterEach(() => vi.useRealTimers())
 
@@ -76,6 +77,23 @@ describe('global helpers', () => {
     const el = document.createElement('div')
     app.mount(el)
     expect(el.textContent).toBe('2024/3/5 08:09 5.00')
+    app.unmount()
+  })
+
+  it.each([
+    ['a failure the request layer has shown', new RequestError('没有权限', 400, true), false],
+    ['an aborted request', new RequestError('', 'abort', false), false],
+    ['any other fault', new TypeError('bug'), true],
+  ])('a tap handler that rejects with %s is logged: %s', async (_case, error, logged) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const app = createApp({ render: () => h('button', { onClick: () => Promise.reject(error) }) })
+    installGlobals(app)
+    const el = document.createElement('div')
+    app.mount(el)
+    el.querySelector('button')!.click()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(log.mock.calls.some((c) => c.includes(error))).toBe(logged)
+    log.mockRestore()
     app.unmount()
   })
 })

@@ -6,6 +6,7 @@ import { List, PullRefresh } from 'vant'
 const toast = vi.fn()
 vi.mock('@/utils/globals', () => ({ toast: (m: string) => toast(m) }))
 const { pagingMixin, listOptions } = await import('@/components/paged-list/paging-mixin')
+const { RequestError } = await import('@/utils/request-error')
 type ListPage = import('@/components/paged-list/list-options').ListPage
 const { default: pagedList } = await import('@/components/paged-list/paged-list.vue')
 
@@ -217,6 +218,41 @@ describe('paged list: failures', () => {
     else vm.endListPage(last(), ['b'], 1)
     await flushPromises()
     expect(w.find('.van-pull-refresh__head').text()).toBe(text)
+  })
+})
+
+describe('paged list: a page from its request', () => {
+  it.each([
+    ['rows end the page', () => Promise.resolve({ items: ['a', 'b'], totalpages: 1 }), ['a', 'b'], null],
+    ['no reply content is an empty page', () => Promise.resolve(null), [], null],
+    [
+      'a refusal fails the page with its message',
+      () => Promise.reject(new RequestError('没有权限', 400, false)),
+      [],
+      '没有权限',
+    ],
+  ])('%s', async (_case, call, rows, failed) => {
+    const { vm, last, w } = setup()
+    await flushPromises()
+    const fail = vi.spyOn(vm, 'failListPage')
+    await vm.loadListPage(last(), call())
+    await flushPromises()
+    expect(vm.datalist).toEqual(rows)
+    if (failed) expect(fail).toHaveBeenCalledWith(last(), failed)
+    else expect(fail).not.toHaveBeenCalled()
+    w.unmount()
+  })
+
+  it.each([
+    ['aborted (a newer load replaced it)', new RequestError('', 'abort', false)],
+    ['already shown (the sign-in ended)', new RequestError('', 'logout', true)],
+  ])('a request %s leaves the list alone and says nothing', async (_case, error) => {
+    const { vm, last } = setup()
+    await flushPromises()
+    vm.endListPage(last(), ['a'], 3)
+    await vm.loadListPage(last(), Promise.reject(error))
+    expect(vm.datalist).toEqual(['a'])
+    expect(toast).not.toHaveBeenCalled()
   })
 })
 

@@ -294,6 +294,15 @@ describe('request, the promise form', () => {
     expect(modal).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['no reply at all', () => Promise.reject(new TypeError('Failed to fetch')), true],
+    ['a refusal', async () => new Response(JSON.stringify({ isSuccess: false, content: '没有权限' })), false],
+  ])('%s: transport is %s', async (_case, answer, transport) => {
+    vi.stubGlobal('fetch', vi.fn(answer))
+    const e = await request({ path: 'x', handleError: true }).catch((err: unknown) => err)
+    expect((e as InstanceType<typeof RequestError>).transport).toBe(transport)
+  })
+
   it('upload resolves with the stored address', async () => {
     reply(200, { isSuccess: true, content: { host: 'h', url: 'u' } })
     const path = registerBlob(new File(['x'], 'a.png', { type: 'image/png' }))

@@ -3,6 +3,7 @@
 import { defineComponent } from 'vue'
 import { hideKeyboard } from '@/kit/device'
 import { ajax } from '@/utils/request'
+import { PasswordPaths } from '@/api/account'
 import { toast, toastSuccess } from '@/utils/globals'
 
 export const PhoneRule = /^1\d{10}$/
@@ -28,7 +29,7 @@ export default defineComponent({
       if (this.sending) return
       this.sending = true
       ajax({
-        path: 'CustomerAccount/GetResetMyPasswordCaptcha',
+        path: PasswordPaths.code,
         method: 'GET',
         bus: true,
         login: false,
@@ -63,7 +64,7 @@ export default defineComponent({
     },
     ajaxReset(withToken: boolean, success: () => void): void {
       ajax({
-        path: 'MallManagement/StoreUserResetMyPassword',
+        path: PasswordPaths.reset,
         login: withToken,
         data: { loginName: this.phone, password: this.pwd, captcha: this.code },
         success,
