@@ -55,16 +55,16 @@ export function preloadLaunchPage(moduleEnd: string): Plugin {
         }
         visit(page.fileName)
         return [
-          ...styles.map(
-            (f): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'stylesheet', href: base + f }, injectTo: 'head' }),
-          ),
-          ...scripts.map(
-            (f): HtmlTagDescriptor => ({
-              tag: 'link',
-              attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
-              injectTo: 'head',
-            }),
-          ),
+          ...styles.map((f): HtmlTagDescriptor => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', href: base + f },
+            injectTo: 'head',
+          })),
+          ...scripts.map((f): HtmlTagDescriptor => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
+            injectTo: 'head',
+          })),
         ]
       },
     },

@@ -155,8 +155,22 @@ async function coldLoad(
   }
 }
 
-async function pushes(browser: Browser, url: string, storageState: StorageState, expected: string[]): Promise<Push[]> {
+async function pushes(
+  browser: Browser,
+  url: string,
+  storageState: StorageState,
+  expected: string[],
+  log?: (line: string) => void,
+): Promise<Push[]> {
   const { context, page, cdp } = await newPhone(browser, storageState)
+  const origin = new URL(url).origin
+  // requests of the step under way: address, start and end on the network's clock (s)
+  let requests = new Map<string, { url: string; start: number; end?: number }>()
+  cdp.on('Network.requestWillBeSent', (e) => requests.set(e.requestId, { url: e.request.url, start: e.timestamp }))
+  cdp.on('Network.loadingFinished', (e) => {
+    const r = requests.get(e.requestId)
+    if (r) r.end = e.timestamp
+  })
   try {
     const shown = new Promise<void>((resolve) => {
       cdp.on('Runtime.bindingCalled', (e) => e.name === FiguresBinding && resolve())
@@ -184,14 +198,22 @@ async function pushes(browser: Browser, url: string, storageState: StorageState,
     const out: Push[] = []
     for (const step of steps) {
       await page.evaluate(armPush, { box: step.box, content: step.content })
+      requests = new Map()
       await step.tap.click()
-      out.push(
-        await withTimeout(
-          page.evaluate(() => (window as unknown as { __benchPush: Promise<Push> }).__benchPush),
-          30_000,
-          'no page after ' + step.box,
-        ),
+      const push = await withTimeout(
+        page.evaluate(() => (window as unknown as { __benchPush: Promise<Push> }).__benchPush),
+        30_000,
+        'no page after ' + step.box,
       )
+      out.push(push)
+      if (log) {
+        const list = [...requests.values()]
+        const t0 = Math.min(...list.map((r) => r.start))
+        const at = (t: number | undefined): string => (t === undefined ? '…' : String(Math.round((t - t0) * 1000)))
+        log(`   ${step.box}: box ${ms(push.box)}, content ${ms(push.content)}; requests from the first one's start:`)
+        for (const r of list)
+          log(`     ${at(r.start).padStart(5)} → ${at(r.end).padStart(5)} ms  ${r.url.slice(origin.length)}`)
+      }
       await page.waitForTimeout(800)
     }
     return out
@@ -298,7 +320,7 @@ export async function run(options: BenchOptions): Promise<boolean> {
     }
     const list: number[][] = [[], [], [], []]
     for (let i = 0; i < options.rounds; i++) {
-      const [a, b] = await pushes(browser, url, state, expected)
+      const [a, b] = await pushes(browser, url, state, expected, options.detail && i === 0 ? console.log : undefined)
       list[0].push(a.box)
       list[1].push(a.content)
       list[2].push(b.box)

@@ -187,9 +187,7 @@ export async function runLoad(): Promise<LoadRow[]> {
     console.log(
       'path'.padEnd(34) + 'req/s'.padStart(8) + 'p50 ms'.padStart(8) + 'p99 ms'.padStart(8) + 'errors'.padStart(8),
     )
-    for (const t of targets(await salesPlatformOf(base, auth))) {
-      const row = await hit(base, auth, t)
-      rows.push(row)
+    const print = (row: LoadRow): void =>
       console.log(
         row.name.padEnd(34) +
           String(row.requestsPerSecond).padStart(8) +
@@ -198,7 +196,26 @@ export async function runLoad(): Promise<LoadRow[]> {
           String(row.errors).padStart(8) +
           (row.ok ? '' : '   below the goal'),
       )
+    const list = targets(await salesPlatformOf(base, auth))
+    for (const t of list) {
+      const row = await hit(base, auth, t)
+      rows.push(row)
+      print(row)
     }
+    // last, as it leaves this address slowed: the dashboard while wrong passwords pour in
+    const flood = autocannon({
+      url: `${base}/api/token/getadmin?${new URLSearchParams({ org: Org, clientId: ClientId, userName: DemoUsers.finance.loginName, password: 'wrong-password' })}`,
+      connections: 10,
+      duration: Seconds,
+    })
+    const during = await hit(base, auth, { ...list[0], name: list[0].name + ', sign-in flood' })
+    const floodResult = await flood
+    rows.push(during)
+    print(during)
+    console.log(
+      `  the flood meanwhile: ${floodResult.requests.total} wrong sign-ins, ` +
+        `${floodResult.statusCodeStats?.['400']?.count ?? 0} checked, ${floodResult.statusCodeStats?.['429']?.count ?? 0} asked to wait`,
+    )
     return rows
   } finally {
     child.kill('SIGTERM')

@@ -1,11 +1,22 @@
 // Toast, modal, one shared loading indicator and an action sheet.
 import { reactive } from 'vue'
-import { allowMultipleToast, closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 
-allowMultipleToast(true)
+type Widgets = typeof import('./feedback-widgets')
+let widgets: Widgets | null = null
+let widgetsLoad: Promise<Widgets> | null = null
+
+/** Fetches the toast and dialog widgets; the first screen does without them, the first call waits for them. */
+export function loadFeedbackWidgets(): Promise<Widgets> {
+  widgetsLoad ??= import('./feedback-widgets').then((m) => (widgets = m))
+  return widgetsLoad
+}
+
+/** Runs at once when the widgets are here, else as soon as they are, in call order. */
+function withWidgets(fn: (w: Widgets) => void): void {
+  if (widgets) fn(widgets)
+  else void loadFeedbackWidgets().then(fn)
+}
 
 export interface ToastOptions {
   title: string
@@ -15,19 +26,27 @@ export interface ToastOptions {
 }
 
 let toastHandle: ToastWrapperInstance | null = null
+// a toast asked for before the widgets came shows only if nothing replaced or hid it meanwhile
+let toastSeq = 0
 
 export function showToast(opts: ToastOptions | string): void {
   const o: ToastOptions = typeof opts === 'string' ? { title: opts } : opts
   if (!o.title) return
   toastHandle?.close()
+  toastHandle = null
+  const seq = ++toastSeq
   const base = { message: o.title, duration: o.duration ?? 1500, forbidClick: !!o.mask, className: 'kit-toast' }
-  toastHandle =
-    o.icon === 'success' || o.icon === 'fail'
-      ? vantToast({ ...base, type: o.icon })
-      : vantToast({ ...base, type: 'text', wordBreak: 'break-word' })
+  withWidgets((w) => {
+    if (seq !== toastSeq) return
+    toastHandle =
+      o.icon === 'success' || o.icon === 'fail'
+        ? w.showToast({ ...base, type: o.icon })
+        : w.showToast({ ...base, type: 'text', wordBreak: 'break-word' })
+  })
 }
 
 export function hideToast(): void {
+  toastSeq++
   toastHandle?.close()
   toastHandle = null
 }
@@ -49,6 +68,7 @@ export const modalState = reactive({ open: 0 })
 export async function showModal(opts: ModalOptions): Promise<ModalResult> {
   modalState.open++
   try {
+    const { showDialog } = await loadFeedbackWidgets()
     await showDialog({
       title: opts.title ?? '',
       message: opts.content ?? '',
@@ -71,6 +91,7 @@ export async function showModal(opts: ModalOptions): Promise<ModalResult> {
 
 // One indicator for the whole app: the first hide hides it for every caller.
 let loading: ToastWrapperInstance | null = null
+let loadingSeq = 0
 export const loadingState = reactive({ visible: false, title: '', mask: false })
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
@@ -83,15 +104,21 @@ export function showLoading(opts: { title?: string; mask?: boolean } = {}): void
     return
   }
   loading?.close()
-  loading = showLoadingToast({
-    message: opts.title ?? '',
-    forbidClick: !!opts.mask,
-    duration: 0,
-    className: 'kit-loading',
+  loading = null
+  const seq = ++loadingSeq
+  withWidgets((w) => {
+    if (seq !== loadingSeq) return
+    loading = w.showLoadingToast({
+      message: loadingState.title,
+      forbidClick: loadingState.mask,
+      duration: 0,
+      className: 'kit-loading',
+    })
   })
 }
 
 export function hideLoading(): void {
+  loadingSeq++
   loadingState.visible = false
   loading?.close()
   loading = null
@@ -125,5 +152,3 @@ export function answerActionSheet(index: number): void {
   actionSheetState.resolve = null
   r?.(index)
 }
-
-export { closeToast }

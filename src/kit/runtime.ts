@@ -1,6 +1,7 @@
 // The app runtime: splash screen, restart and installing downloaded packages.
 // On a browser the app's scripts and pages always come from the server, so a resource pack is
 // "installed" by loading the app again, and an installer is handed to the browser as a download.
+import { loadFeedbackWidgets } from './feedback'
 import { resolveFile } from './files'
 
 export function closeSplashscreen(): void {
@@ -8,6 +9,9 @@ export function closeSplashscreen(): void {
   if (!el) return
   el.classList.add('splash-hide')
   setTimeout(() => el.remove(), 300)
+  // the first screen is up: fetch the widgets the first taps will want, which it did without
+  void loadFeedbackWidgets()
+  void import('./shell/ActionSheetHost.vue')
 }
 
 export function restart(): void {

@@ -123,9 +123,12 @@ describe('page stack', () => {
   it('redirectTo replaces the top and reLaunch leaves only the new page', async () => {
     nav.navigateTo('/pages/p/one')
     await settle()
+    log.length = 0
     nav.redirectTo('/pages/p/two')
     await settle()
     expect(routes()).toEqual(['pages/tab/a', 'pages/p/two'])
+    // the replaced page is unloaded (its listeners go) before the new one loads
+    expect(log).toEqual(['one:unload', 'two:load:{}', 'two:show', 'two:ready'])
     nav.reLaunch('/pages/p/three')
     await settle()
     expect(routes()).toEqual(['pages/p/three'])
@@ -248,7 +251,9 @@ describe('browser back button', () => {
 
 describe('browser back with an overlay open', () => {
   it('closes the action sheet (as dismissed) and keeps the page; a modal keeps both', async () => {
-    const { showActionSheet, showModal } = await import('@/kit/feedback')
+    const { loadFeedbackWidgets, showActionSheet, showModal } = await import('@/kit/feedback')
+    // as once the first screen is up
+    await loadFeedbackWidgets()
     await new Promise((r) => setTimeout(r, 350))
     location.hash = '#/pages/tab/a'
     nav.startNavigator()
