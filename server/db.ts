@@ -116,6 +116,7 @@ function guidFrom(random: () => number): string {
 
 /** rows one store may hold in one table */
 export const StoreRowLimit = 20_000
+export const StoreRowLimitMessage = `店铺的记录已达上限（每类 ${StoreRowLimit} 条）`
 
 const MaxMemos = 500
 const MaxMemoKey = 2000
@@ -243,7 +244,7 @@ export class Db {
     const ownScope = normScope(scope)
     // the stand-in keeps everything in memory: one store cannot fill it
     if (ownScope !== null && !this.seeding && (t.byScope.get(ownScope)?.length ?? 0) >= StoreRowLimit)
-      throw new DbError(`店铺的记录已达上限（每类 ${StoreRowLimit} 条）`)
+      throw new DbError(StoreRowLimitMessage)
     const id = isGuid(given) ? given : this.newId()
     const existing = t.byKey.get(id.toLowerCase())
     // an id held by another store is answered as a missing record: the refusal must not tell it exists

@@ -2,7 +2,7 @@
 //   [--origin http://host:port] (the address in the links it hands out; default the one it listens on)
 import { parseArgs } from 'node:util'
 import { buildApp } from './app.ts'
-import { DemoPassword, DemoUsers } from './demo.ts'
+import { demoSignInLines } from './demo-accounts.ts'
 
 const { values } = parseArgs({
   options: {
@@ -23,10 +23,7 @@ const app = await buildApp({ test: values.test, seed, distDir: values.dist, logg
 const address = await app.listen({ port, host: '127.0.0.1' })
 
 console.log(`Brivora back office listening on ${address}${values.test ? ' (test routes on)' : ''}`)
-console.log(`Demo sign-in: ${DemoUsers.admin.loginName} / ${DemoPassword}`)
-console.log(
-  `  also ${DemoUsers.sales.loginName} (salesman) and ${DemoUsers.finance.loginName} (finance), same password`,
-)
+for (const line of demoSignInLines()) console.log(line)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -2,7 +2,17 @@
 // the store's product documents with their listing rows, and the keyword analysis of the search
 // service. A document is saved whole; the store stamps come from the token, never from the body.
 import { defineRoutes, type SignedCall } from '../api.ts'
-import { isGuid, lowerKeys, sameValue, type Db, type DbView, type Json, type Row } from '../db.ts'
+import {
+  isGuid,
+  lowerKeys,
+  sameValue,
+  StoreRowLimit,
+  StoreRowLimitMessage,
+  type Db,
+  type DbView,
+  type Json,
+  type Row,
+} from '../db.ts'
 import { keyField, type EntityName } from '../entities.ts'
 import { fail, ok, okJson, type Envelope } from '../envelope.ts'
 import { int, isJson, isObj, member, MoneyLimit, StockLimit, text } from '../input.ts'
@@ -354,6 +364,18 @@ function applyRows(store: DbView, session: SignedCall['session'], p: SavePlan, d
   }
 }
 
+/** A save that would pass a table's per-store row limit is refused whole, before it writes anything. */
+function checkRoom(store: DbView, p: SavePlan): void {
+  const adds: [EntityName, number][] = [
+    ['ProductBody', p.body ? 1 : 0],
+    ...ListMembers.map(([name, entity]): [EntityName, number] => [entity, p.lists[name].length]),
+    ['ProductCustomAttribute', p.custom ? 1 : 0],
+    ['StoreProduct', p.rows.length],
+  ]
+  for (const [entity, n] of adds)
+    if (n > 0 && store.table(entity).count() + n > StoreRowLimit) throw new Refusal(StoreRowLimitMessage)
+}
+
 function save(db: Db, call: SignedCall): Envelope {
   const store = call.db
   const p = plan(db, store, call.body)
@@ -364,6 +386,7 @@ function save(db: Db, call: SignedCall): Envelope {
   if (p.kind === 'library') {
     const doc = readDocument(db, libraryView(db), p.bodyId)!
     checkQuotes(p.rows, doc.products.find((r) => r.isdefault === true)?.productid)
+    checkRoom(store, p)
     applyRows(store, call.session, p, doc)
     return ok(null)
   }
@@ -377,6 +400,7 @@ function save(db: Db, call: SignedCall): Envelope {
     [...(stored?.products ?? []), ...p.lists.products].map((r) => String(r.productid).toLowerCase()),
   )
   for (const row of p.rows) if (!has(future, row.productid)) throw new Refusal('店铺商品不属于该商品')
+  checkRoom(store, p)
   applyDocument(db, store, call.session, p, stored)
   applyRows(store, call.session, p, readDocument(db, store, p.bodyId)!)
   return ok(null)

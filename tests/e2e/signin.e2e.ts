@@ -175,6 +175,21 @@ describe('menus by role', () => {
 })
 
 describe('unread badge', () => {
+  it('coming back to the foreground brings the unread count up to date', async () => {
+    s = await startStack()
+    const { page } = s
+    await signIn(page, s.url)
+    const badge = page.locator('.kit-tabbar__item', { hasText: '消息' }).locator('.kit-tabbar__badge')
+    // the demo store starts with unread notices
+    await badge.waitFor()
+    const before = Number(await badge.innerText())
+    await page.evaluate(() => (window.__kit as { background(): void }).background())
+    // notices arrive while the app is away
+    expect((await page.request.post(s.url + '__test/notices', { data: { count: 3 } })).ok()).toBe(true)
+    await page.evaluate(() => (window.__kit as { foreground(): void }).foreground())
+    await expect.poll(() => badge.innerText().catch(() => '')).toBe(String(before + 3))
+  })
+
   it('120 more unread notices show "99+" on 消息', async () => {
     s = await startStack()
     const { page } = s

@@ -284,7 +284,7 @@ describe('money and stock', () => {
 })
 
 describe('rows per store', () => {
-  it('answers a save that meets the per-store row limit with the limit, not a server fault', async () => {
+  it('refuses a whole save that would pass the per-store row limit, with the limit, not a server fault', async () => {
     const keywords = main().table('ProductKeyWord')
     for (let n = keywords.count(); n < StoreRowLimit; n++) keywords.insert({ name: 'k' })
     const r = await post(app, admin, 'MallManagement/SaveStoreProduct', {
@@ -297,6 +297,8 @@ describe('rows per store', () => {
     })
     expect(r.statusCode).toBe(200)
     expect(r.json()).toMatchObject({ isSuccess: false, content: expect.stringContaining('已达上限') })
+    // refused whole: no half-saved product
+    expect(main().table('ProductBody').get('5a5a5a5a-0000-4000-8000-000000000021')).toBeNull()
   })
 })
 

@@ -123,9 +123,12 @@ describe('page stack', () => {
   it('redirectTo replaces the top and reLaunch leaves only the new page', async () => {
     nav.navigateTo('/pages/p/one')
     await settle()
+    log.length = 0
     nav.redirectTo('/pages/p/two')
     await settle()
     expect(routes()).toEqual(['pages/tab/a', 'pages/p/two'])
+    // the replaced page is unloaded (its listeners go) before the new one loads
+    expect(log).toEqual(['one:unload', 'two:load:{}', 'two:show', 'two:ready'])
     nav.reLaunch('/pages/p/three')
     await settle()
     expect(routes()).toEqual(['pages/p/three'])

@@ -320,7 +320,73 @@ describe('daily re-login', () => {
   })
 })
 
+// Written by one version and read by the next: the names and shapes are pinned as literals.
+describe('stored format', () => {
+  it('a signed-in app writes these keys, in these shapes', async () => {
+    signInAll()
+    await settle()
+    expect(
+      Object.fromEntries(
+        ['_account', '_token', '_user', '_role_ids', '_salesPlatformId', '_store_info', '_wx_info', '_permission'].map(
+          (k) => [k, stored(k)],
+        ),
+      ),
+    ).toEqual({
+      _account: { account: 'admin', time: expect.any(Number) },
+      _token: 'Bearer tok',
+      _user: { systemuserid: Ids.user, loginname: 'admin' },
+      _role_ids: [RoleType.Admin, RoleType.Salesman],
+      _salesPlatformId: Ids.platform,
+      _store_info: { storeid: Ids.store, owningbusinessunit: Ids.unit, name: '旗舰店' },
+      _wx_info: { appid: 'wx-app' },
+      _permission: { OrdersRead: true },
+    })
+  })
+
+  it('an update restores a sign-in an earlier version left under these keys', async () => {
+    const put = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify(v))
+    put('_account', { account: 'admin', time: 1 })
+    put('_token', 'Bearer old')
+    put('_user', { systemuserid: Ids.user, loginname: 'admin', name: '陈店长' })
+    put('_role_ids', [RoleType.Finance])
+    put('_salesPlatformId', Ids.platform)
+    put('_store_info', { storeid: Ids.store, owningbusinessunit: Ids.unit })
+    put('_wx_info', { appid: 'wx-old' })
+    put('_permission', { OrdersRead: true })
+    const s = useStore()
+    await s.initData()
+    expect(s.$state).toMatchObject({
+      isLogin: true,
+      token: 'Bearer old',
+      loginName: 'admin',
+      userId: Ids.user,
+      userInfo: { name: '陈店长' },
+      roleIds: [RoleType.Finance],
+      isAdmin: false,
+      salesPlatformId: Ids.platform,
+      storeId: Ids.store,
+      storePlatformId: Ids.unit,
+      wxInfo: { appid: 'wx-old' },
+      permission: { OrdersRead: true },
+    })
+  })
+})
+
 describe('refresh of the sign-in data', () => {
+  it('a sign-out while it reads commits nothing of the old user, in the store or in storage', async () => {
+    server = fakeServer()
+    const s = signInAll()
+    await settle()
+    const refresh = s.ajaxUpdateInfo()
+    s.logout()
+    const after = JSON.stringify(s.$state)
+    await refresh
+    await settle()
+    expect(JSON.stringify(s.$state)).toBe(after)
+    for (const k of ['_token', '_user', '_role_ids', '_salesPlatformId', '_wx_info', '_permission'])
+      expect(localStorage.getItem(k)).toBeNull()
+  })
+
   it('sends the six reads in order and commits them', async () => {
     server = fakeServer()
     const s = signInAll()

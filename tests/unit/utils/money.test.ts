@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  amountAsSent,
   centsText,
   fromCents,
   getPriceValue,
@@ -104,6 +105,11 @@ describe('sums', () => {
     [[19.99, 0.01, -5], 1500, 15],
     // each amount is rounded to cents before it is added
     [[0.005, 0.005], 2, 0.02],
+    // both signs: refunds and adjustments below zero round like amounts above it
+    [[-0.1, -0.2], -30, -0.3],
+    [[0.1, -0.3], -20, -0.2],
+    [[-0.005, -0.005], -2, -0.02],
+    [[10, '-10.005'], -1, -0.01],
     [[], 0, 0],
   ])('%j sums to %i cents', (list, cents, value) => {
     expect(sumCents(list)).toBe(cents)
@@ -124,6 +130,11 @@ describe('mulMoney', () => {
     [0.005, 1, 1, 0.01],
     [0.00001, 1000000, 1000, 10],
     [-1.5, 3, -450, -4.5],
+    [1.5, -2, -300, -3],
+    [-1.5, -2, 300, 3],
+    ['-0.005', 1, -1, -0.01],
+    [-0.005, -1, 1, 0.01],
+    [-9.995, 10, -9995, -99.95],
     [12.34, 0, 0, 0],
     ['abc', 2, 0, 0],
     [5, null, 0, 0],
@@ -131,6 +142,19 @@ describe('mulMoney', () => {
   ])('%j × %j is %i cents', (price, quantity, cents, value) => {
     expect(mulCents(price, quantity)).toBe(cents)
     expect(mulMoney(price, quantity)).toBe(value)
+  })
+})
+
+describe('amountAsSent', () => {
+  it.each([
+    [12.5, 12.5],
+    ['12.50', '12.50'],
+    [' -3.20 ', '-3.20'],
+    ['n/a', 0],
+    [null, 0],
+    [Number.NaN, 0],
+  ])('%j is shown as %j', (sent, shown) => {
+    expect(amountAsSent(sent)).toBe(shown)
   })
 })
 

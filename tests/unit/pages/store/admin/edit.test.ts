@@ -239,6 +239,26 @@ describe('adding an account', () => {
     expect(server.calls).toHaveLength(0)
   })
 
+  it('checks the fields in their order: with every field wrong, each fix brings up the next', async () => {
+    serve()
+    await open(['SystemUserCreate'], {})
+    const said: (string | undefined)[] = []
+    const steps = [
+      () => input(w, '请输入登录账号').setValue('liu'),
+      () => input(w, '请输入密码').setValue('p'),
+      () => input(w, '请输入姓名').setValue('刘'),
+    ]
+    await save()
+    said.push(lastToast())
+    for (const fix of steps) {
+      await fix()
+      await save()
+      said.push(lastToast())
+    }
+    expect(said).toEqual(['请输入登录账号', '请输入登录密码', '请输入姓名', '请至少选择一个角色'])
+    expect(server.calls).toHaveLength(0)
+  })
+
   it('checks the staff limit again, then creates the account', async () => {
     serve([], 5)
     await open(['SystemUserCreate'], {})

@@ -1,0 +1,31 @@
+// Every demo account a newcomer can sign in with, for the start banner and the README.
+import { DemoPassword, DemoUsers, MainStore, SecondStore } from './demo.ts'
+import { MobileStaff } from './seed/account.ts'
+import { DemoSalesmen } from './seed/customers.ts'
+import { TwoRoleUser } from './seed/store-admin.ts'
+
+export interface DemoAccount {
+  loginName: string
+  /** what the account is for */
+  role: string
+}
+
+export const DemoAccounts: readonly DemoAccount[] = [
+  { loginName: DemoUsers.admin.loginName, role: `administrator of ${MainStore.name}` },
+  { loginName: DemoUsers.sales.loginName, role: 'salesman' },
+  { loginName: DemoUsers.finance.loginName, role: 'finance' },
+  { loginName: DemoSalesmen.zhang.loginName, role: 'salesman holding customers' },
+  { loginName: DemoSalesmen.liu.loginName, role: 'salesman holding customers' },
+  { loginName: DemoUsers.other.loginName, role: `administrator of ${SecondStore.name}` },
+  { loginName: TwoRoleUser.loginName, role: 'administrator and finance: an account holding two roles' },
+  { loginName: MobileStaff.loginName, role: `salesman of ${SecondStore.name}; a phone number, for "找回密码"` },
+]
+
+/** The lines `npm start` prints after the address. */
+export function demoSignInLines(): string[] {
+  const width = Math.max(...DemoAccounts.map((a) => a.loginName.length))
+  return [
+    `Demo sign-in, password ${DemoPassword}:`,
+    ...DemoAccounts.map((a) => `  ${a.loginName.padEnd(width)}  ${a.role}`),
+  ]
+}

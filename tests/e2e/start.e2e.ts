@@ -1,0 +1,33 @@
+import { spawn } from 'node:child_process'
+import { describe, expect, it } from 'vitest'
+
+describe('npm start', () => {
+  it('shows a newcomer the address and the demo sign-in, not the build’s file table', async () => {
+    // port 0: any free port, so a running demo is left alone
+    const child = spawn('npm', ['start'], {
+      cwd: new URL('../..', import.meta.url).pathname,
+      env: { ...process.env, PORT: '0' },
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
+    let out = ''
+    child.stdout.on('data', (d: Buffer) => (out += d.toString()))
+    child.stderr.on('data', (d: Buffer) => (out += d.toString()))
+    try {
+      await expect.poll(() => out, { timeout: 120_000, interval: 500 }).toMatch(/13900000006.*\n/)
+      const lines = out.split('\n').filter((l) => l.trim() !== '')
+      const at = lines.findIndex((l) => l.startsWith('Brivora back office listening on'))
+      expect(at).toBeGreaterThan(-1)
+      // npm's own two lines, the first screen's size, then the address
+      expect(lines.slice(0, at).filter((l) => !l.startsWith('>'))).toEqual([
+        expect.stringMatching(/^first screen: [\d.]+ KB gzipped/),
+      ])
+      expect(out).not.toContain('assets/')
+      expect(lines[at + 1]).toBe('Demo sign-in, password brivora123:')
+      const address = /listening on (http:\/\/\S+)/.exec(lines[at])![1]
+      expect((await fetch(address)).status).toBe(200)
+    } finally {
+      if (child.pid) process.kill(-child.pid, 'SIGTERM')
+    }
+  }, 150_000)
+})
