@@ -43,6 +43,8 @@ export const entities = {
   CustomerStore: { id: listed('CustomerStore'), scope: 'store', internal: true },
   Statement: { id: listed('Statement'), scope: 'store' },
   ActualPayment: { id: listed('ActualPayment'), scope: 'store' },
+  // a receipt's write-off lines, served by SettleAccounts/GetActualPaymentDetails only
+  ActualPaymentDetails: { scope: 'store', internal: true },
   StatementOrderAdditional: { id: listed('StatementOrderAdditional'), scope: 'store' },
   SalesPlatformSystemConfigure: { id: listed('SalesPlatformSystemConfigure'), scope: 'store' },
   SalesmanCommission: { id: listed('SalesmanCommission'), scope: 'store', internal: true },

@@ -39,7 +39,7 @@ interface Caller {
   onlySalesman: boolean
 }
 
-function caller(session: Session, view: DbView): Caller {
+export function caller(session: Session, view: DbView): Caller {
   const roles = view
     .table('SystemUserRoles')
     .list({ systemuserid: session.userId })
@@ -66,7 +66,7 @@ function levelRecord(view: DbView, customerStoreId: string): Row | null {
 }
 
 /** A customer as replies carry it: the salesman's name beside the id; `withLevel` adds the level's name. */
-function shaped(view: DbView, row: Row, withLevel: boolean): Row {
+export function shaped(view: DbView, row: Row, withLevel: boolean): Row {
   const out: Row = { ...row }
   delete out.storeid
   const salesman = isSet(row.associatedsalesman) ? view.table('SystemUser').get(row.associatedsalesman) : null

@@ -12,6 +12,7 @@ afterEach(async () => {
 const route = (page: Page, r: string) => page.locator(`[data-route="${r}"]`)
 const modal = (page: Page) => page.locator('.kit-modal')
 const modalButton = (page: Page, text: string) => modal(page).getByRole('button', { name: text })
+const formName = (id: string) => String(s!.server.brivora.db.everywhere().table('ReturnForm').get(id)?.name)
 
 async function moveForm(body: Record<string, unknown>): Promise<void> {
   const res = await fetch(s!.url + '__test/return-form', {
@@ -29,10 +30,11 @@ describe('returns and refunds', () => {
     await signIn(page, s.url)
     await page.getByText('退货单', { exact: true }).click()
     const list = route(page, 'pages/refund/list/list')
-    const row = list.locator('.refund-item', { hasText: '杭州华信商贸有限公司' })
+    const row = list.locator('.refund-item', { hasText: formName(DemoReturns.waiting) })
     await row.waitFor()
     // the list opens on the forms still to finish: every row waits for the store
-    expect(await list.locator('.refund-item__status').allInnerTexts()).toEqual(['待卖家确认', '待卖家确认'])
+    const words = await list.locator('.refund-item .record-card__status').allInnerTexts()
+    expect(new Set(words)).toEqual(new Set(['待卖家确认']))
     await row.click()
 
     const detail = route(page, 'pages/refund/detail/detail')
@@ -52,7 +54,7 @@ describe('returns and refunds', () => {
 
     await page.goBack()
     await list.locator('.refund-item').first().waitFor()
-    await expect(list.locator('.refund-item', { hasText: '杭州华信商贸有限公司' }).count()).resolves.toBe(0)
+    await expect(list.locator('.refund-item', { hasText: formName(DemoReturns.waiting) }).count()).resolves.toBe(0)
   })
 
   it('refuses a return the buyer withdrew meanwhile with the state-changed message', async () => {
@@ -61,7 +63,7 @@ describe('returns and refunds', () => {
     await signIn(page, s.url)
     await page.getByText('退货单', { exact: true }).click()
     const list = route(page, 'pages/refund/list/list')
-    const row = list.locator('.refund-item', { hasText: '深圳鹏程百货有限公司' })
+    const row = list.locator('.refund-item', { hasText: formName(DemoReturns.waitingPicture) })
     await row.waitFor()
     await moveForm({ returnFormId: DemoReturns.waitingPicture, refundStatus: 11 })
     await row.getByRole('button', { name: '不同意' }).click()

@@ -8,11 +8,6 @@ const expectedUnbuilt: string[] = [
   'pages/customer/settlement/index',
   'pages/customer/settlement/create',
   'pages/customer/receive/index',
-  'pages/receive/list/list',
-  'pages/receive/detail/detail',
-  'pages/receive/edit/edit',
-  'pages/receive/edit/statement',
-  'pages/receive/edit/additem',
 ]
 
 describe('page table', () => {

@@ -90,7 +90,7 @@ describe('statement row', () => {
   ])('%s offers %j', (_, expected, item, rights) => {
     const x = mountItem(item, rights)
     expect(buttons(x)).toEqual(expected)
-    expect(x.find('.statement-item__bar').exists()).toBe(expected.length > 0)
+    expect(x.find('.record-card__bar').exists()).toBe(expected.length > 0)
     expect(x.text().includes('未收款')).toBe(Number(item.unpaidamount) > 0)
   })
 

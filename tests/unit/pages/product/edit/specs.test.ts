@@ -186,6 +186,56 @@ describe('the checks', () => {
   ])('of the editor: %s', (_case, over, toast) => {
     expect(checkProductForm(form(over) as Parameters<typeof checkProductForm>[0])).toBe(toast)
   })
+
+  // every field wrong at once, then mended one by one: the order of the checks shows
+  it.each<[string, (over: Rec) => string | null, Rec, [Rec, string | null][]]>([
+    [
+      'the editor',
+      (over) => checkProductForm(form(over) as Parameters<typeof checkProductForm>[0]),
+      {
+        name: '',
+        imgList: [],
+        categoryId: '',
+        brandId: '',
+        unitId: '',
+        defSpecs: card({ price: '', stock: 'x', minprice: '-1', unitid: '', unitratio: 'a' }),
+      },
+      [
+        [{}, '请输入名称'],
+        [{ name: '可乐' }, '请上传商品图片'],
+        [{ imgList: ['/a.png'] }, '请选择商品类目'],
+        [{ categoryId: 'c' }, '请选择品牌'],
+        [{ brandId: 'b' }, '请选择销售单位'],
+        [{ unitId: 'u' }, '请填写规格售价'],
+        [{ defSpecs: card({ stock: 'x', minprice: '-1', unitid: '', unitratio: 'a' }) }, '规格库存不对,库存最小为0'],
+        [{ defSpecs: card({ minprice: '-1', unitid: '', unitratio: 'a' }) }, '规格最小报价不对,不能小于0.00'],
+        [{ defSpecs: card({ unitid: '', unitratio: 'a' }) }, '请选择规格单位'],
+        [{ defSpecs: card({ unitratio: 'a' }) }, '规格单位比例不对,单位比例最小为1'],
+        [{ defSpecs: card() }, null],
+      ],
+    ],
+    [
+      'the sku page',
+      (over) => checkSpecCards([card({ name: 'a' }), card(over)]),
+      { name: '', price: '', stock: '-3', minprice: '1.2.3', unitid: '', unitratio: '0' },
+      [
+        [{}, '请填写规格名称'],
+        [{ name: 'b' }, '请填写价格'],
+        [{ price: '2' }, '库存不对,库存最小为0'],
+        [{ stock: '1' }, '最小报价不对,不能小于0.00'],
+        [{ minprice: '1' }, '请选择单位'],
+        [{ unitid: 'u' }, '单位比例不对,单位比例最小为1'],
+        [{ unitratio: '1' }, null],
+      ],
+    ],
+  ])('%s checks in order', (_case, check, wrong, mends) => {
+    let over = { ...wrong }
+    const said = mends.map(([mend]) => {
+      over = { ...over, ...mend }
+      return check(over)
+    })
+    expect(said).toEqual(mends.map(([, toast]) => toast))
+  })
 })
 
 describe('list mode', () => {

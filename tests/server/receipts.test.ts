@@ -1,0 +1,186 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { envelope, get, post, signIn, testApp, type Rec } from './helpers'
+import { DemoReceipts } from '../../server/seed/receipts'
+import { DemoStatements } from '../../server/seed/statements'
+import { DemoCustomers } from '../../server/seed/customers'
+import { MainStore } from '../../server/demo'
+
+let app: FastifyInstance
+let admin: string
+let finance: string
+
+beforeAll(async () => {
+  app = await testApp()
+})
+afterAll(async () => {
+  await app.close()
+})
+beforeEach(async () => {
+  await app.inject({ method: 'POST', url: '/__test/reset' })
+  admin = await signIn(app, 'admin')
+  finance = await signIn(app, 'finance')
+})
+
+interface Paged {
+  items: Rec[]
+  totalpages: number
+}
+
+async function openStatements(customerStoreId: string): Promise<Rec[]> {
+  const r = envelope<Paged>(
+    await post(app, admin, 'MallManagement/GetStoreStatementPaymentPagedList', {
+      pageNumber: 1,
+      pageSize: 50,
+      customerStoreId,
+      status: 1,
+      sort: 1,
+    }),
+  )
+  return r.content.items
+}
+const statement = async (id: string) =>
+  envelope<{ statement: Rec }>(await get(app, admin, `SettleAccounts/GetStatementDetails?StatementId=${id}`)).content
+    .statement
+const receipt = async (id: string, token = admin) =>
+  envelope<{ actualpayment: Rec; actualpaymentdetailslist: Rec[] }>(
+    await get(app, token, `SettleAccounts/GetActualPaymentDetails?ActualPaymentId=${id}`),
+  )
+const create = async (body: Rec, token = admin) =>
+  envelope(await post(app, token, 'SettleAccounts/SubmitCreateActualPayment', body))
+async function settlement(body: Rec = {}): Promise<Rec[]> {
+  const r = envelope<Paged>(
+    await post(app, admin, 'SettleAccounts/GetCustomerStorePagedList', {
+      pageNumber: 1,
+      pageSize: 50,
+      salesPlatformId: MainStore.salesPlatformId,
+      ...body,
+    }),
+  )
+  if (!r.isSuccess) throw new Error(String(r.content))
+  return r.content.items
+}
+
+describe('receipt list and detail', () => {
+  it.each([
+    [undefined, [DemoReceipts.open, DemoReceipts.done]],
+    [0, [DemoReceipts.open]],
+    [1, [DemoReceipts.done]],
+  ])('status %s lists its receipts, newest first', async (statusCode, ids) => {
+    const body: Rec = { pageNumber: 1, pageSize: 20, owningBusinessUnit: MainStore.businessUnitId }
+    if (statusCode !== undefined) body.statusCode = statusCode
+    const r = envelope<Paged>(await post(app, admin, 'MallManagement/GetStoreActualPaymentPagedList', body))
+    expect(r.content.items.map((i) => i.actualpaymentid)).toEqual(ids)
+  })
+
+  it('shows the write-off lines with their statements', async () => {
+    const r = await receipt(DemoReceipts.done)
+    expect(r.content.actualpayment).toMatchObject({ amount: 100, actualpaymentdetailsamount: 100, statuscode: 1 })
+    expect(r.content.actualpaymentdetailslist).toEqual([
+      expect.objectContaining({ statementname: 'SA2024009003', amount: 100 }),
+    ])
+  })
+})
+
+describe('writing a receipt off', () => {
+  it('lowers the unpaid amounts, settles the statement paid in full and closes the receipt', async () => {
+    const before = await openStatements(DemoCustomers.pengcheng.id)
+    expect(before.length).toBeGreaterThanOrEqual(2)
+    const [a, b] = before
+    const total = Math.round((Number(a.unpaidamount) + Number(b.unpaidamount)) * 100) / 100
+    const r = create({
+      customerStoreId: DemoCustomers.pengcheng.id,
+      amount: total,
+      statementAmountList: [
+        { statementId: a.statementid, amount: a.unpaidamount },
+        { statementId: b.statementid, amount: 1 },
+      ],
+    })
+    const reply = await r
+    expect(reply.isSuccess).toBe(true)
+    const id = String((reply.extra as Rec | null)?.actualPaymentId)
+    expect((await statement(String(a.statementid))).unpaidamount).toBe(0)
+    expect((await statement(String(b.statementid))).unpaidamount).toBe(
+      Math.round((Number(b.unpaidamount) - 1) * 100) / 100,
+    )
+    const left = (await openStatements(DemoCustomers.pengcheng.id)).map((s) => s.statementid)
+    expect(left).not.toContain(a.statementid)
+    expect((await receipt(id)).content.actualpayment.statuscode).toBe(0)
+
+    const rest = Math.round((Number(b.unpaidamount) - 1) * 100) / 100
+    const add = envelope(
+      await post(app, admin, 'SettleAccounts/AddActualPaymentDetails', {
+        actualPaymentId: id,
+        statementAmountList: [{ statementId: b.statementid, amount: rest }],
+      }),
+    )
+    expect(add.isSuccess).toBe(true)
+    const done = await receipt(id)
+    expect(done.content.actualpayment.statuscode).toBe(1)
+    expect(done.content.actualpaymentdetailslist).toHaveLength(3)
+  })
+
+  it.each([
+    ['more than a statement owes', (s: Rec) => [{ statementId: s.statementid, amount: Number(s.unpaidamount) + 1 }]],
+    ["another customer's statement", () => [{ statementId: DemoStatements.awaitingInvoice, amount: 1 }]],
+    ['a cancelled statement', () => [{ statementId: DemoStatements.cancelled, amount: 1 }]],
+    [
+      'a statement twice',
+      (s: Rec) => [
+        { statementId: s.statementid, amount: 1 },
+        { statementId: s.statementid, amount: 1 },
+      ],
+    ],
+    ['more than the receipt', (s: Rec) => [{ statementId: s.statementid, amount: 1 }]],
+  ])('refuses %s and writes nothing', async (name, list) => {
+    const [s] = await openStatements(DemoCustomers.pengcheng.id)
+    const amount = name === 'more than the receipt' ? 0.5 : 100000
+    const r = await create({ customerStoreId: DemoCustomers.pengcheng.id, amount, statementAmountList: list(s) })
+    expect(r.isSuccess).toBe(false)
+    expect((await statement(String(s.statementid))).unpaidamount).toBe(s.unpaidamount)
+  })
+
+  it('refuses a write-off beyond the balance and one without the right', async () => {
+    const [s] = await openStatements(DemoCustomers.pengcheng.id)
+    const over = envelope(
+      await post(app, admin, 'SettleAccounts/AddActualPaymentDetails', {
+        actualPaymentId: DemoReceipts.open,
+        statementAmountList: [{ statementId: s.statementid, amount: 500.01 }],
+      }),
+    )
+    expect(over.isSuccess).toBe(false)
+    const noRight = envelope(
+      await post(app, finance, 'SettleAccounts/AddActualPaymentDetails', {
+        actualPaymentId: DemoReceipts.open,
+        statementAmountList: [{ statementId: s.statementid, amount: 1 }],
+      }),
+    )
+    expect(noRight.statusCode).toBe(403)
+  })
+})
+
+describe('settlement overview', () => {
+  it('sums what is really open per customer and follows a receipt', async () => {
+    const row = (rows: Rec[]) => rows.find((r) => r.customerstoreid === DemoCustomers.pengcheng.id)!
+    const open = await openStatements(DemoCustomers.pengcheng.id)
+    const before = row(await settlement())
+    const owed = open.reduce((t, s) => t + Math.round(Number(s.unpaidamount) * 100), 0)
+    expect(before.receivable).toEqual({ count: open.length, totalamount: owed / 100 })
+    await create({
+      customerStoreId: DemoCustomers.pengcheng.id,
+      amount: open[0].unpaidamount,
+      statementAmountList: [{ statementId: open[0].statementid, amount: open[0].unpaidamount }],
+    })
+    const after = row(await settlement())
+    expect(after.receivable).toEqual({
+      count: open.length - 1,
+      totalamount: Math.round(owed - Number(open[0].unpaidamount) * 100) / 100,
+    })
+  })
+
+  it('filters by name and refuses another platform', async () => {
+    expect((await settlement({ name: '鹏程' })).map((r) => r.customerstoreid)).toEqual([DemoCustomers.pengcheng.id])
+    await expect(settlement({ salesPlatformId: '00000000-0000-4000-8000-000000000001' })).rejects.toThrow()
+  })
+})
