@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { preloadLaunchPage, vantIconFontFile } from './scripts/vite-plugins.ts'
+import { brotliCopies, preloadLaunchPage, vantIconFontFile } from './scripts/vite-plugins.ts'
 
 const backend = process.env.BRIVORA_BACKEND ?? 'http://127.0.0.1:8080'
 
@@ -14,6 +14,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
     vantIconFontFile(),
     preloadLaunchPage('src/pages/store/index/index.vue'),
+    brotliCopies(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {

@@ -1,5 +1,11 @@
 // Build steps that keep the first screen small and its requests in parallel.
+import { readFile, writeFile } from 'node:fs/promises'
+import { join, resolve } from 'node:path'
+import { promisify } from 'node:util'
+import { brotliCompress, constants } from 'node:zlib'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
+
+const brotli = promisify(brotliCompress)
 
 const IconCss = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
 const InlineFont = /url\(["']?data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)["']?\)/
@@ -67,6 +73,35 @@ export function preloadLaunchPage(moduleEnd: string): Plugin {
           })),
         ]
       },
+    },
+  }
+}
+
+const Compressible = /\.(js|css|html|svg|json)$/
+
+/**
+ * Writes a brotli copy beside each text file of the build at the highest setting, ~10% smaller
+ * than a server can afford to compress per request; the stand-in sends it to browsers that take it.
+ */
+export function brotliCopies(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'brotli-copies',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    async writeBundle(_options, bundle) {
+      const names = Object.keys(bundle).filter((n) => Compressible.test(n))
+      await Promise.all(
+        names.map(async (name) => {
+          const file = join(outDir, name)
+          const body = await readFile(file)
+          if (body.length < 1024) return
+          const params = { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length }
+          await writeFile(file + '.br', await brotli(body, { params }))
+        }),
+      )
     },
   }
 }

@@ -165,6 +165,8 @@ export async function serveBuilt(app: FastifyInstance, root: string, prefix: str
       root,
       prefix,
       index: ['index.html'],
+      // the build's brotli copies where the browser takes them; the rest is compressed here
+      preCompressed: true,
       decorateReply: prefix === '/',
       cacheControl: false,
       setHeaders: (reply, path) => {

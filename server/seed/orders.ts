@@ -440,7 +440,7 @@ export default defineSeed((x) => {
     invoiceaddress: '北京市朝阳区建国路 88 号',
     invoicemobile: '010-88880004',
   })
-  // the return of the returning order's line, in the shape of the return fixtures, waiting for the store
+  // the return of the returning order's line, in the shape of the return fixtures: agreed, goods on the way back
   push(main, 'ReturnForm', {
     returnformid: DemoReturnForm,
     name: 'TH20261229000009',
@@ -452,7 +452,7 @@ export default defineSeed((x) => {
     reasonname: '商品质量问题',
     explanation: '冰红茶整箱漏液',
     annex: '',
-    refundstatus: 3,
+    refundstatus: 5,
     platformrefundformid: '00000000-0000-0000-0000-000000000000',
     createdon: x.minutesAgo(60 * 24 * 2),
   })

@@ -4,11 +4,14 @@ import type { FastifyInstance } from 'fastify'
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { gunzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { buildApp } from '../../server/app.ts'
 import { ApiBase, post, signIn } from './helpers.ts'
 
 const BigScript = 'export const rows = ' + JSON.stringify(Array.from({ length: 400 }, (_, i) => ({ row: i }))) + '\n'
+
+// the build's own brotli copy, at a setting the server would not use per request
+const Packed = brotliCompressSync(BigScript)
 
 let dist: string
 let app: FastifyInstance
@@ -18,6 +21,8 @@ beforeAll(async () => {
   await writeFile(join(dist, 'index.html'), '<!doctype html><title>Brivora</title>')
   await writeFile(join(dist, 'assets', 'index-Ab12.js'), 'console.log(1)')
   await writeFile(join(dist, 'assets', 'big-Cd34.js'), BigScript)
+  await writeFile(join(dist, 'assets', 'packed-Ef56.js'), BigScript)
+  await writeFile(join(dist, 'assets', 'packed-Ef56.js.br'), Packed)
   app = await buildApp({ distDir: dist })
 })
 afterAll(async () => {
@@ -78,6 +83,21 @@ describe('serving the built app beside the API', () => {
     expect(res.headers['content-encoding']).toBe(encoding)
     if (encoding === 'gzip') expect(gunzipSync(res.rawPayload).toString()).toBe(BigScript)
     if (encoding === undefined) expect(res.body).toBe(BigScript)
+  })
+
+  it.each([
+    ['br', 'br', true],
+    ['gzip', 'gzip', false],
+  ])('sends the build copy of a file that has one for accept-encoding %s', async (accept, encoding, copy) => {
+    const res = await app.inject({
+      method: 'GET',
+      url: '/assets/packed-Ef56.js',
+      headers: { 'accept-encoding': accept },
+    })
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.rawPayload.equals(Packed)).toBe(copy)
+    const body = encoding === 'br' ? brotliDecompressSync(res.rawPayload) : gunzipSync(res.rawPayload)
+    expect(body.toString()).toBe(BigScript)
   })
 
   it.each([
