@@ -24,13 +24,13 @@ export interface PageEntry {
 export const windowDefaults = {
   titleColor: '#ffffff',
   title: 'Brivora',
-  titleBackground: '#df3033',
+  titleBackground: 'var(--app-brand)',
   background: '#f2f3f4',
 } as const
 
 export const tabBar = {
   color: '#333333',
-  selectedColor: '#df3033',
+  selectedColor: 'var(--app-brand)',
   background: '#ffffff',
   height: 50,
   list: [

@@ -82,7 +82,7 @@ export async function showModal(opts: ModalOptions): Promise<ModalResult> {
       showCancelButton: opts.showCancel ?? true,
       confirmButtonText: opts.confirmText || '确定',
       cancelButtonText: opts.cancelText || '取消',
-      confirmButtonColor: '#df3033',
+      confirmButtonColor: 'var(--kit-accent)',
       className: 'kit-modal',
       teleport: 'body',
       // it answers before the back key does anything (see the navigator)

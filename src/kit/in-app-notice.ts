@@ -6,7 +6,7 @@ export function showInAppNotice(message: string, onClick: () => void): void {
   showNotify({
     message,
     color: '#ffffff',
-    background: '#df3033',
+    background: 'var(--kit-accent)',
     duration: 4000,
     className: 'kit-push-notice',
     onClick,

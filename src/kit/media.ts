@@ -179,7 +179,7 @@ function typeCode(title: string): Promise<string | null> {
         class: 'kit-scan-input',
       })) as DialogOptions['message'],
     showCancelButton: true,
-    confirmButtonColor: '#df3033',
+    confirmButtonColor: 'var(--kit-accent)',
     teleport: 'body',
     className: 'kit-scan',
     closeOnPopstate: false,

@@ -14,12 +14,15 @@ describe('the brand colour', () => {
     await s?.close()
   })
 
-  it('fills a button, a switch, a page link and the picker action', async () => {
+  it('fills the title bar, the tab, a button, a switch, a page link and the picker action', async () => {
     const { page } = s
     await signIn(page, s.url, 'admin', 'brivora123')
     await page.locator('.kit-tabbar').getByText('我的', { exact: true }).click()
     const mine = page.locator('[data-route="pages/mine/index/index"]')
     const style = (el: Element, prop: string) => getComputedStyle(el).getPropertyValue(prop)
+    // the page table's selected tab
+    const tab = page.locator('.kit-tabbar__item.is-active')
+    await expect.poll(() => tab.evaluate(style, 'color')).toBe(Brand)
     // a colour prop of a Vant button
     await expect
       .poll(() => mine.getByRole('button', { name: '立即充值' }).evaluate(style, 'background-color'))
@@ -34,6 +37,9 @@ describe('the brand colour', () => {
 
     await mine.getByText('店铺信息', { exact: true }).click()
     const info = page.locator('[data-route="pages/store/edit/index"]')
+    // the page table's title bar
+    const bar = page.locator('.kit-titlebar:visible').first()
+    await expect.poll(() => bar.evaluate(style, 'background-color')).toBe(Brand)
     // a page's own style
     const edit = info.getByRole('button', { name: '编辑' }).first()
     await expect.poll(() => edit.evaluate(style, 'color')).toBe(Brand)

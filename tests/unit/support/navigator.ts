@@ -3,6 +3,7 @@
 //     ...(await orig()),
 //     navigateForResult: (await import('../support/navigator')).fakeNavigateForResult,
 //   }))
+import { vi } from 'vitest'
 import { off, on, type EventHandler, type EventName, type EventResult } from '@/kit/events'
 import type { PageUrl } from '@/kit/navigator'
 
@@ -44,3 +45,16 @@ export function resetPickers(): void {
 
 /** Spread into a mock of '@/kit/navigator': pickers answer by their events, with no pages. */
 export const fakeResults = { navigateForResult: fakeNavigateForResult }
+
+/** the page moves of a mocked navigator: back steps and pages left with a message */
+export const nav = { back: vi.fn(), leave: vi.fn() }
+
+/**
+ * Spread into a mock of '@/kit/navigator' to record going back and leaving:
+ *   vi.mock('@/kit/navigator', async (orig) => ({ ...(await orig()), ...(await import('../support/navigator')).fakeMoves }))
+ */
+export const fakeMoves = {
+  navigateBack: (d: number) => nav.back(d),
+  navigateBackOrHome: (d = 1) => nav.back(d),
+  leavePage: (m: string) => nav.leave(m),
+}

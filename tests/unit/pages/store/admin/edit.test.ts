@@ -1,16 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 
-const fb = vi.hoisted(() => ({
-  toast: vi.fn(),
-  modal: vi.fn(async (_o: unknown) => ({ confirm: true, cancel: false })),
-}))
-vi.mock('@/kit/feedback', () => ({
-  showToast: (o: unknown) => fb.toast(o),
-  showModal: (o: unknown) => fb.modal(o),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
+vi.mock('@/kit/feedback', async () => (await import('../../../support/feedback')).fakeFeedback)
+const { fb } = await import('../../../support/feedback')
 const nav = vi.hoisted(() => ({ back: vi.fn(), title: vi.fn() }))
 vi.mock('@/kit/navigator', async (orig) => ({
   ...(await orig<typeof import('@/kit/navigator')>()),

@@ -2,24 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 
-const fb = vi.hoisted(() => ({
-  toast: vi.fn(),
-  modal: vi.fn(async (_o: unknown) => ({ confirm: true, cancel: false })),
-  hide: vi.fn(),
-}))
-vi.mock('@/kit/feedback', () => ({
-  showToast: (o: unknown) => fb.toast(o),
-  showModal: (o: unknown) => fb.modal(o),
-  showLoading: vi.fn(),
-  hideLoading: () => fb.hide(),
-}))
-const nav = vi.hoisted(() => ({ back: vi.fn(), leave: vi.fn() }))
+vi.mock('@/kit/feedback', async () => (await import('../../../support/feedback')).fakeFeedback)
+const { fb } = await import('../../../support/feedback')
 vi.mock('@/kit/navigator', async (orig) => ({
   ...(await orig<typeof import('@/kit/navigator')>()),
-  navigateBack: (d: number) => nav.back(d),
-  navigateBackOrHome: (d = 1) => nav.back(d),
-  leavePage: (m: string) => nav.leave(m),
+  ...(await import('../../../support/navigator')).fakeMoves,
 }))
+const { nav } = await import('../../../support/navigator')
 const pick = vi.hoisted(() => ({ choose: vi.fn(async (): Promise<string[]> => []) }))
 vi.mock('@/kit/media', () => ({ chooseImage: () => pick.choose() }))
 vi.mock('@/utils/request', async (orig) => ({

@@ -1,23 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 
-const fb = vi.hoisted(() => ({
-  toast: vi.fn(),
-  modal: vi.fn(async (_o: unknown) => ({ confirm: true, cancel: false })),
-}))
-vi.mock('@/kit/feedback', () => ({
-  showToast: (o: unknown) => fb.toast(o),
-  showModal: (o: unknown) => fb.modal(o),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
-const nav = vi.hoisted(() => ({ back: vi.fn(), leave: vi.fn() }))
+vi.mock('@/kit/feedback', async () => (await import('../../../support/feedback')).fakeFeedback)
+const { fb } = await import('../../../support/feedback')
 vi.mock('@/kit/navigator', async (orig) => ({
   ...(await orig<typeof import('@/kit/navigator')>()),
-  navigateBack: (d: number) => nav.back(d),
-  navigateBackOrHome: (d = 1) => nav.back(d),
-  leavePage: (m: string) => nav.leave(m),
+  ...(await import('../../../support/navigator')).fakeMoves,
 }))
+const { nav } = await import('../../../support/navigator')
 
 const { default: SmsPage } = await import('@/pages/store/sms/sms.vue')
 const { useStore } = await import('@/store')
