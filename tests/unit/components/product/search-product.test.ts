@@ -29,6 +29,14 @@ describe('product search box', () => {
     vi.useRealTimers()
   })
 
+  it('says so when the text reaches the box’s limit', async () => {
+    expect(input().attributes('maxlength')).toBe('140')
+    await type('矿'.repeat(139))
+    expect(w.find('.search-product__limit').exists()).toBe(false)
+    await type('矿'.repeat(140))
+    expect(w.find('.search-product__limit').text()).toBe('140/140')
+  })
+
   it('searches once per 400 ms pause, for the whole trimmed text', async () => {
     await type('矿')
     await vi.advanceTimersByTimeAsync(200)
