@@ -8,14 +8,21 @@ let widgetsLoad: Promise<Widgets> | null = null
 
 /** Fetches the toast and dialog widgets; the first screen does without them, the first call waits for them. */
 export function loadFeedbackWidgets(): Promise<Widgets> {
-  widgetsLoad ??= import('./feedback-widgets').then((m) => (widgets = m))
+  widgetsLoad ??= import('./feedback-widgets').then(
+    (m) => (widgets = m),
+    (e: unknown) => {
+      // a failed fetch (offline) is tried again at the next call
+      widgetsLoad = null
+      throw e
+    },
+  )
   return widgetsLoad
 }
 
 /** Runs at once when the widgets are here, else as soon as they are, in call order. */
 function withWidgets(fn: (w: Widgets) => void): void {
   if (widgets) fn(widgets)
-  else void loadFeedbackWidgets().then(fn)
+  else loadFeedbackWidgets().then(fn, (e: unknown) => console.error(e))
 }
 
 export interface ToastOptions {

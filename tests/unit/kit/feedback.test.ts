@@ -63,4 +63,17 @@ describe('feedback asked for before its widgets have come', () => {
     expect(await answer).toEqual({ confirm: true, cancel: false })
     expect(fb.modalState.open).toBe(0)
   })
+
+  it('tries the widgets again at the next call when their fetch failed', async () => {
+    vi.doMock('@/kit/feedback-widgets', () => {
+      throw new Error('offline')
+    })
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await expect(fb.loadFeedbackWidgets()).rejects.toThrow()
+    vi.doUnmock('@/kit/feedback-widgets')
+    fb.showToast('又联网了')
+    await widgetsCome()
+    expect(visible()).toContain('又联网了')
+    error.mockRestore()
+  })
 })
