@@ -12,8 +12,10 @@ export const RecordPaths = {
   openMultiple: 'data/retrieve/open/Multiple',
   create: 'data/create',
   update: 'data/update',
-  /** followed by the record's id */
+  /** one record by its id */
   byId: (entity: string, id: string) => `data/retrieve/${entity}/${encodeURIComponent(id)}`,
+  /** one record by its id, readable without a sign-in */
+  openById: (entity: string, id: string) => `data/retrieve/open/${entity}/${encodeURIComponent(id)}`,
 } as const
 
 /** How a call shows itself (indicator, failure modal); the path and body are the call's own. */

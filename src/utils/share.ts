@@ -6,6 +6,7 @@ import { wxaCodeUrl } from './wxa-code'
 import { useStore } from '@/store'
 import { ajax } from './request'
 import { entityWrite } from './entity'
+import { RecordPaths } from '@/api/records'
 
 export interface PosterRequest {
   title: string
@@ -62,7 +63,7 @@ function sharePoster(path: string | false): void {
 /** Creates the short parameter record of a shared record; resolves its id from `extra`. */
 function createParameter(o: RecordShareOptions, next: (parameterId: string) => void): void {
   ajax({
-    path: 'data/create',
+    path: RecordPaths.create,
     data: entityWrite('AppParameterConver', { Content: JSON.stringify({ id: o.id }) }),
     wait: false,
     close: false,
@@ -81,7 +82,7 @@ function createParameter(o: RecordShareOptions, next: (parameterId: string) => v
 function readShortCode(o: RecordShareOptions, parameterId: string, next: (shortCode: string) => void): void {
   ajax<AppParameterConver | null>({
     method: 'GET',
-    path: 'data/retrieve/open/AppParameterConver/' + encodeURIComponent(parameterId),
+    path: RecordPaths.openById('AppParameterConver', parameterId),
     login: false,
     wait: false,
     close: false,

@@ -6,6 +6,10 @@ import { AppVersion } from '@/utils/config'
 
 setAppFacts({ version: AppVersion })
 
+// the toast and dialog widgets come in a chunk of their own; loading it here keeps a late first toast from
+// fetching its styles after a test file has ended
+await import('@/kit/feedback-widgets')
+
 beforeEach(() => {
   // server tests run in the node environment, which has no storage
   if (typeof localStorage !== 'undefined') localStorage.clear()
