@@ -6,6 +6,8 @@ import {
   mayTick,
   payInFullBody,
   receiptForm,
+  settlementBody,
+  settlementSlot,
   tickedText,
   writeOffEntries,
 } from '@/api/receipts'
@@ -151,5 +153,36 @@ describe('receipt editor form', () => {
         { statementId: 'B', amount: 0.2 },
       ],
     })
+  })
+})
+
+describe('settlement overview', () => {
+  const page = { num: 2, size: 10 }
+  it.each([
+    [{ name: '', memberLevelId: '', parentUserId: '' }, {}],
+    [
+      { name: ' 华信 ', memberLevelId: 'L', parentUserId: '' },
+      { name: '华信', memberLevelId: 'L' },
+    ],
+    [
+      { name: '', memberLevelId: '', parentUserId: '00000000-0000-0000-0000-000000000000' },
+      { parentUserId: '00000000-0000-0000-0000-000000000000' },
+    ],
+  ])('filter %j sends only what is set', (filter, extra) => {
+    expect(settlementBody(page, 'P', filter)).toEqual({ pageNumber: 2, pageSize: 10, salesPlatformId: 'P', ...extra })
+  })
+
+  it('takes the slot only when it is the settlement row of this customer', () => {
+    const row = {
+      customerstoreid: 'AB',
+      name: 'x',
+      statuscode: 1,
+      mobile: '',
+      waitingsettlementorders: { count: 0, totalamount: 0 },
+      receivable: { count: 0, totalamount: 0 },
+    }
+    expect(settlementSlot(row, 'ab')).toBe(row)
+    expect(settlementSlot(row, 'other')).toBeNull()
+    expect(settlementSlot({ customerstoreid: 'AB', name: 'x' }, 'AB')).toBeNull()
   })
 })
