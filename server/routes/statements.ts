@@ -216,7 +216,8 @@ export default defineRoutes(({ api, app, db, files, test, onReset }) => {
   api.post('MallManagement/GetStoreStatementPaymentPagedList', (call) => {
     const p = paging(call.body)
     if (!p) return fail('分页参数无效')
-    if (!ownStore(call, 'storeId')) return fail('无权查看该店铺的对账单', 403)
+    // the statement list names the store `storeId`, the receipt pages `owningBusinessUnit`
+    if (!ownStore(call, 'storeId') || !ownStore(call, 'owningBusinessUnit')) return fail('无权查看该店铺的对账单', 403)
     if (!may(call, 'Statement', AccessRight.Read)) return fail('没有权限', 403)
     const status = int(call.body, 'status')
     if (status !== 0 && status !== 1) return fail('参数无效')

@@ -115,4 +115,39 @@ describe('receipts', () => {
     await editor.getByRole('button', { name: '确定' }).click()
     await toastShown(page, '请至少添加一条数据')
   })
+
+  it("takes a statement's 收款 into the editor and pays part of it", async () => {
+    s = await startStack()
+    const { page } = s
+    await signIn(page, s.url)
+    const id = DemoStatements.pengchengAwaitingInvoice
+    const owed = unpaid(id)
+    await page.getByText('未完成对账单', { exact: true }).click()
+    const list = route(page, 'pages/statement/list/unfinish')
+    const row = list.locator('.statement-item', { hasText: statementName(id) })
+    await row.getByRole('button', { name: '收款' }).click()
+
+    const editor = route(page, 'pages/receive/edit/edit')
+    await editor.getByText('公司：' + DemoCustomers.pengcheng.name).waitFor()
+    await expect(editor.getByRole('switch', { name: '是否添加对账单' }).getAttribute('aria-checked')).resolves.toBe(
+      'true',
+    )
+    const input = editor.getByLabel('收款：')
+    await expect(input.inputValue()).resolves.toBe(owed.toFixed(2))
+    // more than it owes is refused with the statement's number
+    await input.fill(String(owed + 1))
+    await editor.getByRole('button', { name: '确定' }).click()
+    await page
+      .locator('.kit-modal')
+      .getByText(statementName(id) + '收款金额不能大于未收款金额')
+      .waitFor()
+    await page.locator('.kit-modal').getByRole('button', { name: '确定' }).click()
+    await input.fill('50.5')
+    await editor.getByText('总计：¥50.50').waitFor()
+    await editor.getByRole('button', { name: '确定' }).click()
+    await toastShown(page, '创建成功')
+    const detail = route(page, 'pages/receive/detail/detail')
+    await detail.getByText('平账金额：50.5').waitFor()
+    expect(unpaid(id)).toBe(Math.round((owed - 50.5) * 100) / 100)
+  })
 })

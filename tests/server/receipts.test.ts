@@ -184,3 +184,24 @@ describe('settlement overview', () => {
     await expect(settlement({ salesPlatformId: '00000000-0000-4000-8000-000000000001' })).rejects.toThrow()
   })
 })
+
+describe('store scoping', () => {
+  it("never shows or pays another store's receipts and statements", async () => {
+    const other = await signIn(app, 'other')
+    expect((await receipt(DemoReceipts.done, other)).isSuccess).toBe(false)
+    const list = envelope<Paged>(
+      await post(app, other, 'MallManagement/GetStoreActualPaymentPagedList', { pageNumber: 1, pageSize: 50 }),
+    )
+    expect(list.content.items ?? []).toEqual([])
+    const pay = await create(
+      {
+        customerStoreId: DemoCustomers.pengcheng.id,
+        amount: 1,
+        statementAmountList: [{ statementId: DemoStatements.pengchengAwaitingInvoice, amount: 1 }],
+      },
+      other,
+    )
+    expect(pay.isSuccess).toBe(false)
+    expect((await statement(DemoStatements.pengchengAwaitingInvoice)).actualpaymentamount).toBe(0)
+  })
+})
