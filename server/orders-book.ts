@@ -137,7 +137,7 @@ export function recordNumber(prefix: string, at: Date = new Date()): string {
   return prefix + stamp + pad(numberSeq, 3)
 }
 
-/** Spec products of the store's catalogue by full name ("清爽柠檬汽水-330ml罐装"). */
+/** Sku products of the store's catalogue by full name ("清爽柠檬汽水-330ml罐装"). */
 export function productByName(db: Db, name: string): { product: Row; body: Row } | null {
   const all = db.everywhere()
   const product = all.table('Product').first((p) => p.name === name && p.isdefault !== true)
@@ -147,7 +147,7 @@ export function productByName(db: Db, name: string): { product: Row; body: Row }
 }
 
 /**
- * Seeded order and quote lines name their spec product; the catalogue's ids come from the seeded
+ * Seeded order and quote lines name their sku product; the catalogue's ids come from the seeded
  * sequence, so they are looked up once the tables are built (at start and after each reset).
  */
 export function linkCatalogue(db: Db): void {

@@ -135,7 +135,7 @@ function mainPicture(doc: ProductDocument): string {
 export function listItem(store: DbView, businessUnitId: string, doc: ProductDocument): Row & { storeproducts: Row[] } {
   const rows = listingRows(store, doc)
   const main = doc.products.find((p) => p.isdefault === true)
-  // one row per spec; the default product's row only stands in for a body without specs
+  // one row per sku; the default product's row only stands in for a body without specs
   const specRows = rows.filter((r) => !sameValue(r.productid, main?.productid ?? null))
   const sales = store.table('StoreProductSalesVolume').list({ productbodyid: doc.productbody.productbodyid })
   return {
@@ -243,7 +243,7 @@ function storeRow(row: Row): Row {
   return out
 }
 
-/** A spec's minimum quote may not pass its price; the default product's row only sums the specs up. */
+/** A sku's minimum quote may not pass its price; the default product's row only sums the specs up. */
 function checkQuotes(rows: Row[], defaultId: Json | undefined): void {
   for (const row of rows) {
     if (defaultId !== undefined && sameValue(row.productid, defaultId)) continue

@@ -1,5 +1,5 @@
 // Quotes: the store's quote list and quote bodies, making a quote from a cart, pricing it (checked
-// against the minimum quote of every spec), the customer's last quoted lines, and the export as a
+// against the minimum quote of every sku), the customer's last quoted lines, and the export as a
 // workbook, a PDF or a picture. A test route lets the buyer accept or refuse a priced quote.
 import { defineRoutes, type SignedCall } from '../api.ts'
 import { isGuid, sameValue, type Db, type DbView, type Row } from '../db.ts'
@@ -54,7 +54,7 @@ function customerOfUser(view: DbView, userId: unknown): Row | null {
   return isGuid(userId) ? view.table('CustomerStore').first({ createdby: userId }) : null
 }
 
-function listedSpec(db: Db, view: DbView, productId: unknown): { product: Row; listing: Row } | string {
+function listedSku(db: Db, view: DbView, productId: unknown): { product: Row; listing: Row } | string {
   if (!isGuid(productId)) return '商品不存在'
   const product = db.everywhere().table('Product').get(productId)
   const listing = view.table('StoreProduct').first({ productid: productId })
@@ -72,12 +72,12 @@ function createQuote(db: Db, call: SignedCall): Envelope {
   if (carts.length > MaxLines) return fail('商品过多')
   const specs: { product: Row; listing: Row; number: number }[] = []
   for (const c of carts) {
-    const spec = listedSpec(db, view, text(c, 'product'))
-    if (typeof spec === 'string') return fail(spec)
+    const sku = listedSku(db, view, text(c, 'product'))
+    if (typeof sku === 'string') return fail(sku)
     const number = int(c, 'productNumber')
     if (number === null || number < 1) return fail('购买数量最小为1')
-    if (spec.listing.isputshelves !== true) return fail(String(spec.product.name ?? '') + '已下架')
-    specs.push({ ...spec, number })
+    if (sku.listing.isputshelves !== true) return fail(String(sku.product.name ?? '') + '已下架')
+    specs.push({ ...sku, number })
   }
   const owner = {
     organizationid: view.table('Store').first()?.organizationid ?? null,
@@ -148,23 +148,19 @@ function updateQuote(db: Db, call: SignedCall): Envelope {
   let discount = 0
   const rows: Row[] = []
   for (const l of lines) {
-    const spec = listedSpec(db, view, text(l, 'productid'))
-    if (typeof spec === 'string') return fail(spec)
-    const name = String(spec.product.name ?? '')
+    const sku = listedSku(db, view, text(l, 'productid'))
+    if (typeof sku === 'string') return fail(sku)
+    const name = String(sku.product.name ?? '')
     const number = int(l, 'productnumber')
     if (number === null || number < 1) return fail(name + '数量最小为1')
     const lineId = text(l, 'quotedetailsid')
     const known = existing.find((e) => sameValue(e.quotedetailsid, lineId ?? null))
     // a line keeps the list price it was quoted at; a new line takes the listing's
-    const price = toCents(spec.listing.price)
+    const price = toCents(sku.listing.price)
     const sentPrice = toCents(member(l, 'productprice'))
     if (
       sentPrice !== price &&
-      !(
-        known &&
-        sameValue(known.productid, spec.product.productid ?? null) &&
-        sentPrice === toCents(known.productprice)
-      )
+      !(known && sameValue(known.productid, sku.product.productid ?? null) && sentPrice === toCents(known.productprice))
     )
       return fail(name + '价格已变动，请刷新后再试')
     const amount = parseCents(member(l, 'productpriceamount'))
@@ -172,7 +168,7 @@ function updateQuote(db: Db, call: SignedCall): Envelope {
     if (amount !== sentPrice * number || off === null) return fail(name + '金额不对')
     const charged = amount - off
     if (charged < number) return fail(name + '价格不对,价格最小为0.01')
-    const min = toCents(spec.listing.minprice)
+    const min = toCents(sku.listing.minprice)
     if (min > 0 && charged < min * number) return fail(name + '不能小于最低报价,最低报价为' + fromCents(min))
     list += amount
     discount += off
@@ -180,8 +176,8 @@ function updateQuote(db: Db, call: SignedCall): Envelope {
       ...(known ? { quotedetailsid: known.quotedetailsid, createdon: known.createdon ?? null } : {}),
       quoteid: stored.quoteid ?? null,
       storeid: session.businessUnitId,
-      productid: spec.product.productid,
-      productbodyid: spec.product.productbody ?? null,
+      productid: sku.product.productid,
+      productbodyid: sku.product.productbody ?? null,
       productnumber: number,
       productprice: fromCents(sentPrice),
       productpriceamount: fromCents(amount),

@@ -80,7 +80,7 @@ const Warehouses = {
 } as const
 
 interface LineDef {
-  /** the spec product's full name in the catalogue */
+  /** the sku product's full name in the catalogue */
   product: string
   number: number
   price: number

@@ -164,7 +164,7 @@ export function lastQuotePrice(l: QuoteDetail): number {
   return chargedPrice(l, true)
 }
 
-/** Lines with the last quoted price of the same spec, where there is one. */
+/** Lines with the last quoted price of the same sku, where there is one. */
 export function applyLastQuotes<T extends QuoteLine>(lines: readonly T[], returned: readonly QuoteDetail[]): T[] {
   return lines.map((l) => {
     const last = returned.find((r) => r.productid === l.productid && r.productbodyid === l.productbodyid)

@@ -75,28 +75,28 @@ describe('orders', () => {
     const lemon = pick
       .locator('.pick__item')
       .filter({ has: page.locator('.pick__name', { hasText: /^清爽柠檬汽水$/ }) })
-    // the gold level's soda discount (90 %) on the lowest spec price 2.5
+    // the gold level's soda discount (90 %) on the lowest sku price 2.5
     await lemon.locator('.pick__now', { hasText: '￥2.25' }).waitFor()
     await lemon.getByRole('button', { name: '加入列表' }).click()
-    const spec = page.locator('.buy-popup')
-    const can = spec.locator('.buy-popup__row', { hasText: '330ml罐装' })
+    const sku = page.locator('.buy-popup')
+    const can = sku.locator('.buy-popup__row', { hasText: '330ml罐装' })
     await expect.poll(() => can.getByLabel('购买价格').inputValue()).toBe('2.25')
     await can.getByRole('button', { name: '增加' }).click()
     await can.getByRole('button', { name: '增加' }).click()
-    await spec.getByText('共 2 件').waitFor()
-    await spec.getByRole('button', { name: '确定' }).click()
-    await spec.waitFor({ state: 'hidden' })
+    await sku.getByText('共 2 件').waitFor()
+    await sku.getByRole('button', { name: '确定' }).click()
+    await sku.waitFor({ state: 'hidden' })
 
     await pick.getByPlaceholder('搜索商品名称').fill('矿泉水')
     const water = pick.locator('.pick__item').filter({ has: page.locator('.pick__name', { hasText: /^天然矿泉水$/ }) })
     // the customer's own price wins over the member discount
     await water.locator('.pick__now', { hasText: '￥1.3' }).waitFor()
     await water.getByRole('button', { name: '加入列表' }).click()
-    const bottle = spec.locator('.buy-popup__row', { hasText: '550ml' }).first()
+    const bottle = sku.locator('.buy-popup__row', { hasText: '550ml' }).first()
     await expect.poll(() => bottle.getByLabel('购买价格').inputValue()).toBe('1.3')
     await bottle.getByRole('button', { name: '增加' }).click()
-    await spec.getByRole('button', { name: '确定' }).click()
-    await spec.waitFor({ state: 'hidden' })
+    await sku.getByRole('button', { name: '确定' }).click()
+    await sku.waitFor({ state: 'hidden' })
     await pick.locator('.pick__confirm', { hasText: '￥5.80' }).first().click()
 
     await form.getByText('清爽柠檬汽水-330ml罐装').waitFor()
@@ -286,7 +286,7 @@ describe('orders', () => {
     expect(await processed.getByRole('button').count()).toBe(0)
   })
 
-  it('puts a one-spec product in the cart at once, and a change of customer clears the lines priced for the first', async () => {
+  it('puts a one-sku product in the cart at once, and a change of customer clears the lines priced for the first', async () => {
     const { page } = s
     await page.goto(s.url)
     await openMenu(page, '代客下单')
@@ -308,9 +308,9 @@ describe('orders', () => {
       .filter({ has: page.locator('.pick__name', { hasText: /^冰红茶$/ }) })
       .getByRole('button', { name: '加入列表' })
       .click()
-    const spec = page.locator('.buy-popup')
-    await spec.getByText('共 1 件').waitFor()
-    await spec.getByRole('button', { name: '确定' }).click()
+    const sku = page.locator('.buy-popup')
+    await sku.getByText('共 1 件').waitFor()
+    await sku.getByRole('button', { name: '确定' }).click()
     await pick.locator('.pick__confirm').first().click()
     await form.getByText('冰红茶-默认').waitFor()
     // the quantity does not step below 1

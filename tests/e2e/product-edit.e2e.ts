@@ -38,7 +38,7 @@ async function chooseInSheet(page: Page, item: string): Promise<void> {
   await page.locator('.van-action-sheet__item', { hasText: item }).first().click()
 }
 
-/** A spec card's input by its label. */
+/** A sku card's input by its label. */
 const field = (scope: Locator, label: string): Locator =>
   scope.locator('.input-item').filter({ hasText: label }).locator('input')
 
@@ -103,7 +103,7 @@ describe('product editor', () => {
     await units.locator('.unit-picker__row', { hasText: '瓶' }).first().click()
     await editor.locator('.list-item', { hasText: '单位' }).first().getByText('瓶').waitFor()
 
-    // two specs on the spec page
+    // two specs on the sku page
     await editor.locator('.product-edit__row', { hasText: '多规格' }).locator('.van-switch').click()
     await editor.getByText('设置商品规格').click()
     const specs = await shown(page, 'pages/product/edit/specs')
@@ -269,7 +269,7 @@ describe('product editor', () => {
     await card(search, '冰红茶').getByRole('button', { name: '编辑商品' }).click()
     const editor = await shown(page, 'pages/product/edit/index')
     await expect.poll(() => editor.getByPlaceholder('请输入商品名称').inputValue()).toBe('冰红茶')
-    // the one spec has sales: its name is locked and says why
+    // the one sku has sales: its name is locked and says why
     await editor.getByText('当前规格已销售，不能修改').waitFor()
     await editor.getByPlaceholder('请输入商品名称').fill('冰红茶饮料')
     await editor.getByRole('button', { name: '保存并新增' }).click()

@@ -36,7 +36,7 @@ describe('quotes', () => {
 
     await editor.getByText('添加商品', { exact: true }).click()
     const pick = route(page, 'pages/product/select/my')
-    const spec = page.locator('.buy-popup')
+    const sku = page.locator('.buy-popup')
     for (const [search, name, row, count] of [
       ['柠檬汽水', /^清爽柠檬汽水$/, '330ml罐装', '24'],
       ['矿泉水', /^天然矿泉水$/, '550ml', '48'],
@@ -47,12 +47,12 @@ describe('quotes', () => {
         .filter({ has: page.locator('.pick__name', { hasText: name }) })
         .getByRole('button', { name: '加入列表' })
         .click()
-      const r = spec.locator('.buy-popup__row', { hasText: row }).first()
+      const r = sku.locator('.buy-popup__row', { hasText: row }).first()
       await r.getByLabel('购买价格').waitFor()
       await r.locator('.numbox-input__input').fill(count)
-      await spec.getByText(`共 ${count} 件`).waitFor()
-      await spec.getByRole('button', { name: '确定' }).click()
-      await spec.waitFor({ state: 'hidden' })
+      await sku.getByText(`共 ${count} 件`).waitFor()
+      await sku.getByRole('button', { name: '确定' }).click()
+      await sku.waitFor({ state: 'hidden' })
     }
     await pick.locator('.pick__confirm').first().click()
     const lemon = editor.locator('.quote__line', { hasText: '清爽柠檬汽水-330ml罐装' })

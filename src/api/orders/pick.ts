@@ -1,6 +1,6 @@
-// The product picker: the priced product list, the spec popup's rows, the cart and its hand-off.
-// With customer pricing a spec takes the customer's own price, else its list price cut by the
-// member discount of its category or member level; prices under the spec's minimum are refused.
+// The product picker: the priced product list, the sku popup's rows, the cart and its hand-off.
+// With customer pricing a sku takes the customer's own price, else its list price cut by the
+// member discount of its category or member level; prices under the sku's minimum are refused.
 import { PromotionType } from '@/utils/config'
 import { fromCents, mulCents, sumCents, toCents } from '@/utils/money'
 import { StrIsMoney } from '@/utils/validators'
@@ -92,7 +92,7 @@ export function discounted(price: unknown, discount: number): number {
   return fromCents(mulCents(price, discount / 100))
 }
 
-/** Spec id → customer price, of one body; the lowest price per spec counts. */
+/** Sku id → customer price, of one body; the lowest price per sku counts. */
 export function customerPriceMap(reply: CustomerPriceReply | null | undefined, bodyId?: string): Map<string, number> {
   const out = new Map<string, number>()
   for (const p of reply?.laddersets?.laddersets ?? []) {
@@ -127,7 +127,7 @@ export interface PickListItem extends StoreProductListItem {
   categoryprice: number
 }
 
-/** The list's display values: lowest spec price, stock, shelf, customer price and member price. */
+/** The list's display values: lowest sku price, stock, shelf, customer price and member price. */
 export function handleListItem(item: StoreProductListItem, customerprice: number, discount: number): PickListItem {
   const rows = item.storeproducts ?? []
   let productprice = 0
@@ -145,7 +145,7 @@ export function handleListItem(item: StoreProductListItem, customerprice: number
   }
 }
 
-// ---- the spec popup ----------------------------------------------------------------------------
+// ---- the sku popup ----------------------------------------------------------------------------
 
 export interface SpecRow {
   id: string
@@ -173,7 +173,7 @@ export interface PopupHead {
 type Product = NonNullable<StoredProductReply['productjsondata']['products']>[number] & { productunitname?: string }
 
 /**
- * The popup's header and one row per spec (the default product is no row). A spec the store does
+ * The popup's header and one row per sku (the default product is no row). A sku the store does
  * not list cannot be ordered: it shows as off the shelf.
  */
 export function popupRows(
@@ -233,7 +233,7 @@ export function popupRows(
   return { head, rows }
 }
 
-/** The cart line of a spec row with this quantity. */
+/** The cart line of a sku row with this quantity. */
 export function cartLineOf(row: SpecRow, bodyId: string, buynum: number): CartLine {
   return {
     productbodyid: bodyId,
@@ -250,7 +250,7 @@ export function cartLineOf(row: SpecRow, bodyId: string, buynum: number): CartLi
   }
 }
 
-/** A change of one spec: a line with a quantity replaces or joins the cart; 0 or less removes it. */
+/** A change of one sku: a line with a quantity replaces or joins the cart; 0 or less removes it. */
 export function changeCart(
   cart: readonly CartLine[],
   change: Pick<CartLine, 'productid' | 'buynum'> & Partial<CartLine>,
@@ -368,7 +368,7 @@ export async function getCustomerPrices(
 export type PromotionLoader = (productBodyId: string) => Promise<PromotionEntry[] | null>
 
 /**
- * The promotions of each product body, read once per picker: the list and the spec popup price a
+ * The promotions of each product body, read once per picker: the list and the sku popup price a
  * body from the same answer, so both show the same member price.
  */
 export function promotionCache(storeId: string, salesPlatformId: string): PromotionLoader {

@@ -1,4 +1,4 @@
-// The checks of the product editor's "保存" and the spec page's "确定", in their fixed order:
+// The checks of the product editor's "保存" and the sku page's "确定", in their fixed order:
 // each gives the toast of the first failure, or null when everything passes.
 import type { SpecEntry } from './types'
 import { toInt } from '@/utils/money'
@@ -41,24 +41,24 @@ const formTexts: SpecTexts = {
   ratio: '规格单位比例不对,单位比例最小为1',
 }
 
-function checkSpec(spec: SpecEntry, t: SpecTexts): string | null {
-  const price = text(spec.price)
-  const minprice = text(spec.minprice)
+function checkSku(sku: SpecEntry, t: SpecTexts): string | null {
+  const price = text(sku.price)
+  const minprice = text(sku.minprice)
   if (price === '') return t.empty
   if (!StrIsMoney(price)) return t.money
-  if (!StrIsNumber(text(spec.stock))) return t.stock
+  if (!StrIsNumber(text(sku.stock))) return t.stock
   if (minprice !== '' && !StrIsMinPrice(minprice)) return t.minprice
-  if (!spec.unitid) return t.unit
-  if (!ratioOk(spec.unitratio)) return t.ratio
+  if (!sku.unitid) return t.unit
+  if (!ratioOk(sku.unitratio)) return t.ratio
   return null
 }
 
-/** The spec page's cards, one after the other. */
+/** The sku page's cards, one after the other. */
 export function checkSpecCards(list: SpecEntry[]): string | null {
   if (list.length === 0) return '请至少添加一个规格'
   for (const card of list) {
     if (list.length > 1 && !card.name) return '请填写规格名称'
-    const failure = checkSpec(card, cardTexts)
+    const failure = checkSku(card, cardTexts)
     if (failure) return failure
   }
   return null
@@ -83,5 +83,5 @@ export function checkProductForm(f: EditorCheckInput): string | null {
   if (!f.brandId) return '请选择品牌'
   if (!f.unitId) return '请选择销售单位'
   if (f.multipleSpecs) return f.hadSpecs ? null : '请设置商品规格'
-  return checkSpec(f.defSpecs, formTexts)
+  return checkSku(f.defSpecs, formTexts)
 }

@@ -1,8 +1,8 @@
-// How the editor and the spec page hold a spec in their forms, and what the editor hands the spec page.
+// How the editor and the sku page hold a sku in their forms, and what the editor hands the sku page.
 import { blankSpec } from './readers'
 import type { SpecEntry } from './types'
 
-/** What the editor hands the spec page in the page parameter. */
+/** What the editor hands the sku page in the page parameter. */
 export interface SpecsParam {
   list: SpecEntry[]
   id: string
@@ -15,7 +15,7 @@ export function isSpecsParam(v: unknown): v is SpecsParam {
   return !!v && typeof v === 'object' && Array.isArray((v as SpecsParam).list)
 }
 
-/** A card of the spec page from the editor's list: numbers back to texts, a stock below 0 empty. */
+/** A card of the sku page from the editor's list: numbers back to texts, a stock below 0 empty. */
 export function cardOf(entry: SpecEntry): SpecEntry {
   const stock = entry.stock
   return {
@@ -27,12 +27,12 @@ export function cardOf(entry: SpecEntry): SpecEntry {
   }
 }
 
-/** The editor's single-spec form with nothing in it (after a load with several specs). */
+/** The editor's single-sku form with nothing in it (after a load with several specs). */
 export function clearedSpec(): SpecEntry {
   return { ...blankSpec(), isputshelves: false, unitratio: '1' }
 }
 
-/** A spec as the editor's single-spec form edits it: price, minimum quote, stock and ratio as texts. */
+/** A sku as the editor's single-sku form edits it: price, minimum quote, stock and ratio as texts. */
 export function asForm(entry: SpecEntry): SpecEntry {
   const t = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
   return {

@@ -18,7 +18,7 @@ declare module '@/kit/events' {
     productListRefresh: []
     /** the category or unit picker's choice */
     editProductType: [pick: EditProductType]
-    /** the spec page's list of a product not yet saved */
+    /** the sku page's list of a product not yet saved */
     editProductSpecs: [specs: CheckedSpec[]]
     /** the detail editor's HTML */
     editProductContent: [html: string]

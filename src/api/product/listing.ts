@@ -1,7 +1,7 @@
 // The store's products as the paged store product list returns them, and the parts of a stored
 // product document that the list's readers look at.
 
-/** One store listing row: one per product (spec) of the body. */
+/** One store listing row: one per product (sku) of the body. */
 export interface StoreProductRow {
   productid?: string
   price?: number

@@ -46,7 +46,7 @@ export function defaultProductOf(doc: Pick<ProductJsonData, 'products'>): Stored
   return doc.products.find((p) => p.isdefault === true)
 }
 
-/** Spec products: every product but the default one, in document order. */
+/** Sku products: every product but the default one, in document order. */
 export function specProductsOf(doc: Pick<ProductJsonData, 'products'>): StoredProduct[] {
   return doc.products.filter((p) => p.isdefault !== true)
 }
@@ -93,19 +93,19 @@ export function isPlatformProduct(
   return maker !== storePlatformId.toLowerCase()
 }
 
-/** The category's spec attribute, as the first attribute link names it. */
+/** The category's sku attribute, as the first attribute link names it. */
 export function categoryAttrOf(doc: Pick<ProductJsonData, 'productattributes'>): string {
   return textOf(doc.productattributes[0]?.categoryattribute)
 }
 
 export interface SpecReadOptions {
-  /** the editor takes a spec's picture `url`, the prices page its `picture` */
+  /** the editor takes a sku's picture `url`, the prices page its `picture` */
   image: 'url' | 'picture'
   /** the prices page edits price, stock, minimum quote and ratio as texts */
   asText: boolean
 }
 
-/** The spec entries of a stored answer (all marked sold until the sales rows say otherwise). */
+/** The sku entries of a stored answer (all marked sold until the sales rows say otherwise). */
 export function specEntriesOf(answer: StoredProductAnswer, o: SpecReadOptions): SpecEntry[] {
   const doc = answer.productjsondata
   const prefix = doc.productbody.name.length + 1
@@ -131,7 +131,7 @@ export function specEntriesOf(answer: StoredProductAnswer, o: SpecReadOptions): 
   })
 }
 
-/** The spec entries of a library pick: no prices yet, on shelf, sold (names locked). */
+/** The sku entries of a library pick: no prices yet, on shelf, sold (names locked). */
 export function librarySpecEntries(doc: LibraryDocument): SpecEntry[] {
   const prefix = doc.productbody.name.length + 1
   return specProductsOf(doc).map((p) => {
@@ -222,7 +222,7 @@ export function checkedSpec(entry: SpecEntry): CheckedSpec {
   }
 }
 
-/** The single-spec form as the one entry of a save: name trimmed, "默认" when empty. */
+/** The single-sku form as the one entry of a save: name trimmed, "默认" when empty. */
 export function singleSpecForSave(def: SpecEntry): CheckedSpec {
   return { ...checkedSpec(def), name: def.name.trim() || DefaultSpecName }
 }
@@ -236,7 +236,7 @@ interface Summary {
 }
 
 /**
- * Lowest price, lowest minimum quote and "on when one spec is on" over the entries. Each value starts
+ * Lowest price, lowest minimum quote and "on when one sku is on" over the entries. Each value starts
  * unset, so a minimum quote of 0 counts like any other and the order of the specs does not matter.
  */
 export function summarise(entries: Pick<CheckedSpec, 'price' | 'minprice' | 'isputshelves'>[]): {

@@ -284,7 +284,7 @@ function applyDefaultRow(w: Working, specs: CheckedSpec[]): void {
   row.isputshelves = head.isputshelves
 }
 
-/** The row of a stored spec with the entry's values; a spec that had none gets one. */
+/** The row of a stored sku with the entry's values; a sku that had none gets one. */
 function setSpecRow(w: Working, sku: CheckedSpec): void {
   let row = w.rows.find((r) => sameId(r.productid, sku.id))
   if (!row) {
@@ -306,13 +306,13 @@ function rowsOnly(w: Working, specs: CheckedSpec[]): StoredSaveRequest {
 }
 
 interface SpecWrite {
-  /** the name before "-" of spec product names */
+  /** the name before "-" of sku product names */
   bodyName: string
   /** empty names become "默认" (prices page) or stay empty (editor) */
   emptyName: 'keep' | 'default'
-  /** the fields a stored spec's product takes besides name, barcode, unit and ratio */
+  /** the fields a stored sku's product takes besides name, barcode, unit and ratio */
   productFields: Rec
-  /** model, brand and category of new spec products */
+  /** model, brand and category of new sku products */
   newFields: Rec
   categoryAttrId: string
 }

@@ -1,11 +1,11 @@
-// The product document's shapes: a body with its default product and one product per spec, pictures,
+// The product document's shapes: a body with its default product and one product per sku, pictures,
 // detail, attributes and keywords, saved whole with the store's listing rows; the forms that edit it.
 
 export const DefaultBrandId = '8189275C-CFF5-4E13-A3DD-77EB6599680C'
 export const DefaultBrandName = '默认品牌'
 export const ShipTemplateId = '4FA88146-2924-418E-96AF-D73855D6C0D3'
 export const CustomAttributeEntityId = 'df33a925-36b0-47b9-8e56-cc570c5bae42'
-/** Name of a new spec entry saved without one. */
+/** Name of a new sku entry saved without one. */
 export const DefaultSpecName = '默认'
 
 export type Rec = Record<string, unknown>
@@ -113,9 +113,9 @@ export interface SalesRow extends Rec {
 
 // ---- the forms -----------------------------------------------------------------------------
 
-/** One spec as the editor's single-spec form, its spec list and the spec page's cards hold it. */
+/** One sku as the editor's single-sku form, its sku list and the sku page's cards hold it. */
 export interface SpecEntry {
-  /** the spec's product id; empty until stored */
+  /** the sku's product id; empty until stored */
   id: string
   name: string
   img: string
@@ -127,11 +127,11 @@ export interface SpecEntry {
   unitid: string
   unitname: string
   unitratio: string | number
-  /** the spec has sales: its name is locked */
+  /** the sku has sales: its name is locked */
   issale: boolean
 }
 
-/** A spec entry after the checks: numbers where the form held texts. */
+/** A sku entry after the checks: numbers where the form held texts. */
 export interface CheckedSpec extends SpecEntry {
   price: number
   minprice: number

@@ -6,7 +6,7 @@ export function compareUrl(name: string, barcode: string): PageUrl {
   return `/pages/product/compare/index?name=${encodeURIComponent(name)}&barcode=${encodeURIComponent(barcode)}`
 }
 
-/** The spec products' barcodes in document order, joined by one space; the default product has none. */
+/** The sku products' barcodes in document order, joined by one space; the default product has none. */
 export function specBarcodes(reply: StoredProductReply): string {
   return (reply.productjsondata?.products ?? [])
     .filter((p) => !p.isdefault)

@@ -61,7 +61,7 @@ describe('member discount', () => {
 })
 
 describe('product list', () => {
-  it('shows the lowest spec price, summed stock, shelf and the member price', () => {
+  it('shows the lowest sku price, summed stock, shelf and the member price', () => {
     const item = handleListItem(
       {
         storeproductbody: { productbody: 'b', productbodyname: '汽水' },
@@ -84,7 +84,7 @@ describe('product list', () => {
     ).toBe(0)
   })
 
-  it('keeps the lowest customer price of a spec', () => {
+  it('keeps the lowest customer price of a sku', () => {
     const map = customerPriceMap(
       {
         laddersets: {
@@ -144,7 +144,7 @@ describe('spec popup rows', () => {
   const rows = (o: Partial<Parameters<typeof popupRows>[1]> = {}) =>
     popupRows(reply, { cart: [], held: [], prices: new Map(), promotions: null, memberlevelid: '', ...o })
 
-  it('heads with the main picture and lists every spec but the default', () => {
+  it('heads with the main picture and lists every sku but the default', () => {
     const { head, rows: r } = rows()
     expect(head).toEqual({ img: '/main.png', name: '汽水', bodyId: 'b' })
     expect(r.map((x) => [x.id, x.showname, x.price, x.img])).toEqual([
@@ -155,7 +155,7 @@ describe('spec popup rows', () => {
     ])
   })
 
-  it('shows a spec the store does not list as off the shelf', () => {
+  it('shows a sku the store does not list as off the shelf', () => {
     expect(rows().rows.map((r) => r.isputshelves)).toEqual([true, true, false, false])
   })
 
@@ -188,7 +188,7 @@ describe('spec popup rows', () => {
 })
 
 describe('cart', () => {
-  it('replaces a spec, appends a new one and drops one at 0', () => {
+  it('replaces a sku, appends a new one and drops one at 0', () => {
     let cart = changeCart([], cartLine({}))
     cart = changeCart(cart, cartLine({ productid: 's2' }))
     cart = changeCart(cart, cartLine({ buynum: 3 }))

@@ -75,7 +75,7 @@ describe('quote lines', () => {
     expect(repriceByDiscount([line({ oldprice, buynum })], discount)[0]).toMatchObject({ price, total })
   })
 
-  it('takes the last quoted price of the same spec; a negative discount gives the list price', () => {
+  it('takes the last quoted price of the same sku; a negative discount gives the list price', () => {
     const lines = applyLastQuotes(
       [line(), line({ productid: 'p2' }), line({ productid: 'p3' })],
       [

@@ -401,7 +401,7 @@ describe('the library', () => {
       [S1, '大', '', true, true],
       [S2, '小', '', true, true],
     ])
-    // several specs need the spec page first
+    // several specs need the sku page first
     await tap('保存')
     expect(toastTitles()).toEqual(['请设置商品规格'])
 
@@ -459,7 +459,7 @@ describe('picks from other pages', () => {
       '箱',
     ])
 
-    // a pick asked for by a card of the spec page is not the editor's
+    // a pick asked for by a card of the sku page is not the editor's
     emit('editProductType', { type: 'unit', data: { productunitid: BOTTLE, name: '瓶' } })
     await settle()
     expect(vm.unitName).toBe('箱')
