@@ -140,7 +140,7 @@ const cartLine = (over: Partial<CartLine>): CartLine => ({
   ...over,
 })
 
-describe('spec popup rows', () => {
+describe('sku popup rows', () => {
   const rows = (o: Partial<Parameters<typeof popupRows>[1]> = {}) =>
     popupRows(reply, { cart: [], held: [], prices: new Map(), promotions: null, memberlevelid: '', ...o })
 

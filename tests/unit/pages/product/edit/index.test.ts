@@ -470,7 +470,7 @@ describe('picks from other pages', () => {
     expect([vm.unitName, vm.defSpecs.unitname, vm.specsList[0].unitname]).toEqual(['箱', '瓶', '箱'])
   })
 
-  it('takes the category, the spec list and the detail back from the pages it opened, and hears nothing after', async () => {
+  it('takes the category, the sku list and the detail back from the pages it opened, and hears nothing after', async () => {
     const vm = await open()
     await pick(methods(vm).tapCategory(), () =>
       emit('editProductType', {
