@@ -14,7 +14,7 @@ const Pengcheng = DemoCustomers.pengcheng
 
 let app: FastifyInstance
 let admin: string
-let finance: string
+let sales: string
 
 beforeAll(async () => {
   app = await testApp()
@@ -25,7 +25,7 @@ afterAll(async () => {
 beforeEach(async () => {
   app.brivora.reset()
   admin = await signIn(app, 'admin')
-  finance = await signIn(app, 'finance')
+  sales = await signIn(app, 'sales')
 })
 
 const details = async (id: string) =>
@@ -253,12 +253,12 @@ describe('statement status steps', () => {
   })
 
   it('keeps status changes and statement making to the rights of the token', async () => {
-    expect((await submit({ statementId: DemoStatements.awaitingCustomer, statusCode: -1 }, finance)).isSuccess).toBe(
+    expect((await submit({ statementId: DemoStatements.awaitingCustomer, statusCode: -1 }, sales)).isSuccess).toBe(
       false,
     )
     const r = await create(
       { customerStoreId: Huaxin.id, ordersIdList: [DemoStatementOrders.huaxinWaiting[1]] },
-      finance,
+      sales,
     )
     expect(r.isSuccess).toBe(false)
   })
