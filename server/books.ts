@@ -4,6 +4,7 @@
 import { field, localTime, sameValue, type DbView, type Json, type Row } from './db.ts'
 import { centsText, fromCents, toCents } from '../src/utils/money.ts'
 import { AdditionalTypes, adjustmentOf, isWaiting, onStatement } from './orders-book.ts'
+import { totalRefusal } from './money.ts'
 
 export const StatementStatus = {
   Cancelled: -1,
@@ -197,6 +198,8 @@ export function createStatement(view: DbView, n: NewStatement): Row {
     cents += toCents(field(a, 'amount'))
     manualRows.push(a)
   }
+  const over = totalRefusal(cents, '对账单金额')
+  if (over) throw new BooksError(over)
   const statement = view.table('Statement').insert({
     name: statementNumber(view, localTime()),
     amount: fromCents(cents),
