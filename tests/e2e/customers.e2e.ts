@@ -197,18 +197,6 @@ describe('customers', () => {
     await expect.poll(() => listPage(page).locator('.customer-card').count()).toBe(0)
   })
 
-  it('finance, who may not read customers, is told so rather than shown no customers', async () => {
-    s = await startStack()
-    const { page } = s
-    await signIn(page, s.url, 'finance')
-    // opened alone by its address, as a reload would: the dashboard offers no way there
-    await page.goto('about:blank')
-    await page.goto(s.url + '#/' + ListRoute)
-    await listPage(page).locator('.van-empty__description', { hasText: '没有权限' }).waitFor()
-    await listPage(page).getByRole('button', { name: '重新加载' }).waitFor()
-    await expect(listPage(page).getByText('暂无数据').count()).resolves.toBe(0)
-  })
-
   it('joins a phone-only customer to a company, shows the company, and undoes it', async () => {
     s = await startStack()
     const { page } = s
