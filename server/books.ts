@@ -1,9 +1,10 @@
 // The statement books: which orders and manual orders wait for a statement, what a statement is owed
 // and has received, and the only allowed moves of its status. Route handlers (statements, receipts)
 // read and write statements through here so the books stay consistent.
-import { field, localTime, sameValue, type DbView, type Json, type Row } from './db.ts'
+import { field, sameValue, type DbView, type Json, type Row } from './db.ts'
 import { centsText, fromCents, toCents } from '../src/utils/money.ts'
 import { AdditionalTypes, adjustmentOf, isWaiting, onStatement } from './orders-book.ts'
+import { NumberPrefix, recordNumber } from './numbers.ts'
 
 export const StatementStatus = {
   Cancelled: -1,
@@ -129,16 +130,6 @@ export function writeOff(view: DbView, statementId: string, amount: number): Row
 
 // ---- making and moving statements
 
-let counter = 0
-function statementNumber(view: DbView, now: string): string {
-  const digits = now.replace(/\D/g, '').slice(0, 14)
-  for (;;) {
-    counter = (counter + 1) % 1000
-    const name = 'SA' + digits + String(counter).padStart(3, '0')
-    if (!view.table('Statement').first({ name })) return name
-  }
-}
-
 export interface NewStatement {
   customer: Row
   orderIds: string[]
@@ -182,7 +173,7 @@ export function createStatement(view: DbView, n: NewStatement): Row {
     manualRows.push(a)
   }
   const statement = view.table('Statement').insert({
-    name: statementNumber(view, localTime()),
+    name: recordNumber(NumberPrefix.statement),
     amount: fromCents(cents),
     customerstoreid: customerId,
     customerstorename: str(field(n.customer, 'name')),

@@ -1,6 +1,6 @@
 // The order books every controller shares: an order's body as the app reads it, which orders wait for a
 // statement, an order's price adjustment, and the links from seeded lines to the catalogue.
-import { localTime, sameValue, type Db, type DbView, type Json, type Row } from './db.ts'
+import { sameValue, type Db, type DbView, type Json, type Row } from './db.ts'
 import { EmptyId } from '../src/utils/config.ts'
 import { toCents, fromCents } from '../src/utils/money.ts'
 
@@ -119,17 +119,6 @@ export function waitingOrders(view: DbView, customerStoreId?: string | null): Wa
 export function onStatement(record: Row): boolean {
   const id = record.statementid
   return typeof id === 'string' && id !== '' && id !== EmptyId
-}
-
-let numberSeq = 0
-const pad = (n: number, width: number): string => String(n).padStart(width, '0')
-
-/** A record number: the prefix, the time to the second and a running count ("ORD20270101120000001"). */
-export function recordNumber(prefix: string, at: Date = new Date()): string {
-  numberSeq = (numberSeq + 1) % 1000
-  // the store's clock, as the record's own times
-  const stamp = localTime(at).replace(/\D/g, '')
-  return prefix + stamp + pad(numberSeq, 3)
 }
 
 /** Sku products of the store's catalogue by full name ("清爽柠檬汽水-330ml罐装"). */

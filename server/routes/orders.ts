@@ -19,10 +19,10 @@ import {
   orderRow,
   OrderStatus,
   PayMethods,
-  recordNumber,
   shipment,
   waitingOrders,
 } from '../orders-book.ts'
+import { NumberPrefix, recordNumber } from '../numbers.ts'
 import { entityId, EmptyId, type EntityName } from '../../src/utils/config.ts'
 import { fromCents, parseCents, toCents } from '../../src/utils/money.ts'
 import { findRegionByRegionId } from '../../src/utils/geo.ts'
@@ -199,7 +199,7 @@ function placeOrder(db: Db, call: SignedCall): Envelope {
   const place = findRegionByRegionId(regionData, region)
 
   const orders = view.table('Orders').insert({
-    name: recordNumber('ORD'),
+    name: recordNumber(NumberPrefix.order),
     statuscode: pay === PayMethods.OnDelivery ? OrderStatus.Paid : OrderStatus.Unpaid,
     paymethod: pay,
     totalproductpriceamount: fromCents(listTotal),
@@ -505,7 +505,7 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
       if (amount !== expected) return fail('调整金额不对')
       const row = table.insert({
         ...base,
-        name: recordNumber('TZD'),
+        name: recordNumber(NumberPrefix.adjustment),
         amount: fromCents(expected),
         additionaltype: AdditionalTypes.Adjust,
         orderid: order.ordersid ?? null,
@@ -521,7 +521,7 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
     if (amount !== linesCents(lines)) return fail('订单金额不对')
     const row = table.insert({
       ...base,
-      name: recordNumber('SGD'),
+      name: recordNumber(NumberPrefix.manualOrder),
       amount: fromCents(linesCents(lines)),
       additionaltype: AdditionalTypes.Manual,
       ownerid: customer.createdby ?? null,

@@ -6,7 +6,7 @@ import { isGuid, sameValue, type Db, type DbView, type Row } from '../db.ts'
 import { fail, ok, okJson, type Envelope } from '../envelope.ts'
 import { int, isObj, member, text } from '../input.ts'
 import { AccessRight, hasRight } from '../rights.ts'
-import { recordNumber } from '../orders-book.ts'
+import { NumberPrefix, recordNumber } from '../numbers.ts'
 import { exportQuote, ExportKinds, type ExportKind } from '../quote-export.ts'
 import { FilePrefix } from './oss.ts'
 import { UploadRefused } from '../files.ts'
@@ -86,7 +86,7 @@ function createQuote(db: Db, call: SignedCall): Envelope {
   }
   const total = specs.reduce((s, p) => s + toCents(p.listing.price) * p.number, 0)
   const quote = view.table('Quote').insert({
-    name: recordNumber('QUT'),
+    name: recordNumber(NumberPrefix.quote),
     statuscode: QuoteStatus.Asked,
     ordersid: '',
     customerstoreid: customer.customerstoreid,

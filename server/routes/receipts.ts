@@ -9,6 +9,7 @@ import { pageAsk, pageOf } from '../paging.ts'
 import { AccessRight, hasRight, type AccessRightCode } from '../rights.ts'
 import { StatementStatus, unpaidCents, writeOff } from '../books.ts'
 import { waitingOrders } from '../orders-book.ts'
+import { NumberPrefix, recordNumber } from '../numbers.ts'
 import { caller, shaped } from './customers.ts'
 import { DemoUsers } from '../demo.ts'
 import { fromCents, toCents } from '../../src/utils/money.ts'
@@ -26,16 +27,6 @@ export function receiptOut(r: Row): Row {
     amount: Number(r.amount) || 0,
     actualpaymentdetailsamount: Number(r.actualpaymentdetailsamount) || 0,
     statuscode: Number(r.statuscode) || 0,
-  }
-}
-
-let counter = 0
-function receiptNumber(view: DbView, now: string): string {
-  const digits = now.replace(/\D/g, '').slice(0, 14)
-  for (;;) {
-    counter = (counter + 1) % 1000
-    const name = 'SK' + digits + String(counter).padStart(3, '0')
-    if (!view.table('ActualPayment').first({ name })) return name
   }
 }
 
@@ -159,7 +150,7 @@ export default defineRoutes(({ api, app, db, test }) => {
     if (typeof entries === 'string') return fail(entries)
     if (entries.reduce((t, e) => t + e.cents, 0) > cents) return fail('平账金额超过收款金额')
     const receipt = call.db.table('ActualPayment').insert({
-      name: receiptNumber(call.db, db.now()),
+      name: recordNumber(NumberPrefix.receipt),
       customerstoreid: str(customer.customerstoreid),
       customerstorename: str(customer.name),
       amount: fromCents(cents),

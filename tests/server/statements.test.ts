@@ -5,9 +5,10 @@ import { envelope, get, post, signIn, testApp, type Rec } from './helpers.ts'
 import { MainStore } from '../../server/demo.ts'
 import { DemoCustomers } from '../../server/seed/customers.ts'
 import { DemoStatementOrders, DemoStatements } from '../../server/seed/statements.ts'
-import { DemoAdditionals, ShipCompanyIds } from '../../server/seed/orders.ts'
+import { DemoAdditionals, DemoOrders, ShipCompanyIds } from '../../server/seed/orders.ts'
 import { toCents } from '../../src/utils/money.ts'
 import { BooksError, writeOff } from '../../server/books.ts'
+import { pdfLines, sheetRows } from './document-text.ts'
 
 const Huaxin = DemoCustomers.huaxin
 const Pengcheng = DemoCustomers.pengcheng
@@ -83,6 +84,18 @@ describe('statement lists', () => {
     expect(outstanding.items.every((s) => Number(s.unpaidamount) > 0)).toBe(true)
     expect(settled.items.map((s) => s.statementid)).toEqual([DemoStatements.closed])
     expect([...outstanding.items, ...settled.items].some((s) => s.statementid === DemoStatements.cancelled)).toBe(false)
+  })
+
+  it.each([
+    ['MallManagement/GetStoreStatementPagedList', {}],
+    ['MallManagement/GetStoreStatementPaymentPagedList', { status: 1, sort: 0 }],
+    ['MallManagement/GetStoreStatementPaymentPagedList', { status: 0, sort: 0 }],
+  ])("%s %j never shows another store's statements", async (path, body) => {
+    const other = await signIn(app, 'other')
+    const r = envelope<{ items: Rec[] }>(await post(app, other, path, { pageNumber: 1, pageSize: 50, ...body }))
+    expect(r.isSuccess).toBe(true)
+    const mine = new Set<unknown>(Object.values(DemoStatements))
+    expect(r.content.items.filter((s) => mine.has(s.statementid))).toEqual([])
   })
 
   it("refuses another store's id in the body", async () => {
@@ -283,6 +296,46 @@ describe('statement export', () => {
     const file = await app.inject({ method: 'GET', url: '/files' + r.content.data.url })
     expect(file.statusCode).toBe(200)
     expect(file.rawPayload.subarray(0, magic.length).toString('latin1')).toBe(magic)
+  })
+
+  // the adjusted order is 225.00 restated at 205.00, the manual order 310.00: the statement owes 515.00
+  it.each([
+    [
+      0,
+      async (file: Buffer) => {
+        const rows = await sheetRows(file)
+        const amountOf = (first: RegExp) => rows.find((r) => first.test(String(r[0])))?.at(-1)
+        return { order: amountOf(/^订单 ORD/), manual: amountOf(/^手工单 SGD/), total: amountOf(/^应收款/) }
+      },
+    ],
+    [
+      1,
+      async (file: Buffer) => {
+        const lines = pdfLines(file)
+        const amountOf = (has: RegExp) => lines.find((l) => has.test(l))?.match(/([\d.]+)$/)?.[1]
+        return { order: amountOf(/ORD\d+/), manual: amountOf(/SGD\d+/), total: amountOf(/^应收款/) }
+      },
+    ],
+  ])('type %i prints the amounts the statement holds', async (exportType, read) => {
+    const made = await create({
+      customerStoreId: Huaxin.id,
+      ordersIdList: [DemoOrders.monthlyAdjusted],
+      statementOrderAdditionalIds: [DemoAdditionals.manualPending],
+    })
+    const r = envelope<{ data: { url: string } }>(
+      await post(app, admin, 'SettleAccounts/ExportStatement', {
+        statementId: (made.extra as { statementId: string }).statementId,
+        exportType,
+      }),
+    )
+    const file = await app.inject({ method: 'GET', url: '/files' + r.content.data.url })
+    // a cell may hold the amount as text or as a number
+    const amounts = await read(file.rawPayload)
+    expect(Object.fromEntries(Object.entries(amounts).map(([k, v]) => [k, Number(v)]))).toEqual({
+      order: 205,
+      manual: 310,
+      total: 515,
+    })
   })
 
   it('refuses an unknown export type', async () => {
