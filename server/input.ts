@@ -211,36 +211,3 @@ export function checkInput(value: unknown): string | null {
 
 /** Control and format characters (tabs, line breaks, zero-width marks) that no login name may hold. */
 export const ControlChars = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u
-
-/** The largest price or amount taken, in yuan: two decimals and well inside what sums in cents hold exactly. */
-export const MoneyLimit = 99_999_999.99
-/** The largest stock count taken. */
-export const StockLimit = 999_999_999
-
-/** A price or amount sent as a number or text, or null when it is not a finite number. */
-export function moneyOf(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : null
-}
-
-/**
- * The refusal for a record's money and stock fields (names ending in "price" or "amount", and
- * "stock"), or null. A field left out passes.
- */
-export function moneyRefusal(fields: Record<string, unknown>): string | null {
-  for (const [key, value] of Object.entries(fields)) {
-    const k = key.toLowerCase()
-    if (value === null || value === undefined || value === '') continue
-    if (k.endsWith('price') || k.endsWith('amount')) {
-      const n = moneyOf(value)
-      if (n === null) return '金额无效'
-      if (Math.abs(n) > MoneyLimit) return `金额不能超过 ${MoneyLimit}`
-    } else if (k === 'stock') {
-      const n = moneyOf(value)
-      if (n === null || !Number.isInteger(n)) return '库存无效'
-      if (n < 0) return '库存不能为负数'
-      if (n > StockLimit) return `库存不能超过 ${StockLimit}`
-    }
-  }
-  return null
-}

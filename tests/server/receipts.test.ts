@@ -9,7 +9,7 @@ import { MainStore } from '../../server/demo'
 
 let app: FastifyInstance
 let admin: string
-let finance: string
+let sales: string
 
 beforeAll(async () => {
   app = await testApp()
@@ -20,7 +20,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await app.inject({ method: 'POST', url: '/__test/reset' })
   admin = await signIn(app, 'admin')
-  finance = await signIn(app, 'finance')
+  sales = await signIn(app, 'sales')
 })
 
 interface Paged {
@@ -162,7 +162,7 @@ describe('writing a receipt off', () => {
   it('refuses a write-off without the right', async () => {
     const [s] = await openStatements(DemoCustomers.pengcheng.id)
     const noRight = envelope(
-      await post(app, finance, 'SettleAccounts/AddActualPaymentDetails', {
+      await post(app, sales, 'SettleAccounts/AddActualPaymentDetails', {
         actualPaymentId: DemoReceipts.open,
         statementAmountList: [{ statementId: s.statementid, amount: 1 }],
       }),

@@ -7,7 +7,7 @@ import { MainStore, SecondStore } from '../../server/demo'
 
 let app: FastifyInstance
 let admin: string
-let finance: string
+let sales: string
 
 beforeAll(async () => {
   app = await testApp()
@@ -18,7 +18,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await app.inject({ method: 'POST', url: '/__test/reset' })
   admin = await signIn(app, 'admin')
-  finance = await signIn(app, 'finance')
+  sales = await signIn(app, 'sales')
 })
 
 interface Paged {
@@ -117,7 +117,7 @@ describe('decisions', () => {
       isSuccess: false,
       content: '退货单状态已改变，请刷新后再试',
     })
-    expect((await decide(DemoReturns.waitingPicture, 2, finance)).isSuccess).toBe(false)
+    expect((await decide(DemoReturns.waitingPicture, 2, sales)).isSuccess).toBe(false)
     expect((await decide(DemoReturns.otherStore, 2)).isSuccess).toBe(false)
     expect((await decide(DemoReturns.waitingPicture, 9)).isSuccess).toBe(false)
   })
@@ -142,6 +142,6 @@ describe('decisions', () => {
 
   it("refuses a refund decision on another store's form and one the user may not take", async () => {
     expect((await refund('Confirm', DemoRefunds.otherStore)).isSuccess).toBe(false)
-    expect((await refund('Confirm', DemoRefunds.refunded, finance)).isSuccess).toBe(false)
+    expect((await refund('Confirm', DemoRefunds.refunded, sales)).isSuccess).toBe(false)
   })
 })
