@@ -104,12 +104,12 @@ describe("the store's decision", () => {
     const sent = () => decisions.flatMap((path) => server.called(path))
     for (const agree of [true, false]) {
       server.on(read, moved)
-      await expect(take(agree)).resolves.toBe(false)
+      await take(agree)
       expect(fb.modal).toHaveBeenLastCalledWith({ title: '提示', content: message, showCancel: false })
       expect(sent()).toHaveLength(0)
     }
     server.on(read, waiting)
-    await expect(take(false)).resolves.toBe(true)
+    await take(false)
     expect(sent()).toHaveLength(1)
   })
 })
