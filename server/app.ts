@@ -12,7 +12,7 @@ import { ApiPrefixes, makeRoutes, RootPrefixes, type RouteContext, type RouteMod
 import { Auth } from './auth.ts'
 import { Db, DbError } from './db.ts'
 import { fail } from './envelope.ts'
-import { checkInput } from './input.ts'
+import { checkInput, duplicateKeyRefusal } from './input.ts'
 import { FileStore, UploadLimits } from './files.ts'
 import type { SeedFiles, SeedModule } from './seeding.ts'
 
@@ -75,6 +75,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (typeof body === 'string' && body.trim() === '') return done(null, {})
+    // JSON.parse keeps the last of two equal keys: such a body is refused, not read half
+    const refusal = duplicateKeyRefusal(String(body))
+    if (refusal) return done(Object.assign(new Error(refusal), { statusCode: 400 }), undefined)
     json(request, String(body), done)
   })
   // set before any route, which keeps the handlers of its registration time

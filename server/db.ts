@@ -2,9 +2,10 @@
 // a hidden scope (its store's owning business unit, or none for platform rows) that is never served.
 import { randomUUID } from 'node:crypto'
 import { entities, keyField, type EntityDef, type EntityName } from './entities.ts'
+import type { Json } from './json.ts'
 import type { SeedBlock, SeedContext, SeedModule, SeedRow } from './seeding.ts'
 
-export type Json = string | number | boolean | null | Json[] | { [key: string]: Json }
+export type { Json }
 export type Row = { [field: string]: Json }
 /** All listed fields equal (see `sameValue`), or a test of the row. */
 export type Where = Row | ((row: Row) => boolean)

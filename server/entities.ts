@@ -1,7 +1,7 @@
 // The one list of tables the back office knows. `data/*` serves only the entries listed here
 // (and never the internal ones); add a line when a new entity is read or written by the app.
 import { EntityList, OtherEntity } from '../src/utils/config.ts'
-import type { Json } from './db.ts'
+import type { Json } from './json.ts'
 
 export interface EntityDef {
   /** the entity's GUID, when the app names it in writes */

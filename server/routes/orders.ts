@@ -19,12 +19,13 @@ import {
   orderRow,
   OrderStatus,
   PayMethods,
-  recordNumber,
   shipment,
   waitingOrders,
 } from '../orders-book.ts'
+import { NumberPrefix, recordNumber } from '../numbers.ts'
 import { entityId, EmptyId, type EntityName } from '../../src/utils/config.ts'
-import { fromCents, parseCents, toCents } from '../../src/utils/money.ts'
+import { fromCents, toCents } from '../../src/utils/money.ts'
+import { lineCents, readCents, readQuantity, totalRefusal } from '../money.ts'
 import { findRegionByRegionId } from '../../src/utils/geo.ts'
 import { regionData } from '../../src/utils/region-data.ts'
 
@@ -94,12 +95,17 @@ function readLines(source: unknown): AdditionalLine[] | string {
     const name = typeof l.name === 'string' ? l.name.trim() : ''
     if (!name) return '请输入商品名称'
     if (name.length > MaxLineName) return name.slice(0, 20) + '名称过长'
-    const buynum = l.buynum
-    if (typeof buynum !== 'number' || !Number.isInteger(buynum) || buynum < 1) return name + '数量最小为1'
-    const price = parseCents(l.price)
-    if (price === null || price < 1) return name + '价格不对,价格最小为0.01'
-    const total = parseCents(l.total)
-    if (total === null || total !== price * buynum) return name + '小计不对'
+    const buynum = readQuantity(l.buynum)
+    if (typeof buynum === 'string') return name + buynum
+    if (buynum < 1) return name + '数量最小为1'
+    const price = readCents(l.price, '价格')
+    if (typeof price === 'string') return name + price
+    if (price < 1) return name + '价格不对,价格最小为0.01'
+    const expected = lineCents(price, buynum)
+    if (typeof expected === 'string') return name + expected
+    const total = readCents(l.total, '小计')
+    if (typeof total === 'string') return name + total
+    if (total !== expected) return name + '小计不对'
     out.push({
       name,
       price: fromCents(price),
@@ -108,7 +114,7 @@ function readLines(source: unknown): AdditionalLine[] | string {
       unit: typeof l.unit === 'string' ? l.unit : '',
     })
   }
-  return out
+  return totalRefusal(linesCents(out)) ?? out
 }
 
 const linesCents = (lines: AdditionalLine[]): number => lines.reduce((s, l) => s + toCents(l.total), 0)
@@ -142,19 +148,25 @@ function readCart(db: Db, view: DbView, body: unknown): { lines: CartLine[]; row
     const cart = carts[i]
     const detail = details[i]
     const productId = text(cart, 'product')
-    const number = int(cart, 'productNumber')
+    const number = readQuantity(member(cart, 'productNumber'), '购买数量')
     if (!isGuid(productId) || !sameValue(text(detail, 'productId'), productId)) return '下单商品无效'
-    if (number === null || number < 1) return '购买数量最小为1'
+    if (typeof number === 'string') return number
+    if (number < 1) return '购买数量最小为1'
     const listing = view.table('StoreProduct').first({ productid: productId })
     const product = db.everywhere().table('Product').get(productId)
     if (!listing || !product || product.isdefault === true) return '商品不存在'
     const name = String(product.name ?? '')
     if (listing.isputshelves !== true) return name + '已下架'
-    const productPrice = toCents(member(detail, 'productPrice'))
+    const productPrice = readCents(member(detail, 'productPrice'), '价格')
+    if (typeof productPrice === 'string') return name + productPrice
     if (productPrice !== toCents(listing.price)) return name + '价格已变动，请刷新后再试'
-    const amount = parseCents(member(detail, 'productPriceAmount'))
-    const discount = parseCents(member(detail, 'discountAmount'))
-    if (amount === null || discount === null || amount !== productPrice * number) return name + '金额不对'
+    const expected = lineCents(productPrice, number)
+    if (typeof expected === 'string') return name + expected
+    const amount = readCents(member(detail, 'productPriceAmount'))
+    const discount = readCents(member(detail, 'discountAmount'), '优惠金额')
+    if (typeof amount === 'string') return name + amount
+    if (typeof discount === 'string') return name + discount
+    if (amount !== expected) return name + '金额不对'
     const charged = amount - discount
     if (charged < number) return name + '价格不对,价格最小为0.01'
     const min = toCents(listing.minprice)
@@ -181,12 +193,19 @@ function placeOrder(db: Db, call: SignedCall): Envelope {
   const context = member(body, 'orderContext')
   const listTotal = cart.lines.reduce((s, l) => s + l.amount, 0)
   const discountTotal = cart.lines.reduce((s, l) => s + l.discount, 0)
-  const freight = toCents(member(context, 'totalFreightAmount'))
+  const over = totalRefusal(listTotal, '订单金额')
+  if (over) return fail(over)
+  const sent = ['totalProductPriceAmount', 'totalDiscountAmount', 'totalFreightAmount', 'totalPayAmount'].map((k) =>
+    readCents(member(context, k)),
+  )
+  const refused = sent.find((v) => typeof v === 'string')
+  if (refused !== undefined) return fail(refused)
+  const [sentList, sentDiscount, freight, sentPay] = sent
   if (
-    toCents(member(context, 'totalProductPriceAmount')) !== listTotal ||
-    toCents(member(context, 'totalDiscountAmount')) !== discountTotal ||
+    sentList !== listTotal ||
+    sentDiscount !== discountTotal ||
     freight !== 0 ||
-    toCents(member(context, 'totalPayAmount')) !== listTotal - discountTotal
+    sentPay !== listTotal - discountTotal
   )
     return fail('订单金额不对')
   const receive = member(body, 'orderReceive')
@@ -199,7 +218,7 @@ function placeOrder(db: Db, call: SignedCall): Envelope {
   const place = findRegionByRegionId(regionData, region)
 
   const orders = view.table('Orders').insert({
-    name: recordNumber('ORD'),
+    name: recordNumber(NumberPrefix.order),
     statuscode: pay === PayMethods.OnDelivery ? OrderStatus.Paid : OrderStatus.Unpaid,
     paymethod: pay,
     totalproductpriceamount: fromCents(listTotal),
@@ -485,7 +504,8 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
     const lines = readLines(member(body, 'jsonData'))
     if (typeof lines === 'string') return fail(lines)
     const type = int(body, 'additionalType')
-    const amount = parseCents(member(body, 'amount'))
+    const amount = readCents(member(body, 'amount'))
+    if (typeof amount === 'string') return fail(amount)
     const table = view.table('StatementOrderAdditional')
     const base: Row = {
       jsondata: JSON.stringify(lines),
@@ -505,7 +525,7 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
       if (amount !== expected) return fail('调整金额不对')
       const row = table.insert({
         ...base,
-        name: recordNumber('TZD'),
+        name: recordNumber(NumberPrefix.adjustment),
         amount: fromCents(expected),
         additionaltype: AdditionalTypes.Adjust,
         orderid: order.ordersid ?? null,
@@ -521,7 +541,7 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
     if (amount !== linesCents(lines)) return fail('订单金额不对')
     const row = table.insert({
       ...base,
-      name: recordNumber('SGD'),
+      name: recordNumber(NumberPrefix.manualOrder),
       amount: fromCents(linesCents(lines)),
       additionaltype: AdditionalTypes.Manual,
       ownerid: customer.createdby ?? null,
@@ -542,7 +562,8 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
     if (onStatement(record)) return fail(adjust ? '订单已生成对账单，不可修改' : '该手工单已处理，不可编辑')
     const lines = readLines(member(body, 'jsondata'))
     if (typeof lines === 'string') return fail(lines)
-    const amount = parseCents(member(body, 'amount'))
+    const amount = readCents(member(body, 'amount'))
+    if (typeof amount === 'string') return fail(amount)
     let expected = linesCents(lines)
     if (adjust) {
       const order = orderRow(view, record.orderid)

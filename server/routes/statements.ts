@@ -9,6 +9,7 @@ import {
   moveStatement,
   openManualOrders,
   orderLines,
+  statementAdditions,
   statementOrders,
   statementOut,
   StatementStatus,
@@ -123,7 +124,7 @@ function additionOut(a: Row): Row {
 
 function exportDocument(view: DbView, s: Row, storeName: string, storeMobile: string): ExportDocument {
   const d = detailsOf(view, s) as { statementdetailslist: Row[] }
-  const additions = view.table('StatementOrderAdditional').list({ statementid: str(s.statementid) })
+  const additions = statementAdditions(view, s)
   const sections = d.statementdetailslist.map((o) => {
     const adj = additions.find((a) => sameValue(a.orderid, o.ordersid))
     if (adj) {
@@ -246,10 +247,7 @@ export default defineRoutes(({ api, app, db, files, test, onReset }) => {
     if (!may(call, 'Statement', AccessRight.Read)) return fail('没有权限', 403)
     const s = statementById(call.db, call.query.statementId ?? call.query.StatementId)
     if (!s) return fail('对账单不存在')
-    const rows = call.db
-      .table('StatementOrderAdditional')
-      .list({ statementid: str(s.statementid) }, [{ field: 'createdon' }])
-    return okJson(rows.map(additionOut))
+    return okJson(statementAdditions(call.db, s).map(additionOut))
   })
 
   api.get('SettleAccounts/GetStatementInvoicesByStatementId', (call) => {
