@@ -110,6 +110,7 @@ describe('receipts', () => {
 
     await editor.getByText('修改').click()
     await pickCustomer(page, DemoCustomers.dongfang.name)
+    await toastShown(page, '已更换客户，原对账单已移除')
     await editor.getByText('公司：' + DemoCustomers.dongfang.name).waitFor()
     await editor.getByText('请添加数据').waitFor()
     await editor.getByText('0个对账单').waitFor()
