@@ -9,7 +9,6 @@ import { AccessRight, hasRight } from '../rights.ts'
 import { NumberPrefix, recordNumber } from '../numbers.ts'
 import { exportQuote, ExportKinds, type ExportKind } from '../quote-export.ts'
 import { FilePrefix } from './oss.ts'
-import { UploadRefused } from '../files.ts'
 import { entityId } from '../../src/utils/config.ts'
 import { fromCents, toCents } from '../../src/utils/money.ts'
 import { lineCents, readCents, readQuantity, totalRefusal } from '../money.ts'
@@ -319,13 +318,12 @@ export default defineRoutes(({ api, app, db, files, test, publicOrigin }) => {
       },
       kind as ExportKind,
     )
-    let url: string
-    try {
-      url = files.save(file, `${quote.name}.${ExportKinds[kind as ExportKind].ext}`, session.businessUnitId)
-    } catch (e) {
-      if (e instanceof UploadRefused) return fail(e.message)
-      throw e
-    }
+    const url = files.saveExport(
+      file,
+      String(quote.name ?? ''),
+      ExportKinds[kind as ExportKind].ext,
+      session.businessUnitId,
+    )
     return okJson({ data: { host: publicOrigin() + FilePrefix, url } })
   })
 
