@@ -382,6 +382,7 @@ export default defineRoutes(({ api, app, db, files, test, onReset, publicOrigin 
 
   if (!has('GET', 'MallManagement/GetStoreNotStatementManualOrderAdditionalAll')) {
     api.get('MallManagement/GetStoreNotStatementManualOrderAdditionalAll', (call) => {
+      if (!may(call, 'StatementOrderAdditional', AccessRight.Read)) return fail('没有权限', 403)
       const userId = call.query.uersId ?? call.query.userId
       if (typeof userId !== 'string' || !isGuid(userId)) return fail('参数无效')
       return okJson(openManualOrders(call.db, userId).map(additionOut))
