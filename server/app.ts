@@ -98,7 +98,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(multipart, { limits: { fileSize: UploadLimits.fileBytes, files: 1, fields: 20 } })
 
   const seeds: SeedModule[] = []
-  const files = new FileStore()
+  const files = new FileStore(opts.clock)
   for (const { file, mod } of await modulesIn('seed')) {
     if (typeof mod.default !== 'function') throw new Error(`${file}: the default export must be defineSeed(...)`)
     seeds.push(mod.default as SeedModule)

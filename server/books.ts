@@ -2,7 +2,7 @@
 // and has received, and the only allowed moves of its status. Route handlers (statements, receipts)
 // read and write statements through here so the books stay consistent.
 import { field, sameValue, type DbView, type Json, type Row } from './db.ts'
-import { centsText, fromCents, toCents } from '../src/utils/money.ts'
+import { fromCents, toCents } from '../src/utils/money.ts'
 import { AdditionalTypes, adjustmentOf, isWaiting, onStatement } from './orders-book.ts'
 import { totalRefusal } from './money.ts'
 import { NumberPrefix, recordNumber } from './numbers.ts'
@@ -282,6 +282,3 @@ export function moveStatement(
   })
   return moved
 }
-
-/** Two-decimal text of an amount, for exported documents. */
-export const moneyText = (v: Json | undefined): string => centsText(toCents(v))

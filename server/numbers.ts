@@ -1,20 +1,14 @@
 // The one maker of record numbers (orders, manual orders, adjustments, quotes, statements, receipts):
-// the prefix, the local time to the second and a sequence within that second ("SK20270101120000001").
+// the prefix, the store's local time to the second and a sequence within that second ("SK20270101120000001").
 // The sequence grows past three digits instead of wrapping, and the time never steps back, so every
 // number of a run of the server is new, at any rate, without looking at the tables.
 
+import { localTime } from './db.ts'
+
 const pad = (n: number, width: number): string => String(n).padStart(width, '0')
 
-function stampOf(at: Date): string {
-  return (
-    at.getFullYear() +
-    pad(at.getMonth() + 1, 2) +
-    pad(at.getDate(), 2) +
-    pad(at.getHours(), 2) +
-    pad(at.getMinutes(), 2) +
-    pad(at.getSeconds(), 2)
-  )
-}
+// on the store's clock, as the record's own times
+const stampOf = (at: Date): string => localTime(at).replace(/\D/g, '')
 
 const last = new Map<string, { stamp: string; seq: number }>()
 

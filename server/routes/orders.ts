@@ -7,6 +7,7 @@ import { isGuid, sameValue, type Db, type DbView, type Json, type Row } from '..
 import { fail, ok, okJson, type Envelope } from '../envelope.ts'
 import { flag, int, isObj, member, text } from '../input.ts'
 import { AccessRight, hasRight, type AccessRightCode } from '../rights.ts'
+import { caller, customerIdsInReach, customerInReach, ordersInReach } from '../reach.ts'
 import {
   AdditionalTypes,
   adjustmentOf,
@@ -54,6 +55,18 @@ const can = (db: Db, call: SignedCall, entity: EntityName, code: AccessRightCode
   hasRight(db, call.session, entityId(entity), code)
 
 const NoRight = (): Envelope => fail('没有权限', 403)
+
+/** The orders a call may read: the Orders right, and for a salesman only his customers' and the pool's. */
+function readableOrders(db: Db, call: SignedCall): ((order: Row) => boolean) | null {
+  if (!can(db, call, 'Orders', AccessRight.Read)) return null
+  return ordersInReach(caller(call.session, call.db))
+}
+
+/** An order by id as the order list would show it to this call: null when missing or out of reach. */
+function reachableOrder(call: SignedCall, id: unknown): Row | null {
+  const order = orderRow(call.db, id)
+  return order && ordersInReach(caller(call.session, call.db))(order) ? order : null
+}
 
 /** A list of GUID texts, or null. */
 function guidList(value: unknown, max = 500): string[] | null {
@@ -182,7 +195,7 @@ function placeOrder(db: Db, call: SignedCall): Envelope {
   const { body, db: view, session } = call
   if (!can(db, call, 'Orders', AccessRight.Create)) return NoRight()
   const customer = customerOfUser(view, text(body, 'userId'))
-  if (!customer) return fail('客户不存在')
+  if (!customer || !customerInReach(caller(session, view), customer)) return fail('客户不存在')
   const pay = int(body, 'orderPayMethod')
   if (pay !== PayMethods.Online && pay !== PayMethods.Monthly && pay !== PayMethods.OnDelivery)
     return fail('支付方式无效')
@@ -340,18 +353,22 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
   linkCatalogue(db)
   onReset(() => linkCatalogue(db))
 
-  api.get('MallManagement/GetStoreOrdersBodyData', ({ query, db: view }) => {
-    const order = orderRow(view, text(query, 'ordersId'))
-    // no such order: an empty answer, as the app expects
-    return okJson(order ? orderBody(view, order) : null)
+  api.get('MallManagement/GetStoreOrdersBodyData', (call) => {
+    const reach = readableOrders(db, call)
+    if (!reach) return NoRight()
+    const order = orderRow(call.db, text(call.query, 'ordersId'))
+    // no such order, or one out of reach: an empty answer, as the app expects
+    return okJson(order && reach(order) ? orderBody(call.db, order) : null)
   })
 
-  api.post('MallManagement/GetStoreOrdersListBodyPageList', ({ body, db: view, session }) => {
+  api.post('MallManagement/GetStoreOrdersListBodyPageList', (call) => {
+    const { body, db: view, session } = call
     const page = pageOf(body)
     if (!page) return fail('分页参数无效')
     const storeId = text(body, 'storeId')
     if (!storeId || !sameValue(storeId, session.storeId)) return fail('无权查看该店铺的订单', 403)
-    if (!hasRight(db, session, entityId('Orders'), AccessRight.Read)) return fail('没有权限', 403)
+    const reach = readableOrders(db, call)
+    if (!reach) return NoRight()
     const customer = text(body, 'customerStoreId')
     const name = (text(body, 'name') ?? '').trim()
     const status = int(body, 'statusCode')
@@ -364,6 +381,7 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
       .table('Orders')
       .list(
         (o) =>
+          reach(o) &&
           (!customer || sameValue(o.customerstore, customer)) &&
           (!name || o.name === name) &&
           (status === null || o.statuscode === status) &&
@@ -378,7 +396,7 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
 
   api.post('MallManagement/CancelOrders', (call) => {
     if (!can(db, call, 'Orders', AccessRight.Update)) return NoRight()
-    const order = orderRow(call.db, text(call.body, 'ordersId'))
+    const order = reachableOrder(call, text(call.body, 'ordersId'))
     if (!order) return fail('该订单不存在')
     if (order.statuscode !== OrderStatus.Unpaid || order.paymethod !== PayMethods.Online)
       return fail('订单状态已改变，不可取消。请刷新后再试')
@@ -401,7 +419,7 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
   api.post('order/SendOrder', (call) => {
     const { body, db: view } = call
     if (!can(db, call, 'Orders', AccessRight.Update)) return NoRight()
-    const order = orderRow(view, text(body, 'orders'))
+    const order = reachableOrder(call, text(body, 'orders'))
     if (!order) return fail('该订单不存在')
     // shipped once only: a second send is refused, whatever the phone still shows
     if (!canShip(view, order)) return fail('当前订单状态已改变，不可发货')
@@ -443,9 +461,13 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
     return invoice ? okJson(invoice) : fail('开票信息不存在')
   })
 
-  api.get('ReturnForm/GetReturningOrderDetailsList', ({ query, db: view }) => {
+  api.get('ReturnForm/GetReturningOrderDetailsList', (call) => {
+    const { query, db: view } = call
+    const reach = readableOrders(db, call)
+    if (!reach) return NoRight()
     const id = text(query, 'OrdersId')
-    if (!isGuid(id)) return okJson([])
+    const order = isGuid(id) ? orderRow(view, id) : null
+    if (!isGuid(id) || (order && !reach(order))) return okJson([])
     return okJson(
       view
         .table('ReturnForm')
@@ -456,29 +478,50 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
 
   // ---- waiting for a statement, adjustments and manual orders --------------------------------
 
-  api.post('MallManagement/GetStoreWaitingSettlementOrdersPagedList', ({ body, db: view, session }) => {
+  api.post('MallManagement/GetStoreWaitingSettlementOrdersPagedList', (call) => {
+    const { body, db: view, session } = call
     const page = pageOf(body, 99999)
     if (!page) return fail('分页参数无效')
     const platform = text(body, 'salesPlatformId')
     if (!platform || !session.salesPlatformId || !sameValue(platform, session.salesPlatformId))
       return fail('无权查看该平台的订单', 403)
-    return okJson(paged(waitingOrders(view, text(body, 'customerStoreId')), page))
+    const reach = readableOrders(db, call)
+    if (!reach) return NoRight()
+    const inReach = customerIdsInReach(caller(session, view))
+    const rows = waitingOrders(view, text(body, 'customerStoreId')).filter((o) => inReach(o.customerstore))
+    return okJson(paged(rows, page))
   })
 
-  api.post('SettleAccounts/GetAdjustOrderAdditionalList', ({ body, db: view }) => {
+  // an order's adjustment is part of what the order costs: read with the order, or with the additions' right
+  api.post('SettleAccounts/GetAdjustOrderAdditionalList', (call) => {
+    const { body, db: view } = call
+    const reach = readableOrders(db, call)
+    const additions = can(db, call, 'StatementOrderAdditional', AccessRight.Read)
+    if (!reach && !additions) return NoRight()
     const ids = guidList(member(body, 'orderIds'))
     if (!ids) return fail('参数无效')
+    const inReach = additions
+      ? () => true
+      : (orderId: Json | undefined) => {
+          const order = orderRow(view, orderId)
+          return !!order && reach!(order)
+        }
     return okJson(
       view
         .table('StatementOrderAdditional')
         .list(
-          (r) => r.additionaltype === AdditionalTypes.Adjust && ids.some((id) => sameValue(id, r.orderid ?? null)),
+          (r) =>
+            r.additionaltype === AdditionalTypes.Adjust &&
+            ids.some((id) => sameValue(id, r.orderid ?? null)) &&
+            inReach(r.orderid),
           [{ field: 'createdon' }],
         ),
     )
   })
 
-  api.post('MallManagement/GetStoreManualOrderAdditionalPageList', ({ body, db: view, session }) => {
+  api.post('MallManagement/GetStoreManualOrderAdditionalPageList', (call) => {
+    const { body, db: view, session } = call
+    if (!can(db, call, 'StatementOrderAdditional', AccessRight.Read)) return NoRight()
     const page = pageOf(body)
     if (!page) return fail('分页参数无效')
     const storeId = text(body, 'storeId')

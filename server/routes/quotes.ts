@@ -9,7 +9,6 @@ import { AccessRight, hasRight } from '../rights.ts'
 import { NumberPrefix, recordNumber } from '../numbers.ts'
 import { exportQuote, ExportKinds, type ExportKind } from '../quote-export.ts'
 import { FilePrefix } from './oss.ts'
-import { UploadRefused } from '../files.ts'
 import { entityId } from '../../src/utils/config.ts'
 import { fromCents, toCents } from '../../src/utils/money.ts'
 import { lineCents, readCents, readQuantity, totalRefusal } from '../money.ts'
@@ -228,7 +227,8 @@ function updateQuote(db: Db, call: SignedCall): Envelope {
 }
 
 export default defineRoutes(({ api, app, db, files, test, publicOrigin }) => {
-  api.get('MallManagement/GetQuoteBody', ({ query, db: view }) => {
+  api.get('MallManagement/GetQuoteBody', ({ query, db: view, session }) => {
+    if (!hasRight(db, session, entityId('Quote'), AccessRight.Read)) return fail('没有权限', 403)
     const id = text(query, 'quoteId')
     const quote = isGuid(id) ? view.table('Quote').get(id) : null
     return quote ? okJson(quoteBody(db, view, quote)) : fail('报价单不存在')
@@ -260,7 +260,8 @@ export default defineRoutes(({ api, app, db, files, test, publicOrigin }) => {
   api.post('MallManagement/CreateQuote', (call) => createQuote(db, call))
   api.post('MallManagement/UpdateQuote', (call) => updateQuote(db, call))
 
-  api.post('MallManagement/GetUserLastQuoteDetailsListByProductIds', ({ body, db: view }) => {
+  api.post('MallManagement/GetUserLastQuoteDetailsListByProductIds', ({ body, db: view, session }) => {
+    if (!hasRight(db, session, entityId('Quote'), AccessRight.Read)) return fail('没有权限', 403)
     const userId = text(body, 'userId')
     const ids = member(body, 'productIds')
     if (!isGuid(userId) || !Array.isArray(ids) || ids.length > MaxLines || !ids.every(isGuid)) return fail('参数无效')
@@ -289,6 +290,7 @@ export default defineRoutes(({ api, app, db, files, test, publicOrigin }) => {
   })
 
   api.post('MallManagement/ExportQuote', async ({ body, db: view, session }) => {
+    if (!hasRight(db, session, entityId('Quote'), AccessRight.Read)) return fail('没有权限', 403)
     const id = text(body, 'quoteId')
     const kind = int(body, 'exportType')
     const quote = isGuid(id) ? view.table('Quote').get(id) : null
@@ -319,13 +321,12 @@ export default defineRoutes(({ api, app, db, files, test, publicOrigin }) => {
       },
       kind as ExportKind,
     )
-    let url: string
-    try {
-      url = files.save(file, `${quote.name}.${ExportKinds[kind as ExportKind].ext}`, session.businessUnitId)
-    } catch (e) {
-      if (e instanceof UploadRefused) return fail(e.message)
-      throw e
-    }
+    const url = files.saveExport(
+      file,
+      String(quote.name ?? ''),
+      ExportKinds[kind as ExportKind].ext,
+      session.businessUnitId,
+    )
     return okJson({ data: { host: publicOrigin() + FilePrefix, url } })
   })
 

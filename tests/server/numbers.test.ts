@@ -8,7 +8,8 @@ import { MainStore } from '../../server/demo'
 
 describe('the number maker', () => {
   it('makes thousands of numbers within one second, each new and readable', () => {
-    const at = new Date(2027, 0, 1, 12, 0, 0)
+    // noon on the store's clock (China)
+    const at = new Date(Date.UTC(2027, 0, 1, 4, 0, 0))
     const made = Array.from({ length: 5000 }, () => recordNumber('TST', at))
     expect(new Set(made).size).toBe(made.length)
     expect(made[0]).toMatch(/^TST20270101120000\d{3,}$/)
@@ -16,8 +17,8 @@ describe('the number maker', () => {
   })
 
   it('keeps its numbers new when the clock is set back', () => {
-    const later = recordNumber('BCK', new Date(2027, 0, 1, 12, 0, 5))
-    const earlier = recordNumber('BCK', new Date(2027, 0, 1, 12, 0, 4))
+    const later = recordNumber('BCK', new Date(Date.UTC(2027, 0, 1, 4, 0, 5)))
+    const earlier = recordNumber('BCK', new Date(Date.UTC(2027, 0, 1, 4, 0, 4)))
     expect(earlier).not.toBe(later)
     expect(earlier > later).toBe(true)
   })
