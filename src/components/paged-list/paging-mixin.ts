@@ -80,6 +80,7 @@ export const pagingMixin = defineComponent({
         return true
       }
       self.datalist = rows.slice(0, first)
+      this.listView?.partShown()
       afterNextPaint(() => {
         if (page.superseded) return
         self.datalist = rows

@@ -418,9 +418,13 @@ describe('paged list: a long first page', () => {
   it('draws what the box shows first, then the rest, and only then ends the page', async () => {
     const { w, vm, rows, list, last } = laidOut()
     await flushPromises()
+    expect(w.find('.paged-list__first').exists()).toBe(true)
     vm.endListPage(last(), ['a', 'b', 'c', 'd', 'e'], 1)
     await flushPromises()
     expect(rows()).toEqual(['a', 'b'])
+    // the loading row under the first rows would be pushed down by the rest
+    expect(w.find('.paged-list__first').exists()).toBe(false)
+    expect(w.find('.van-list__loading').exists()).toBe(false)
     expect(list().props('finished')).toBe(false)
     expect(w.text()).not.toContain('-- END --')
 
@@ -441,6 +445,16 @@ describe('paged list: a long first page', () => {
     await nextFrame()
     await flushPromises()
     expect(rows()).toEqual(['x'])
+  })
+
+  it('page 1 loads under a row of its own; a later page under the list's', async () => {
+    const { w, vm, loadMore, last } = setup()
+    await flushPromises()
+    // the list's own row would be reused as the end row once the rows come above it: a jump
+    expect(w.findAll('.van-list__loading').map((e) => e.classes('paged-list__first'))).toEqual([true])
+    vm.endListPage(last(), ['a', 'b'], 3)
+    await loadMore()
+    expect(w.findAll('.van-list__loading').map((e) => e.classes('paged-list__first'))).toEqual([false])
   })
 
   it('later pages are appended at once', async () => {
