@@ -447,7 +447,7 @@ describe('paged list: a long first page', () => {
     expect(rows()).toEqual(['x'])
   })
 
-  it('page 1 loads under a row of its own; a later page under the list's', async () => {
+  it('page 1 loads under a row of its own; a later page under the list row', async () => {
     const { w, vm, loadMore, last } = setup()
     await flushPromises()
     // the list's own row would be reused as the end row once the rows come above it: a jump
