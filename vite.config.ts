@@ -24,7 +24,13 @@ export default defineConfig({
     proxy: { '/brvsaas': backend, '/api': backend, '/files': backend, '/docs': backend },
   },
   // pictures stay files: inlined, every one of them would ride in the first screen's script
-  build: { chunkSizeWarningLimit: 600, manifest: true, assetsInlineLimit: 0 },
+  build: {
+    chunkSizeWarningLimit: 600,
+    manifest: true,
+    assetsInlineLimit: 0,
+    // a busy machine makes the brotli step look slow: that note is noise in `npm start` and the tests
+    rolldownOptions: { checks: { bundlerTimings: false } },
+  },
   test: {
     include: ['tests/unit/**/*.test.ts', 'tests/server/**/*.test.ts'],
     environment: 'happy-dom',
