@@ -26,7 +26,7 @@ const customer = (name: string): Rec => {
   const form: CreateForm = {
     mobile: '13722223333',
     name,
-    // 东城区, a district
+    // a district of the region tree (东城区)
     regionid: '608e10ea-fe35-533d-81d3-31afbadb7fce',
     address: '一号',
     levelId: '',
