@@ -7,7 +7,7 @@ import { dropAdminRight, envelope, eq, get, post, query, signIn, testApp, type R
 import { DemoUsers, MainStore } from '../../server/demo'
 import { entities, keyField, type EntityName } from '../../server/entities'
 import type { EntityName as RightsEntity } from '../../src/utils/config'
-import { entityQuery } from '../../src/utils/entity'
+import { entityQuery, eq as appEq } from '../../src/utils/entity'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -74,7 +74,7 @@ describe('generic reads need the Read right of their entity', () => {
       await post(app, admin, 'data/retrieve/Multiple', {
         query: entityQuery('SystemUser', {
           columns: ['SystemUserId', 'Name'],
-          conditions: [eq('BusinessunitId', MainStore.businessUnitId)],
+          conditions: [appEq('BusinessunitId', MainStore.businessUnitId)],
           page: { pageNumber: 1, pageSize: 1000 },
         }),
       }),
