@@ -29,6 +29,7 @@ import { fromCents, toCents } from '../../src/utils/money.ts'
 import { lineCents, readCents, readQuantity, totalRefusal } from '../money.ts'
 import { findRegionByRegionId } from '../../src/utils/geo.ts'
 import { regionData } from '../../src/utils/region-data.ts'
+import { TextLimits } from '../../src/utils/text-limits.ts'
 
 interface Page {
   number: number
@@ -88,7 +89,7 @@ interface AdditionalLine {
   unit: string
 }
 
-const MaxLineName = 100
+const MaxLineName = TextLimits.line
 const MaxLines = 200
 
 /** The lines of an addition as JSON text: every line named, priced at 0.01 or more, at least 1 piece, totalled. */
