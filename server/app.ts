@@ -12,7 +12,7 @@ import { ApiPrefixes, makeRoutes, RootPrefixes, type RouteContext, type RouteMod
 import { Auth } from './auth.ts'
 import { Db, DbError } from './db.ts'
 import { fail } from './envelope.ts'
-import { checkInput } from './input.ts'
+import { checkInput, duplicateKeyRefusal } from './input.ts'
 import { FileStore, UploadLimits } from './files.ts'
 import type { SeedFiles, SeedModule } from './seeding.ts'
 
@@ -75,6 +75,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (typeof body === 'string' && body.trim() === '') return done(null, {})
+    // JSON.parse keeps the last of two equal keys: such a body is refused, not read half
+    const refusal = duplicateKeyRefusal(String(body))
+    if (refusal) return done(Object.assign(new Error(refusal), { statusCode: 400 }), undefined)
     json(request, String(body), done)
   })
   // set before any route, which keeps the handlers of its registration time
@@ -95,7 +98,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(multipart, { limits: { fileSize: UploadLimits.fileBytes, files: 1, fields: 20 } })
 
   const seeds: SeedModule[] = []
-  const files = new FileStore()
+  const files = new FileStore(opts.clock)
   for (const { file, mod } of await modulesIn('seed')) {
     if (typeof mod.default !== 'function') throw new Error(`${file}: the default export must be defineSeed(...)`)
     seeds.push(mod.default as SeedModule)

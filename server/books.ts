@@ -1,9 +1,11 @@
 // The statement books: which orders and manual orders wait for a statement, what a statement is owed
 // and has received, and the only allowed moves of its status. Route handlers (statements, receipts)
 // read and write statements through here so the books stay consistent.
-import { field, localTime, sameValue, type DbView, type Json, type Row } from './db.ts'
-import { centsText, fromCents, toCents } from '../src/utils/money.ts'
+import { field, sameValue, type DbView, type Json, type Row } from './db.ts'
+import { fromCents, toCents } from '../src/utils/money.ts'
 import { AdditionalTypes, adjustmentOf, isWaiting, onStatement } from './orders-book.ts'
+import { totalRefusal } from './money.ts'
+import { NumberPrefix, recordNumber } from './numbers.ts'
 
 export const StatementStatus = {
   Cancelled: -1,
@@ -68,6 +70,22 @@ export function statementOrders(view: DbView, statement: Row): Row[] {
     .filter((o): o is Row => !!o)
 }
 
+/**
+ * The adjustments and manual orders a statement holds. A cancelled one lets them go back to the
+ * waiting lists, so it keeps the rows it held when it was cancelled and its lines still add up.
+ */
+export function statementAdditions(view: DbView, statement: Row): Row[] {
+  if (num(field(statement, 'statuscode')) === StatementStatus.Cancelled) {
+    const held = field(statement, 'heldadditions')
+    return Array.isArray(held)
+      ? held.filter((r): r is Row => typeof r === 'object' && r !== null && !Array.isArray(r))
+      : []
+  }
+  return view
+    .table('StatementOrderAdditional')
+    .list({ statementid: str(field(statement, 'statementid')) }, [{ field: 'createdon' }])
+}
+
 /** Works out the amounts fixtures leave open, from the orders and additions a statement holds. */
 export function closeSeededBooks(view: DbView): void {
   const statements = view.table('Statement')
@@ -129,16 +147,6 @@ export function writeOff(view: DbView, statementId: string, amount: number): Row
 
 // ---- making and moving statements
 
-let counter = 0
-function statementNumber(view: DbView, now: string): string {
-  const digits = now.replace(/\D/g, '').slice(0, 14)
-  for (;;) {
-    counter = (counter + 1) % 1000
-    const name = 'SA' + digits + String(counter).padStart(3, '0')
-    if (!view.table('Statement').first({ name })) return name
-  }
-}
-
 export interface NewStatement {
   customer: Row
   orderIds: string[]
@@ -181,8 +189,10 @@ export function createStatement(view: DbView, n: NewStatement): Row {
     cents += toCents(field(a, 'amount'))
     manualRows.push(a)
   }
+  const over = totalRefusal(cents, '对账单金额')
+  if (over) throw new BooksError(over)
   const statement = view.table('Statement').insert({
-    name: statementNumber(view, localTime()),
+    name: recordNumber(NumberPrefix.statement),
     amount: fromCents(cents),
     customerstoreid: customerId,
     customerstorename: str(field(n.customer, 'name')),
@@ -201,7 +211,8 @@ export function createStatement(view: DbView, n: NewStatement): Row {
     const adj = adjustmentOf(view, o.ordersid)
     if (adj) additions.update(str(field(adj, 'statementorderadditionalid')), { statementid: statementId })
   }
-  addRecord(view, statementId, { name: '生成对账单' })
+  // the files attached in the editor are shown with the record that made the statement
+  addRecord(view, statementId, { name: '生成对账单', appendix: n.appendix === '[]' ? '' : n.appendix })
   return statement
 }
 
@@ -226,6 +237,8 @@ export function addRecord(view: DbView, statementId: string, r: RecordFields): R
   })
 }
 
+export const CancelPaid = '对账单已有收款，不可取消'
+
 const StepNames: Record<string, string> = {
   '0>1:buyer': '客户确认对账单',
   '1>2:store': '确认开票',
@@ -249,11 +262,16 @@ export function moveStatement(
   if (!s) throw new BooksError('对账单不存在')
   const from = num(field(s, 'statuscode'))
   if (!stepAllowed(from, to, by)) throw new BooksError('对账单状态已改变，请刷新后再试')
-  const moved = table.update(statementId, { statuscode: to })!
+  // money written off against it would be stranded on a statement that no longer asks for it
+  if (to === StatementStatus.Cancelled && toCents(field(s, 'actualpaymentamount')) > 0) throw new BooksError(CancelPaid)
+  const held = to === StatementStatus.Cancelled ? statementAdditions(view, s) : []
+  const moved = table.update(
+    statementId,
+    to === StatementStatus.Cancelled ? { statuscode: to, heldadditions: held } : { statuscode: to },
+  )!
   if (to === StatementStatus.Cancelled) {
     const additions = view.table('StatementOrderAdditional')
-    for (const a of additions.list((r) => sameValue(field(r, 'statementid'), statementId)))
-      additions.update(str(field(a, 'statementorderadditionalid')), { statementid: null })
+    for (const a of held) additions.update(str(field(a, 'statementorderadditionalid')), { statementid: null })
     const orders = view.table('Orders')
     for (const o of orders.list((r) => sameValue(field(r, 'statementid'), statementId)))
       orders.update(str(field(o, 'ordersid')), { statementid: null })
@@ -264,6 +282,3 @@ export function moveStatement(
   })
   return moved
 }
-
-/** Two-decimal text of an amount, for exported documents. */
-export const moneyText = (v: Json | undefined): string => centsText(toCents(v))

@@ -2,9 +2,10 @@
 // a hidden scope (its store's owning business unit, or none for platform rows) that is never served.
 import { randomUUID } from 'node:crypto'
 import { entities, keyField, type EntityDef, type EntityName } from './entities.ts'
+import type { Json } from './json.ts'
 import type { SeedBlock, SeedContext, SeedModule, SeedRow } from './seeding.ts'
 
-export type Json = string | number | boolean | null | Json[] | { [key: string]: Json }
+export type { Json }
 export type Row = { [field: string]: Json }
 /** All listed fields equal (see `sameValue`), or a test of the row. */
 export type Where = Row | ((row: Row) => boolean)
@@ -28,14 +29,28 @@ export function isGuid(value: unknown): value is string {
   return typeof value === 'string' && GUID.test(value)
 }
 
-const pad = (n: number): string => String(n).padStart(2, '0')
+/**
+ * The zone of the store's clock. Record times are texts without a zone that the phones read as their
+ * own local time, so they are written in the store's zone wherever the stand-in is hosted.
+ */
+export const StoreTimeZone = 'Asia/Shanghai'
 
-/** Local time as "yyyy-MM-dd hh:mm:ss" (24-hour), the server's time format. */
+const storeClock = new Intl.DateTimeFormat('en-GB', {
+  timeZone: StoreTimeZone,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+})
+
+/** The store's local time as "yyyy-MM-dd hh:mm:ss" (24-hour), the server's time format. */
 export function localTime(date: Date = new Date()): string {
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-  )
+  const p: Record<string, string> = {}
+  for (const part of storeClock.formatToParts(date)) p[part.type] = part.value
+  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`
 }
 
 function asBoolean(v: Json | undefined): boolean | null {

@@ -11,13 +11,16 @@ export interface DemoAccount {
 }
 
 export const DemoAccounts: readonly DemoAccount[] = [
-  { loginName: DemoUsers.admin.loginName, role: `administrator of ${MainStore.name}` },
-  { loginName: DemoUsers.sales.loginName, role: 'salesman' },
-  { loginName: DemoUsers.finance.loginName, role: 'finance' },
-  { loginName: DemoSalesmen.zhang.loginName, role: 'salesman holding customers' },
-  { loginName: DemoSalesmen.liu.loginName, role: 'salesman holding customers' },
-  { loginName: DemoUsers.other.loginName, role: `administrator of ${SecondStore.name}` },
-  { loginName: TwoRoleUser.loginName, role: 'administrator and finance: an account holding two roles' },
+  { loginName: DemoUsers.admin.loginName, role: `administrator of ${MainStore.name}: everything` },
+  { loginName: DemoUsers.sales.loginName, role: 'salesman: his customers and quotes; reads products and orders' },
+  {
+    loginName: DemoUsers.finance.loginName,
+    role: 'finance: statements, receipts and their write-off, manual orders, returns and refunds; reads customers and orders',
+  },
+  { loginName: DemoSalesmen.zhang.loginName, role: 'salesman as `sales`, holding customers' },
+  { loginName: DemoSalesmen.liu.loginName, role: 'salesman as `sales`, holding customers' },
+  { loginName: DemoUsers.other.loginName, role: `administrator of ${SecondStore.name}: everything in that store` },
+  { loginName: TwoRoleUser.loginName, role: 'administrator and finance: everything; an account holding two roles' },
   { loginName: MobileStaff.loginName, role: `salesman of ${SecondStore.name}; a phone number, for "找回密码"` },
 ]
 

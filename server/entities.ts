@@ -1,7 +1,7 @@
 // The one list of tables the back office knows. `data/*` serves only the entries listed here
 // (and never the internal ones); add a line when a new entity is read or written by the app.
 import { EntityList, OtherEntity } from '../src/utils/config.ts'
-import type { Json } from './db.ts'
+import type { Json } from './json.ts'
 
 export interface EntityDef {
   /** the entity's GUID, when the app names it in writes */
@@ -27,6 +27,8 @@ export interface EntityDef {
   }
   /** the open list read answers only with a condition on this field (rows asked for, never all stores' rows) */
   openListKey?: string
+  /** money or state its own controller keeps consistent: data/* never writes it */
+  books?: boolean
 }
 
 const listed = (name: (typeof EntityList)[number]['name']): string => EntityList.find((e) => e.name === name)!.id
@@ -35,17 +37,17 @@ export const entities = {
   Product: { id: listed('Product'), scope: 'store' },
   StoreDecorationTemplate: { id: listed('StoreDecorationTemplate'), scope: 'store' },
   SystemUser: { id: listed('SystemUser'), scope: 'store' },
-  Orders: { id: listed('Orders'), scope: 'store' },
-  Quote: { id: listed('Quote'), scope: 'store' },
-  ReturnForm: { id: listed('ReturnForm'), scope: 'store' },
-  PlatformRefundForm: { id: listed('PlatformRefundForm'), scope: 'store' },
+  Orders: { id: listed('Orders'), scope: 'store', books: true },
+  Quote: { id: listed('Quote'), scope: 'store', books: true },
+  ReturnForm: { id: listed('ReturnForm'), scope: 'store', books: true },
+  PlatformRefundForm: { id: listed('PlatformRefundForm'), scope: 'store', books: true },
   // served by the customer paths only, which keep a salesman to his own customers and the pool
-  CustomerStore: { id: listed('CustomerStore'), scope: 'store', internal: true },
-  Statement: { id: listed('Statement'), scope: 'store' },
-  ActualPayment: { id: listed('ActualPayment'), scope: 'store' },
+  CustomerStore: { id: listed('CustomerStore'), scope: 'store', internal: true, books: true },
+  Statement: { id: listed('Statement'), scope: 'store', books: true },
+  ActualPayment: { id: listed('ActualPayment'), scope: 'store', books: true },
   // a receipt's write-off lines, served by SettleAccounts/GetActualPaymentDetails only
   ActualPaymentDetails: { scope: 'store', internal: true },
-  StatementOrderAdditional: { id: listed('StatementOrderAdditional'), scope: 'store' },
+  StatementOrderAdditional: { id: listed('StatementOrderAdditional'), scope: 'store', books: true },
   SalesPlatformSystemConfigure: { id: listed('SalesPlatformSystemConfigure'), scope: 'store' },
   SalesmanCommission: { id: listed('SalesmanCommission'), scope: 'store', internal: true },
   StoreSearchADSlot: { id: listed('StoreSearchADSlot'), scope: 'store' },

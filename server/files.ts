@@ -1,4 +1,5 @@
-// The file server: uploads kept in memory under names the server makes, served under /files.
+// The file server: uploads kept in memory under names the server makes, served under /files; and the
+// exported documents, kept apart from the upload quota for a while.
 import { randomUUID } from 'node:crypto'
 
 export interface StoredFile {
@@ -53,11 +54,33 @@ export const tooLargeMessage = `文件过大，最大 ${UploadLimits.fileBytes /
 
 export class UploadRefused extends Error {}
 
+export const ExportLimits = {
+  /** an export link is for the download that follows it */
+  lifetimeMs: 30 * 60 * 1000,
+  /** the newest exports each store keeps; an older one is let go */
+  perStore: 50,
+} as const
+
+interface ExportFile {
+  file: StoredFile
+  owner: string
+  expires: number
+}
+
+/** A record number as the last part of a path: letters, digits, "-" and "_". */
+export function fileStem(name: string): string {
+  return name.replace(/[^A-Za-z0-9_-]/g, '').slice(0, 64) || 'export'
+}
+
 export class FileStore {
   private uploads = new Map<string, StoredFile>()
   private readonly fixed = new Map<string, StoredFile>()
   /** bytes and files each store (by business unit, lower case) has uploaded */
   private used = new Map<string, { bytes: number; files: number }>()
+  /** in the order they were made, so the oldest come first */
+  private exports = new Map<string, ExportFile>()
+
+  constructor(private readonly clock: () => number = Date.now) {}
 
   /** A file that survives resets (fixtures); `path` starts with "/". */
   putFixed(path: string, file: StoredFile): void {
@@ -80,14 +103,43 @@ export class FileStore {
     return path
   }
 
+  /**
+   * Keeps an exported document of a store for `ExportLimits.lifetimeMs`, outside its upload quota;
+   * returns its path below /files, "/export/<guid>/<number>.<ext>", so a download is named by the record.
+   */
+  saveExport(body: Buffer, number: string, ext: string, owner: string): string {
+    const now = this.clock()
+    for (const [path, e] of this.exports) {
+      if (e.expires > now) break
+      this.exports.delete(path)
+    }
+    const key = owner.toLowerCase()
+    const own = [...this.exports].filter(([, e]) => e.owner === key)
+    for (const [path] of own.slice(0, Math.max(0, own.length - ExportLimits.perStore + 1))) this.exports.delete(path)
+    const path = `/export/${randomUUID()}/${fileStem(number)}.${ext}`
+    this.exports.set(path, {
+      file: { contentType: contentTypeOf(ext), body },
+      owner: key,
+      expires: now + ExportLimits.lifetimeMs,
+    })
+    return path
+  }
+
   get(path: string): StoredFile | null {
+    const exported = this.exports.get(path)
+    if (exported) {
+      if (exported.expires > this.clock()) return exported.file
+      this.exports.delete(path)
+      return null
+    }
     return this.uploads.get(path) ?? this.fixed.get(path) ?? null
   }
 
-  /** Drops the uploads; fixtures stay. */
+  /** Drops the uploads and exports; fixtures stay. */
   reset(): void {
     this.uploads = new Map()
     this.used = new Map()
+    this.exports = new Map()
   }
 }
 

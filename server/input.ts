@@ -109,15 +109,76 @@ export function caseTwin(obj: Obj): string | null {
 }
 
 /**
+ * The first key that one record of a JSON text holds twice, exactly ("amount" and "amount"), or null.
+ * JSON.parse keeps the last of them silently; this reads the text itself. Meant for valid JSON.
+ */
+export function duplicateKey(source: string): string | null {
+  // per open record the keys seen so far; null for an array
+  const frames: (Set<string> | null)[] = []
+  let awaitingKey = false
+  for (let i = 0; i < source.length; i++) {
+    const c = source.charCodeAt(i)
+    if (c === 0x22) {
+      let end = i + 1
+      for (;;) {
+        end = source.indexOf('"', end)
+        if (end < 0) return null
+        let slashes = 0
+        while (source.charCodeAt(end - 1 - slashes) === 0x5c) slashes++
+        if (slashes % 2 === 0) break
+        end++
+      }
+      const keys = frames.at(-1)
+      if (awaitingKey && keys) {
+        const raw = source.slice(i + 1, end)
+        const key = raw.includes('\\') ? (JSON.parse(source.slice(i, end + 1)) as string) : raw
+        if (keys.has(key)) return key
+        keys.add(key)
+        awaitingKey = false
+      }
+      i = end
+    } else if (c === 0x7b) {
+      frames.push(new Set())
+      awaitingKey = true
+    } else if (c === 0x5b) {
+      frames.push(null)
+      awaitingKey = false
+    } else if (c === 0x7d || c === 0x5d) {
+      frames.pop()
+      awaitingKey = false
+    } else if (c === 0x2c) {
+      awaitingKey = frames.at(-1) != null
+    }
+  }
+  return null
+}
+
+/** The refusal for a JSON text holding a key twice, or null (also for a text that is not JSON). */
+export function duplicateKeyRefusal(source: string): string | null {
+  const t = source.trimStart()
+  if (!t.startsWith('{') && !t.startsWith('[')) return null
+  const twin = duplicateKey(source)
+  if (twin === null) return null
+  try {
+    JSON.parse(source)
+  } catch {
+    return null
+  }
+  return `参数 ${twin} 重复`
+}
+
+/**
  * Checks a parsed body or query before any handler reads it: nesting depth, keys that differ only
- * by case, and the length of every text. JSON text members (a record write's `data`) are checked
- * inside as well. Null when it passes, else the refusal to show.
+ * by case, JSON texts holding a key twice, and the length of every text. JSON text members (a record
+ * write's `data`) are checked inside as well. Null when it passes, else the refusal to show.
  */
 export function checkInput(value: unknown): string | null {
   const stack: { v: unknown; key: string; depth: number }[] = [{ v: value, key: '', depth: 0 }]
   while (stack.length) {
     const { v, key, depth } = stack.pop()!
     if (typeof v === 'string') {
+      const twice = duplicateKeyRefusal(v)
+      if (twice) return twice
       const t = v.trimStart()
       if (LongKeys.has(key.toLowerCase()) && (t.startsWith('{') || t.startsWith('['))) {
         let inner: unknown
@@ -150,36 +211,3 @@ export function checkInput(value: unknown): string | null {
 
 /** Control and format characters (tabs, line breaks, zero-width marks) that no login name may hold. */
 export const ControlChars = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u
-
-/** The largest price or amount taken, in yuan: two decimals and well inside what sums in cents hold exactly. */
-export const MoneyLimit = 99_999_999.99
-/** The largest stock count taken. */
-export const StockLimit = 999_999_999
-
-/** A price or amount sent as a number or text, or null when it is not a finite number. */
-export function moneyOf(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : null
-}
-
-/**
- * The refusal for a record's money and stock fields (names ending in "price" or "amount", and
- * "stock"), or null. A field left out passes.
- */
-export function moneyRefusal(fields: Record<string, unknown>): string | null {
-  for (const [key, value] of Object.entries(fields)) {
-    const k = key.toLowerCase()
-    if (value === null || value === undefined || value === '') continue
-    if (k.endsWith('price') || k.endsWith('amount')) {
-      const n = moneyOf(value)
-      if (n === null) return '金额无效'
-      if (Math.abs(n) > MoneyLimit) return `金额不能超过 ${MoneyLimit}`
-    } else if (k === 'stock') {
-      const n = moneyOf(value)
-      if (n === null || !Number.isInteger(n)) return '库存无效'
-      if (n < 0) return '库存不能为负数'
-      if (n > StockLimit) return `库存不能超过 ${StockLimit}`
-    }
-  }
-  return null
-}

@@ -121,22 +121,6 @@ export function onStatement(record: Row): boolean {
   return typeof id === 'string' && id !== '' && id !== EmptyId
 }
 
-let numberSeq = 0
-const pad = (n: number, width: number): string => String(n).padStart(width, '0')
-
-/** A record number: the prefix, the time to the second and a running count ("ORD20270101120000001"). */
-export function recordNumber(prefix: string, at: Date = new Date()): string {
-  numberSeq = (numberSeq + 1) % 1000
-  const stamp =
-    at.getFullYear() +
-    pad(at.getMonth() + 1, 2) +
-    pad(at.getDate(), 2) +
-    pad(at.getHours(), 2) +
-    pad(at.getMinutes(), 2) +
-    pad(at.getSeconds(), 2)
-  return prefix + stamp + pad(numberSeq, 3)
-}
-
 /** Sku products of the store's catalogue by full name ("清爽柠檬汽水-330ml罐装"). */
 export function productByName(db: Db, name: string): { product: Row; body: Row } | null {
   const all = db.everywhere()

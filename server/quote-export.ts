@@ -18,11 +18,10 @@ export const ExportKinds = {
 } as const
 export type ExportKind = keyof typeof ExportKinds
 
-const money = (v: number): string => v.toFixed(2)
-
 export function quoteDocument(q: QuoteSheet): ExportDocument {
   return {
     title: '报价单 ' + q.number,
+    sheet: '报价单',
     header: [
       ['店铺：', q.storeName],
       ['电话：', q.storeMobile],
@@ -32,16 +31,12 @@ export function quoteDocument(q: QuoteSheet): ExportDocument {
     sections: [
       {
         title: '商品列表',
-        amount: money(q.total),
-        lines: q.lines.map((l) => ({
-          name: l.name,
-          price: money(l.price),
-          quantity: String(l.number),
-          total: money(l.amount),
-        })),
+        amount: q.total,
+        lines: q.lines.map((l) => ({ name: l.name, price: l.price, quantity: l.number, total: l.amount })),
       },
     ],
-    footer: [['总计：', '￥' + money(q.total)]],
+    footer: [['总计：', q.total]],
+    currency: '￥',
   }
 }
 

@@ -8,6 +8,11 @@ export type AccessRightCode = (typeof AccessRight)[keyof typeof AccessRight]
 
 /** entity GUID in lower case → the codes granted */
 export function userRights(db: Db, session: Session): Map<string, Set<number>> {
+  // asked on every call: kept until the next write to any table
+  return db.remember('rights:' + session.userId.toLowerCase(), () => readRights(db, session))
+}
+
+function readRights(db: Db, session: Session): Map<string, Set<number>> {
   const roleIds = db
     .forStore(session.businessUnitId)
     .table('SystemUserRoles')

@@ -1,7 +1,7 @@
 // What a fixture module in server/seed/ exports. Every file there is loaded at start and again on
 // each reset, so fixtures stay plain data built from the context.
 import type { EntityName } from './entities.ts'
-import type { Json } from './db.ts'
+import type { Json } from './json.ts'
 
 export interface SeedContext {
   /** a GUID from the server's seeded sequence: the same on every start with the same seed */

@@ -15,10 +15,12 @@ import {
 } from '../db.ts'
 import { keyField, type EntityName } from '../entities.ts'
 import { fail, ok, okJson, type Envelope } from '../envelope.ts'
-import { int, isJson, isObj, member, MoneyLimit, StockLimit, text } from '../input.ts'
+import { int, isJson, isObj, member, text } from '../input.ts'
+import { readCents, stockRefusal } from '../money.ts'
 import { hasRight, AccessRight } from '../rights.ts'
 import { analyzeText, LibraryUnit } from '../seed/catalogue.ts'
 import { entityId } from '../../src/utils/config.ts'
+import { fromCents } from '../../src/utils/money.ts'
 
 /** The members of a product document that are lists, with their tables. */
 const ListMembers = [
@@ -214,27 +216,20 @@ function idList(value: unknown): string[] {
   return value
 }
 
-const num = (v: Json | undefined): number | null =>
-  typeof v === 'number' && Number.isFinite(v)
-    ? v
-    : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))
-      ? Number(v)
-      : null
-
 function storeRow(row: Row): Row {
-  const price = num(row.price)
-  const minprice = row.minprice === undefined || row.minprice === null ? 0 : num(row.minprice)
-  const stock = num(row.stock)
   if (!isGuid(row.productid)) throw new Refusal('店铺商品缺少商品标识')
-  if (price === null || price < 0 || minprice === null || minprice < 0) throw new Refusal('价格无效')
-  if (price > MoneyLimit || minprice > MoneyLimit) throw new Refusal(`价格不能超过 ${MoneyLimit}`)
-  if (stock === null || !Number.isInteger(stock)) throw new Refusal('库存无效')
-  if (stock < 0) throw new Refusal('库存不能为负数')
-  if (stock > StockLimit) throw new Refusal(`库存不能超过 ${StockLimit}`)
+  const price = readCents(row.price, '价格')
+  const minprice = row.minprice === undefined || row.minprice === null ? 0 : readCents(row.minprice, '价格')
+  if (typeof price === 'string') throw new Refusal(price)
+  if (typeof minprice === 'string') throw new Refusal(minprice)
+  if (price < 0 || minprice < 0) throw new Refusal('价格无效')
+  const refusal = stockRefusal(row.stock)
+  if (refusal) throw new Refusal(refusal)
+  const stock = Number(row.stock)
   const out: Row = {
     ...row,
-    price,
-    minprice,
+    price: fromCents(price),
+    minprice: fromCents(minprice),
     stock,
     isputshelves: row.isputshelves === true || row.isputshelves === 'true',
   }

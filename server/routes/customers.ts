@@ -2,12 +2,12 @@
 // levels, salesman figures and commission, and customers' shipping addresses. Scope and rights come
 // from the token: a salesman who is not an administrator works only on his own customers and the pool.
 import { defineRoutes } from '../api.ts'
-import type { Session } from '../auth.ts'
 import { DbError, isGuid, sameValue, type Db, type DbView, type Row } from '../db.ts'
 import { entities, type EntityDef } from '../entities.ts'
 import { fail, ok, okJson, type Envelope } from '../envelope.ts'
 import { flag, int, member, text } from '../input.ts'
 import { AccessRight, hasRight, type AccessRightCode } from '../rights.ts'
+import { caller, customerInReach, type Caller } from '../reach.ts'
 import { EmptyId, RoleType } from '../../src/utils/config.ts'
 import { regionData } from '../../src/utils/region-data.ts'
 import { findRegionByRegionId } from '../../src/utils/geo.ts'
@@ -30,24 +30,6 @@ const customerEntity = (entities.CustomerStore as EntityDef).id!
 const commissionEntity = (entities.SalesmanCommission as EntityDef).id!
 
 const isSet = (id: unknown): id is string => isGuid(id) && !sameValue(id, EmptyId)
-
-interface Caller {
-  session: Session
-  view: DbView
-  isAdmin: boolean
-  /** a salesman who is not an administrator */
-  onlySalesman: boolean
-}
-
-export function caller(session: Session, view: DbView): Caller {
-  const roles = view
-    .table('SystemUserRoles')
-    .list({ systemuserid: session.userId })
-    .map((r) => String(r.roleid).toLowerCase())
-  const isAdmin = roles.includes(RoleType.Admin.toLowerCase())
-  const isSalesman = roles.includes(RoleType.Salesman.toLowerCase())
-  return { session, view, isAdmin, onlySalesman: isSalesman && !isAdmin }
-}
 
 const may = (db: Db, c: Caller, code: AccessRightCode): boolean => hasRight(db, c.session, customerEntity, code)
 
@@ -81,11 +63,7 @@ export function shaped(view: DbView, row: Row, withLevel: boolean): Row {
   return out
 }
 
-/** Whether a salesman-only caller may work on this customer: his own, or one in the pool. */
-function withinReach(c: Caller, row: Row): boolean {
-  if (!c.onlySalesman) return true
-  return !isSet(row.associatedsalesman) || sameValue(row.associatedsalesman, c.session.userId)
-}
+const withinReach = customerInReach
 
 interface PageArgs {
   number: number
@@ -206,7 +184,7 @@ export default defineRoutes(({ api, db }) => {
     const id = text(query, 'CustomerStoreId') ?? ''
     if (!isGuid(id)) return fail('客户店铺标识无效')
     const row = view.table('CustomerStore').get(id)
-    return row ? okJson(shaped(view, row, false)) : fail('客户店铺不存在')
+    return row && withinReach(c, row) ? okJson(shaped(view, row, false)) : fail('客户店铺不存在')
   })
 
   api.get('MallManagement/GetCustomerStoreByUserId', ({ query, session, db: view }) => {
@@ -215,7 +193,7 @@ export default defineRoutes(({ api, db }) => {
     const id = text(query, 'UserId') ?? ''
     if (!isGuid(id)) return fail('用户标识无效')
     const row = view.table('CustomerStore').first({ createdby: id })
-    return row ? okJson(shaped(view, row, false)) : fail('客户店铺不存在')
+    return row && withinReach(c, row) ? okJson(shaped(view, row, false)) : fail('客户店铺不存在')
   })
 
   api.post('MallManagement/CreateCustomerStore', ({ body, session, db: view }) =>
@@ -302,7 +280,7 @@ export default defineRoutes(({ api, db }) => {
       const table = view.table('CustomerStore')
       const from = isGuid(fromId) ? table.get(fromId) : null
       const to = isGuid(toId) ? table.get(toId) : null
-      if (!from || !to) return fail('客户店铺不存在')
+      if (!from || !to || !withinReach(c, to)) return fail('客户店铺不存在')
       if (!withinReach(c, from)) return fail('业务员只能修改自己的客户')
       if (sameValue(fromId, toId)) return fail('不能加入自己')
       if (int(to, 'statuscode') !== 1) return fail('该客户不是公司类型')
@@ -370,7 +348,8 @@ export default defineRoutes(({ api, db }) => {
     const c = caller(session, view)
     if (!may(db, c, AccessRight.Read)) return fail('没有权限', 403)
     const id = text(query, 'customerStoreId') ?? ''
-    if (!isGuid(id) || !view.table('CustomerStore').get(id)) return fail('客户店铺不存在')
+    const row = isGuid(id) ? view.table('CustomerStore').get(id) : null
+    if (!row || !withinReach(c, row)) return fail('客户店铺不存在')
     return okJson(levelRecord(view, id))
   })
 
@@ -478,9 +457,11 @@ export default defineRoutes(({ api, db }) => {
   api.post('MallManagement/CreateShippingAddress', ({ body, session, db: view }) =>
     withRefusals(() => {
       const c = caller(session, view)
-      if (!may(db, c, AccessRight.Read)) return fail('没有权限', 403)
+      // an address is part of the customer's record
+      if (!may(db, c, AccessRight.Update)) return fail('没有权限', 403)
       const userId = text(body, 'userid') ?? ''
-      if (!isGuid(userId) || !view.table('CustomerStore').first({ createdby: userId })) return fail('客户不存在')
+      const customer = isGuid(userId) ? view.table('CustomerStore').first({ createdby: userId }) : null
+      if (!customer || !withinReach(c, customer)) return fail('客户不存在')
       const consignee = trimmed(body, 'consignee')
       const mobile = trimmed(body, 'mobile')
       const regionid = text(body, 'regionid') ?? ''
@@ -507,6 +488,8 @@ export default defineRoutes(({ api, db }) => {
     if (!may(db, c, AccessRight.Read)) return fail('没有权限', 403)
     const userId = text(query, 'userId') ?? ''
     if (!isGuid(userId)) return fail('用户标识无效')
+    const customer = view.table('CustomerStore').first({ createdby: userId })
+    if (!customer || !withinReach(c, customer)) return fail('客户不存在')
     const page = pageArgs(query, 'PageNumber', 'PageSize', 200)
     if (typeof page === 'string') return fail(page)
     const rows = view

@@ -5,8 +5,10 @@ import { defineRoutes } from '../api.ts'
 import { DbError, isGuid, lowerKeys, sameValue, field, type DbView, type Json, type Order, type Row } from '../db.ts'
 import { entities, keyField, servedEntity, type EntityDef, type EntityName } from '../entities.ts'
 import { fail, ok, okJson, type Envelope } from '../envelope.ts'
-import { flag, int, isJson, isObj, jsonRecord, member, moneyRefusal, text } from '../input.ts'
+import { flag, int, isJson, isObj, jsonRecord, member, text } from '../input.ts'
+import { moneyRefusal } from '../money.ts'
 import { AccessRight, hasRight, type AccessRightCode } from '../rights.ts'
+import { caller, recordReach, type RecordReach } from '../reach.ts'
 import type { Session } from '../auth.ts'
 import type { Db } from '../db.ts'
 import { EntityList, entityId, OrganizationId, StaffUserTypeId } from '../../src/utils/config.ts'
@@ -121,22 +123,26 @@ function project(row: Row, columns: string[] | null): Row {
   return out
 }
 
-function find(view: DbView, q: ParsedQuery): Row[] {
+/** The rows of a query the reach lets the caller see, shaped by it; every row when no reach is given. */
+function find(view: DbView, q: ParsedQuery, reach?: RecordReach): Row[] {
+  const where = reach ? (row: Row) => reach.sees(row) && q.where(row) : q.where
   return view
     .table(q.entity)
-    .list(q.where, q.orders)
-    .map((r) => project(r, q.columns))
+    .list(where, q.orders)
+    .map((r) => project(reach?.shape ? reach.shape(r) : r, q.columns))
 }
 
 /** The three shapes of data/retrieve/Multiple. */
-function multiple(view: DbView, body: unknown, open: boolean): Envelope {
+function multiple(view: DbView, body: unknown, open: boolean, reachOf?: ReachOf): Envelope {
   const q = parseQuery(member(body, 'query'))
   if (typeof q === 'string') return fail(q)
   const def = entities[q.entity] as EntityDef
   if (open && def.openList !== true) return fail('不支持的实体：' + q.entity)
   // an open read answers only for the records asked for, never every store's rows
   if (open && def.openListKey && !q.narrowed.has(def.openListKey)) return fail('缺少查询条件：' + def.openListKey)
-  const rows = find(view, q)
+  const reach = reachOf?.(q.entity)
+  if (reach === null) return NoRight()
+  const rows = find(view, q, reach)
   const whole = flag(body, 'isAll') || !q.page
   if (whole && rows.length > ReadLimits.rows) return fail(`查询结果超过 ${ReadLimits.rows} 条，请分页查询`)
   if (flag(body, 'isAll')) return okJson(rows)
@@ -150,12 +156,20 @@ function multiple(view: DbView, body: unknown, open: boolean): Envelope {
   })
 }
 
-function byId(view: DbView, entity: EntityName | null, id: string): Envelope {
+function byId(view: DbView, entity: EntityName | null, id: string, reachOf?: ReachOf): Envelope {
   if (!entity) return fail('不支持的实体')
   if (!isGuid(id)) return fail('记录标识无效')
+  const reach = reachOf?.(entity)
+  if (reach === null) return NoRight()
   const row = view.table(entity).get(id)
-  return row ? okJson(row) : fail('记录不存在')
+  // a row out of reach is answered as a missing one
+  if (!row || (reach && !reach.sees(row))) return fail('记录不存在')
+  return okJson(reach?.shape ? reach.shape(row) : row)
 }
+
+/** The caller's reach per entity (undefined: the open routes, which have their own rules). */
+type ReachOf = (entity: EntityName) => RecordReach | null
+const NoRight = (): Envelope => fail('没有权限', 403)
 
 const rightsBearing = (entity: EntityName): boolean => EntityList.some((e) => e.name === entity)
 
@@ -203,13 +217,18 @@ interface Write {
   data: Row
 }
 
+export const BooksOnly = '该记录不能直接修改'
+const refuse = (reason: string): Envelope => fail(reason, reason === BooksOnly ? 403 : 400)
+
 /** The entity of an `EntityWrite` or a delete body, checked against its GUID; a text is the refusal. */
 function writeTarget(body: unknown): { entity: EntityName } | string {
   const entity = servedEntity(member(body, 'entityName'))
   if (!entity) return '不支持的实体：' + String(member(body, 'entityName') ?? '')
   const given = member(body, 'entityId')
-  const known = (entities[entity] as EntityDef).id
-  if (known && given !== undefined && !sameValue(String(given), known)) return '实体标识不符'
+  const def = entities[entity] as EntityDef
+  if (def.id && given !== undefined && !sameValue(String(given), def.id)) return '实体标识不符'
+  // orders, statements, receipts and the like move only through their books
+  if (def.books) return BooksOnly
   return { entity }
 }
 
@@ -266,17 +285,28 @@ const withRefusals = (work: () => Envelope): Envelope => {
 }
 
 export default defineRoutes(({ api, db }) => {
-  api.post('data/retrieve/single', ({ body, db: view }) => {
+  const reachOf =
+    (session: Session, view: DbView): ReachOf =>
+    (entity) =>
+      recordReach(db, caller(session, view), entity)
+
+  api.post('data/retrieve/single', ({ body, db: view, session }) => {
     const q = parseQuery(body)
     if (typeof q === 'string') return fail(q)
-    return okJson(find(view, q)[0] ?? null)
+    const reach = reachOf(session, view)(q.entity)
+    if (reach === null) return NoRight()
+    return okJson(find(view, q, reach)[0] ?? null)
   })
 
-  api.post('data/retrieve/Multiple', ({ body, db: view }) => multiple(view, body, false))
+  api.post('data/retrieve/Multiple', ({ body, db: view, session }) =>
+    multiple(view, body, false, reachOf(session, view)),
+  )
 
   api.openPost('data/retrieve/open/Multiple', ({ body }) => multiple(db.everywhere(), body, true))
 
-  api.get('data/retrieve/:entity/:id', ({ params, db: view }) => byId(view, servedEntity(params.entity), params.id))
+  api.get('data/retrieve/:entity/:id', ({ params, db: view, session }) =>
+    byId(view, servedEntity(params.entity), params.id, reachOf(session, view)),
+  )
 
   api.openGet('data/retrieve/open/:entity/:id', ({ params }) => {
     const entity = servedEntity(params.entity)
@@ -287,7 +317,7 @@ export default defineRoutes(({ api, db }) => {
   api.post('data/create', ({ body, db: view, session }) =>
     withRefusals(() => {
       const w = parseWrite(body)
-      if (typeof w === 'string') return fail(w)
+      if (typeof w === 'string') return refuse(w)
       if (!mayWrite(db, session, w.entity, AccessRight.Create, undefined, w.data)) return fail('没有权限', 403)
       const owner = ownerRefusal(session, w.data, 'create')
       if (owner) return owner
@@ -299,7 +329,7 @@ export default defineRoutes(({ api, db }) => {
   api.post('data/update', ({ body, db: view, session }) =>
     withRefusals(() => {
       const w = parseWrite(body)
-      if (typeof w === 'string') return fail(w)
+      if (typeof w === 'string') return refuse(w)
       const key = keyField(w.entity)
       const id: Json | undefined = w.data[key]
       if (!isGuid(id)) return fail('缺少记录标识')
@@ -315,7 +345,7 @@ export default defineRoutes(({ api, db }) => {
   api.post('data/delete', ({ body, db: view, session }) =>
     withRefusals(() => {
       const target = writeTarget(body)
-      if (typeof target === 'string') return fail(target)
+      if (typeof target === 'string') return refuse(target)
       const ids = member(body, 'recordId')
       if (!Array.isArray(ids) || ids.length === 0 || !ids.every(isGuid)) return fail('记录标识无效')
       if (!mayWrite(db, session, target.entity, AccessRight.Delete)) return fail('没有权限', 403)

@@ -7,6 +7,7 @@ import { isGuid, sameValue, type Db, type DbView, type Json, type Row } from '..
 import { fail, ok, okJson, type Envelope } from '../envelope.ts'
 import { flag, int, isObj, member, text } from '../input.ts'
 import { AccessRight, hasRight, type AccessRightCode } from '../rights.ts'
+import { caller, customerIdsInReach, customerInReach, ordersInReach } from '../reach.ts'
 import {
   AdditionalTypes,
   adjustmentOf,
@@ -19,12 +20,13 @@ import {
   orderRow,
   OrderStatus,
   PayMethods,
-  recordNumber,
   shipment,
   waitingOrders,
 } from '../orders-book.ts'
+import { NumberPrefix, recordNumber } from '../numbers.ts'
 import { entityId, EmptyId, type EntityName } from '../../src/utils/config.ts'
-import { fromCents, parseCents, toCents } from '../../src/utils/money.ts'
+import { fromCents, toCents } from '../../src/utils/money.ts'
+import { lineCents, readCents, readQuantity, totalRefusal } from '../money.ts'
 import { findRegionByRegionId } from '../../src/utils/geo.ts'
 import { regionData } from '../../src/utils/region-data.ts'
 
@@ -53,6 +55,18 @@ const can = (db: Db, call: SignedCall, entity: EntityName, code: AccessRightCode
   hasRight(db, call.session, entityId(entity), code)
 
 const NoRight = (): Envelope => fail('没有权限', 403)
+
+/** The orders a call may read: the Orders right, and for a salesman only his customers' and the pool's. */
+function readableOrders(db: Db, call: SignedCall): ((order: Row) => boolean) | null {
+  if (!can(db, call, 'Orders', AccessRight.Read)) return null
+  return ordersInReach(caller(call.session, call.db))
+}
+
+/** An order by id as the order list would show it to this call: null when missing or out of reach. */
+function reachableOrder(call: SignedCall, id: unknown): Row | null {
+  const order = orderRow(call.db, id)
+  return order && ordersInReach(caller(call.session, call.db))(order) ? order : null
+}
 
 /** A list of GUID texts, or null. */
 function guidList(value: unknown, max = 500): string[] | null {
@@ -94,12 +108,17 @@ function readLines(source: unknown): AdditionalLine[] | string {
     const name = typeof l.name === 'string' ? l.name.trim() : ''
     if (!name) return '请输入商品名称'
     if (name.length > MaxLineName) return name.slice(0, 20) + '名称过长'
-    const buynum = l.buynum
-    if (typeof buynum !== 'number' || !Number.isInteger(buynum) || buynum < 1) return name + '数量最小为1'
-    const price = parseCents(l.price)
-    if (price === null || price < 1) return name + '价格不对,价格最小为0.01'
-    const total = parseCents(l.total)
-    if (total === null || total !== price * buynum) return name + '小计不对'
+    const buynum = readQuantity(l.buynum)
+    if (typeof buynum === 'string') return name + buynum
+    if (buynum < 1) return name + '数量最小为1'
+    const price = readCents(l.price, '价格')
+    if (typeof price === 'string') return name + price
+    if (price < 1) return name + '价格不对,价格最小为0.01'
+    const expected = lineCents(price, buynum)
+    if (typeof expected === 'string') return name + expected
+    const total = readCents(l.total, '小计')
+    if (typeof total === 'string') return name + total
+    if (total !== expected) return name + '小计不对'
     out.push({
       name,
       price: fromCents(price),
@@ -108,7 +127,7 @@ function readLines(source: unknown): AdditionalLine[] | string {
       unit: typeof l.unit === 'string' ? l.unit : '',
     })
   }
-  return out
+  return totalRefusal(linesCents(out)) ?? out
 }
 
 const linesCents = (lines: AdditionalLine[]): number => lines.reduce((s, l) => s + toCents(l.total), 0)
@@ -142,19 +161,25 @@ function readCart(db: Db, view: DbView, body: unknown): { lines: CartLine[]; row
     const cart = carts[i]
     const detail = details[i]
     const productId = text(cart, 'product')
-    const number = int(cart, 'productNumber')
+    const number = readQuantity(member(cart, 'productNumber'), '购买数量')
     if (!isGuid(productId) || !sameValue(text(detail, 'productId'), productId)) return '下单商品无效'
-    if (number === null || number < 1) return '购买数量最小为1'
+    if (typeof number === 'string') return number
+    if (number < 1) return '购买数量最小为1'
     const listing = view.table('StoreProduct').first({ productid: productId })
     const product = db.everywhere().table('Product').get(productId)
     if (!listing || !product || product.isdefault === true) return '商品不存在'
     const name = String(product.name ?? '')
     if (listing.isputshelves !== true) return name + '已下架'
-    const productPrice = toCents(member(detail, 'productPrice'))
+    const productPrice = readCents(member(detail, 'productPrice'), '价格')
+    if (typeof productPrice === 'string') return name + productPrice
     if (productPrice !== toCents(listing.price)) return name + '价格已变动，请刷新后再试'
-    const amount = parseCents(member(detail, 'productPriceAmount'))
-    const discount = parseCents(member(detail, 'discountAmount'))
-    if (amount === null || discount === null || amount !== productPrice * number) return name + '金额不对'
+    const expected = lineCents(productPrice, number)
+    if (typeof expected === 'string') return name + expected
+    const amount = readCents(member(detail, 'productPriceAmount'))
+    const discount = readCents(member(detail, 'discountAmount'), '优惠金额')
+    if (typeof amount === 'string') return name + amount
+    if (typeof discount === 'string') return name + discount
+    if (amount !== expected) return name + '金额不对'
     const charged = amount - discount
     if (charged < number) return name + '价格不对,价格最小为0.01'
     const min = toCents(listing.minprice)
@@ -170,7 +195,7 @@ function placeOrder(db: Db, call: SignedCall): Envelope {
   const { body, db: view, session } = call
   if (!can(db, call, 'Orders', AccessRight.Create)) return NoRight()
   const customer = customerOfUser(view, text(body, 'userId'))
-  if (!customer) return fail('客户不存在')
+  if (!customer || !customerInReach(caller(session, view), customer)) return fail('客户不存在')
   const pay = int(body, 'orderPayMethod')
   if (pay !== PayMethods.Online && pay !== PayMethods.Monthly && pay !== PayMethods.OnDelivery)
     return fail('支付方式无效')
@@ -181,12 +206,19 @@ function placeOrder(db: Db, call: SignedCall): Envelope {
   const context = member(body, 'orderContext')
   const listTotal = cart.lines.reduce((s, l) => s + l.amount, 0)
   const discountTotal = cart.lines.reduce((s, l) => s + l.discount, 0)
-  const freight = toCents(member(context, 'totalFreightAmount'))
+  const over = totalRefusal(listTotal, '订单金额')
+  if (over) return fail(over)
+  const sent = ['totalProductPriceAmount', 'totalDiscountAmount', 'totalFreightAmount', 'totalPayAmount'].map((k) =>
+    readCents(member(context, k)),
+  )
+  const refused = sent.find((v) => typeof v === 'string')
+  if (refused !== undefined) return fail(refused)
+  const [sentList, sentDiscount, freight, sentPay] = sent
   if (
-    toCents(member(context, 'totalProductPriceAmount')) !== listTotal ||
-    toCents(member(context, 'totalDiscountAmount')) !== discountTotal ||
+    sentList !== listTotal ||
+    sentDiscount !== discountTotal ||
     freight !== 0 ||
-    toCents(member(context, 'totalPayAmount')) !== listTotal - discountTotal
+    sentPay !== listTotal - discountTotal
   )
     return fail('订单金额不对')
   const receive = member(body, 'orderReceive')
@@ -199,7 +231,7 @@ function placeOrder(db: Db, call: SignedCall): Envelope {
   const place = findRegionByRegionId(regionData, region)
 
   const orders = view.table('Orders').insert({
-    name: recordNumber('ORD'),
+    name: recordNumber(NumberPrefix.order),
     statuscode: pay === PayMethods.OnDelivery ? OrderStatus.Paid : OrderStatus.Unpaid,
     paymethod: pay,
     totalproductpriceamount: fromCents(listTotal),
@@ -321,18 +353,22 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
   linkCatalogue(db)
   onReset(() => linkCatalogue(db))
 
-  api.get('MallManagement/GetStoreOrdersBodyData', ({ query, db: view }) => {
-    const order = orderRow(view, text(query, 'ordersId'))
-    // no such order: an empty answer, as the app expects
-    return okJson(order ? orderBody(view, order) : null)
+  api.get('MallManagement/GetStoreOrdersBodyData', (call) => {
+    const reach = readableOrders(db, call)
+    if (!reach) return NoRight()
+    const order = orderRow(call.db, text(call.query, 'ordersId'))
+    // no such order, or one out of reach: an empty answer, as the app expects
+    return okJson(order && reach(order) ? orderBody(call.db, order) : null)
   })
 
-  api.post('MallManagement/GetStoreOrdersListBodyPageList', ({ body, db: view, session }) => {
+  api.post('MallManagement/GetStoreOrdersListBodyPageList', (call) => {
+    const { body, db: view, session } = call
     const page = pageOf(body)
     if (!page) return fail('分页参数无效')
     const storeId = text(body, 'storeId')
     if (!storeId || !sameValue(storeId, session.storeId)) return fail('无权查看该店铺的订单', 403)
-    if (!hasRight(db, session, entityId('Orders'), AccessRight.Read)) return fail('没有权限', 403)
+    const reach = readableOrders(db, call)
+    if (!reach) return NoRight()
     const customer = text(body, 'customerStoreId')
     const name = (text(body, 'name') ?? '').trim()
     const status = int(body, 'statusCode')
@@ -345,6 +381,7 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
       .table('Orders')
       .list(
         (o) =>
+          reach(o) &&
           (!customer || sameValue(o.customerstore, customer)) &&
           (!name || o.name === name) &&
           (status === null || o.statuscode === status) &&
@@ -359,7 +396,7 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
 
   api.post('MallManagement/CancelOrders', (call) => {
     if (!can(db, call, 'Orders', AccessRight.Update)) return NoRight()
-    const order = orderRow(call.db, text(call.body, 'ordersId'))
+    const order = reachableOrder(call, text(call.body, 'ordersId'))
     if (!order) return fail('该订单不存在')
     if (order.statuscode !== OrderStatus.Unpaid || order.paymethod !== PayMethods.Online)
       return fail('订单状态已改变，不可取消。请刷新后再试')
@@ -382,7 +419,7 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
   api.post('order/SendOrder', (call) => {
     const { body, db: view } = call
     if (!can(db, call, 'Orders', AccessRight.Update)) return NoRight()
-    const order = orderRow(view, text(body, 'orders'))
+    const order = reachableOrder(call, text(body, 'orders'))
     if (!order) return fail('该订单不存在')
     // shipped once only: a second send is refused, whatever the phone still shows
     if (!canShip(view, order)) return fail('当前订单状态已改变，不可发货')
@@ -424,9 +461,13 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
     return invoice ? okJson(invoice) : fail('开票信息不存在')
   })
 
-  api.get('ReturnForm/GetReturningOrderDetailsList', ({ query, db: view }) => {
+  api.get('ReturnForm/GetReturningOrderDetailsList', (call) => {
+    const { query, db: view } = call
+    const reach = readableOrders(db, call)
+    if (!reach) return NoRight()
     const id = text(query, 'OrdersId')
-    if (!isGuid(id)) return okJson([])
+    const order = isGuid(id) ? orderRow(view, id) : null
+    if (!isGuid(id) || (order && !reach(order))) return okJson([])
     return okJson(
       view
         .table('ReturnForm')
@@ -437,29 +478,50 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
 
   // ---- waiting for a statement, adjustments and manual orders --------------------------------
 
-  api.post('MallManagement/GetStoreWaitingSettlementOrdersPagedList', ({ body, db: view, session }) => {
+  api.post('MallManagement/GetStoreWaitingSettlementOrdersPagedList', (call) => {
+    const { body, db: view, session } = call
     const page = pageOf(body, 99999)
     if (!page) return fail('分页参数无效')
     const platform = text(body, 'salesPlatformId')
     if (!platform || !session.salesPlatformId || !sameValue(platform, session.salesPlatformId))
       return fail('无权查看该平台的订单', 403)
-    return okJson(paged(waitingOrders(view, text(body, 'customerStoreId')), page))
+    const reach = readableOrders(db, call)
+    if (!reach) return NoRight()
+    const inReach = customerIdsInReach(caller(session, view))
+    const rows = waitingOrders(view, text(body, 'customerStoreId')).filter((o) => inReach(o.customerstore))
+    return okJson(paged(rows, page))
   })
 
-  api.post('SettleAccounts/GetAdjustOrderAdditionalList', ({ body, db: view }) => {
+  // an order's adjustment is part of what the order costs: read with the order, or with the additions' right
+  api.post('SettleAccounts/GetAdjustOrderAdditionalList', (call) => {
+    const { body, db: view } = call
+    const reach = readableOrders(db, call)
+    const additions = can(db, call, 'StatementOrderAdditional', AccessRight.Read)
+    if (!reach && !additions) return NoRight()
     const ids = guidList(member(body, 'orderIds'))
     if (!ids) return fail('参数无效')
+    const inReach = additions
+      ? () => true
+      : (orderId: Json | undefined) => {
+          const order = orderRow(view, orderId)
+          return !!order && reach!(order)
+        }
     return okJson(
       view
         .table('StatementOrderAdditional')
         .list(
-          (r) => r.additionaltype === AdditionalTypes.Adjust && ids.some((id) => sameValue(id, r.orderid ?? null)),
+          (r) =>
+            r.additionaltype === AdditionalTypes.Adjust &&
+            ids.some((id) => sameValue(id, r.orderid ?? null)) &&
+            inReach(r.orderid),
           [{ field: 'createdon' }],
         ),
     )
   })
 
-  api.post('MallManagement/GetStoreManualOrderAdditionalPageList', ({ body, db: view, session }) => {
+  api.post('MallManagement/GetStoreManualOrderAdditionalPageList', (call) => {
+    const { body, db: view, session } = call
+    if (!can(db, call, 'StatementOrderAdditional', AccessRight.Read)) return NoRight()
     const page = pageOf(body)
     if (!page) return fail('分页参数无效')
     const storeId = text(body, 'storeId')
@@ -485,7 +547,8 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
     const lines = readLines(member(body, 'jsonData'))
     if (typeof lines === 'string') return fail(lines)
     const type = int(body, 'additionalType')
-    const amount = parseCents(member(body, 'amount'))
+    const amount = readCents(member(body, 'amount'))
+    if (typeof amount === 'string') return fail(amount)
     const table = view.table('StatementOrderAdditional')
     const base: Row = {
       jsondata: JSON.stringify(lines),
@@ -505,7 +568,7 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
       if (amount !== expected) return fail('调整金额不对')
       const row = table.insert({
         ...base,
-        name: recordNumber('TZD'),
+        name: recordNumber(NumberPrefix.adjustment),
         amount: fromCents(expected),
         additionaltype: AdditionalTypes.Adjust,
         orderid: order.ordersid ?? null,
@@ -521,7 +584,7 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
     if (amount !== linesCents(lines)) return fail('订单金额不对')
     const row = table.insert({
       ...base,
-      name: recordNumber('SGD'),
+      name: recordNumber(NumberPrefix.manualOrder),
       amount: fromCents(linesCents(lines)),
       additionaltype: AdditionalTypes.Manual,
       ownerid: customer.createdby ?? null,
@@ -542,7 +605,8 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
     if (onStatement(record)) return fail(adjust ? '订单已生成对账单，不可修改' : '该手工单已处理，不可编辑')
     const lines = readLines(member(body, 'jsondata'))
     if (typeof lines === 'string') return fail(lines)
-    const amount = parseCents(member(body, 'amount'))
+    const amount = readCents(member(body, 'amount'))
+    if (typeof amount === 'string') return fail(amount)
     let expected = linesCents(lines)
     if (adjust) {
       const order = orderRow(view, record.orderid)

@@ -6,12 +6,12 @@ import { isGuid, sameValue, type Db, type DbView, type Row } from '../db.ts'
 import { fail, ok, okJson, type Envelope } from '../envelope.ts'
 import { int, isObj, member, text } from '../input.ts'
 import { AccessRight, hasRight } from '../rights.ts'
-import { recordNumber } from '../orders-book.ts'
+import { NumberPrefix, recordNumber } from '../numbers.ts'
 import { exportQuote, ExportKinds, type ExportKind } from '../quote-export.ts'
 import { FilePrefix } from './oss.ts'
-import { UploadRefused } from '../files.ts'
 import { entityId } from '../../src/utils/config.ts'
-import { fromCents, parseCents, toCents } from '../../src/utils/money.ts'
+import { fromCents, toCents } from '../../src/utils/money.ts'
+import { lineCents, readCents, readQuantity, totalRefusal } from '../money.ts'
 
 /** Statuses: 0 waiting for the store's price, 1 waiting for the buyer, 2 accepted, -1 refused. */
 export const QuoteStatus = { Asked: 0, Priced: 1, Accepted: 2, Refused: -1 } as const
@@ -74,9 +74,13 @@ function createQuote(db: Db, call: SignedCall): Envelope {
   for (const c of carts) {
     const sku = listedSku(db, view, text(c, 'product'))
     if (typeof sku === 'string') return fail(sku)
-    const number = int(c, 'productNumber')
-    if (number === null || number < 1) return fail('购买数量最小为1')
-    if (sku.listing.isputshelves !== true) return fail(String(sku.product.name ?? '') + '已下架')
+    const number = readQuantity(member(c, 'productNumber'), '购买数量')
+    if (typeof number === 'string') return fail(number)
+    if (number < 1) return fail('购买数量最小为1')
+    const name = String(sku.product.name ?? '')
+    if (sku.listing.isputshelves !== true) return fail(name + '已下架')
+    const line = lineCents(toCents(sku.listing.price), number)
+    if (typeof line === 'string') return fail(name + line)
     specs.push({ ...sku, number })
   }
   const owner = {
@@ -85,8 +89,10 @@ function createQuote(db: Db, call: SignedCall): Envelope {
     ownerid: session.userId,
   }
   const total = specs.reduce((s, p) => s + toCents(p.listing.price) * p.number, 0)
+  const over = totalRefusal(total, '报价金额')
+  if (over) return fail(over)
   const quote = view.table('Quote').insert({
-    name: recordNumber('QUT'),
+    name: recordNumber(NumberPrefix.quote),
     statuscode: QuoteStatus.Asked,
     ordersid: '',
     customerstoreid: customer.customerstoreid,
@@ -151,21 +157,27 @@ function updateQuote(db: Db, call: SignedCall): Envelope {
     const sku = listedSku(db, view, text(l, 'productid'))
     if (typeof sku === 'string') return fail(sku)
     const name = String(sku.product.name ?? '')
-    const number = int(l, 'productnumber')
-    if (number === null || number < 1) return fail(name + '数量最小为1')
+    const number = readQuantity(member(l, 'productnumber'))
+    if (typeof number === 'string') return fail(name + number)
+    if (number < 1) return fail(name + '数量最小为1')
     const lineId = text(l, 'quotedetailsid')
     const known = existing.find((e) => sameValue(e.quotedetailsid, lineId ?? null))
     // a line keeps the list price it was quoted at; a new line takes the listing's
     const price = toCents(sku.listing.price)
-    const sentPrice = toCents(member(l, 'productprice'))
+    const sentPrice = readCents(member(l, 'productprice'), '价格')
+    if (typeof sentPrice === 'string') return fail(name + sentPrice)
     if (
       sentPrice !== price &&
       !(known && sameValue(known.productid, sku.product.productid ?? null) && sentPrice === toCents(known.productprice))
     )
       return fail(name + '价格已变动，请刷新后再试')
-    const amount = parseCents(member(l, 'productpriceamount'))
-    const off = parseCents(member(l, 'discountamount'))
-    if (amount !== sentPrice * number || off === null) return fail(name + '金额不对')
+    const expected = lineCents(sentPrice, number)
+    if (typeof expected === 'string') return fail(name + expected)
+    const amount = readCents(member(l, 'productpriceamount'))
+    const off = readCents(member(l, 'discountamount'), '优惠金额')
+    if (typeof amount === 'string') return fail(name + amount)
+    if (typeof off === 'string') return fail(name + off)
+    if (amount !== expected) return fail(name + '金额不对')
     const charged = amount - off
     if (charged < number) return fail(name + '价格不对,价格最小为0.01')
     const min = toCents(sku.listing.minprice)
@@ -191,11 +203,14 @@ function updateQuote(db: Db, call: SignedCall): Envelope {
     })
   }
   const freight = toCents(stored.totalfreightamount)
-  if (
-    toCents(member(sent, 'totalproductpriceamount')) !== list ||
-    toCents(member(sent, 'totaldiscountamount')) !== discount ||
-    toCents(member(sent, 'totalpayamount')) !== list - discount + freight
+  const over = totalRefusal(list + freight, '报价金额')
+  if (over) return fail(over)
+  const totals = ['totalproductpriceamount', 'totaldiscountamount', 'totalpayamount'].map((k) =>
+    readCents(member(sent, k)),
   )
+  const refused = totals.find((v) => typeof v === 'string')
+  if (refused !== undefined) return fail(refused)
+  if (totals[0] !== list || totals[1] !== discount || totals[2] !== list - discount + freight)
     return fail('报价金额不对')
   const details = view.table('QuoteDetails')
   details.remove(existing.map((e) => String(e.quotedetailsid)))
@@ -212,7 +227,8 @@ function updateQuote(db: Db, call: SignedCall): Envelope {
 }
 
 export default defineRoutes(({ api, app, db, files, test, publicOrigin }) => {
-  api.get('MallManagement/GetQuoteBody', ({ query, db: view }) => {
+  api.get('MallManagement/GetQuoteBody', ({ query, db: view, session }) => {
+    if (!hasRight(db, session, entityId('Quote'), AccessRight.Read)) return fail('没有权限', 403)
     const id = text(query, 'quoteId')
     const quote = isGuid(id) ? view.table('Quote').get(id) : null
     return quote ? okJson(quoteBody(db, view, quote)) : fail('报价单不存在')
@@ -244,7 +260,8 @@ export default defineRoutes(({ api, app, db, files, test, publicOrigin }) => {
   api.post('MallManagement/CreateQuote', (call) => createQuote(db, call))
   api.post('MallManagement/UpdateQuote', (call) => updateQuote(db, call))
 
-  api.post('MallManagement/GetUserLastQuoteDetailsListByProductIds', ({ body, db: view }) => {
+  api.post('MallManagement/GetUserLastQuoteDetailsListByProductIds', ({ body, db: view, session }) => {
+    if (!hasRight(db, session, entityId('Quote'), AccessRight.Read)) return fail('没有权限', 403)
     const userId = text(body, 'userId')
     const ids = member(body, 'productIds')
     if (!isGuid(userId) || !Array.isArray(ids) || ids.length > MaxLines || !ids.every(isGuid)) return fail('参数无效')
@@ -273,6 +290,7 @@ export default defineRoutes(({ api, app, db, files, test, publicOrigin }) => {
   })
 
   api.post('MallManagement/ExportQuote', async ({ body, db: view, session }) => {
+    if (!hasRight(db, session, entityId('Quote'), AccessRight.Read)) return fail('没有权限', 403)
     const id = text(body, 'quoteId')
     const kind = int(body, 'exportType')
     const quote = isGuid(id) ? view.table('Quote').get(id) : null
@@ -303,13 +321,12 @@ export default defineRoutes(({ api, app, db, files, test, publicOrigin }) => {
       },
       kind as ExportKind,
     )
-    let url: string
-    try {
-      url = files.save(file, `${quote.name}.${ExportKinds[kind as ExportKind].ext}`, session.businessUnitId)
-    } catch (e) {
-      if (e instanceof UploadRefused) return fail(e.message)
-      throw e
-    }
+    const url = files.saveExport(
+      file,
+      String(quote.name ?? ''),
+      ExportKinds[kind as ExportKind].ext,
+      session.businessUnitId,
+    )
     return okJson({ data: { host: publicOrigin() + FilePrefix, url } })
   })
 

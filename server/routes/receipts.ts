@@ -9,9 +9,12 @@ import { pageAsk, pageOf } from '../paging.ts'
 import { AccessRight, hasRight, type AccessRightCode } from '../rights.ts'
 import { StatementStatus, unpaidCents, writeOff } from '../books.ts'
 import { waitingOrders } from '../orders-book.ts'
-import { caller, shaped } from './customers.ts'
+import { NumberPrefix, recordNumber } from '../numbers.ts'
+import { shaped } from './customers.ts'
+import { caller } from '../reach.ts'
 import { DemoUsers } from '../demo.ts'
 import { fromCents, toCents } from '../../src/utils/money.ts'
+import { readCents } from '../money.ts'
 import { EmptyId, entityId, type EntityName } from '../../src/utils/config.ts'
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v))
@@ -26,16 +29,6 @@ export function receiptOut(r: Row): Row {
     amount: Number(r.amount) || 0,
     actualpaymentdetailsamount: Number(r.actualpaymentdetailsamount) || 0,
     statuscode: Number(r.statuscode) || 0,
-  }
-}
-
-let counter = 0
-function receiptNumber(view: DbView, now: string): string {
-  const digits = now.replace(/\D/g, '').slice(0, 14)
-  for (;;) {
-    counter = (counter + 1) % 1000
-    const name = 'SK' + digits + String(counter).padStart(3, '0')
-    if (!view.table('ActualPayment').first({ name })) return name
   }
 }
 
@@ -61,7 +54,8 @@ function readEntries(view: DbView, body: unknown, customerId: string): Entry[] |
     seen.add(id.toLowerCase())
     const s = view.table('Statement').get(id)
     if (!s || !sameValue(s.customerstoreid, customerId)) return '对账单不属于该客户'
-    const cents = toCents(member(item, 'amount'))
+    const cents = readCents(member(item, 'amount'), '收款金额')
+    if (typeof cents === 'string') return '对账单' + str(s.name) + cents
     if (cents <= 0) return '对账单' + str(s.name) + '收款金额不对'
     if (Number(s.statuscode) === StatementStatus.Cancelled || cents > unpaidCents(s))
       return '对账单' + str(s.name) + '收款金额不能大于未收款金额'
@@ -153,13 +147,14 @@ export default defineRoutes(({ api, app, db, test }) => {
     const customerId = text(call.body, 'customerStoreId') ?? ''
     const customer = isGuid(customerId) ? call.db.table('CustomerStore').get(customerId) : null
     if (!customer) return fail('客户不存在')
-    const cents = toCents(member(call.body, 'amount'))
+    const cents = readCents(member(call.body, 'amount'), '收款金额')
+    if (typeof cents === 'string') return fail(cents)
     if (cents <= 0) return fail('收款金额不对,金额最小为0.01')
     const entries = readEntries(call.db, call.body, str(customer.customerstoreid))
     if (typeof entries === 'string') return fail(entries)
     if (entries.reduce((t, e) => t + e.cents, 0) > cents) return fail('平账金额超过收款金额')
     const receipt = call.db.table('ActualPayment').insert({
-      name: receiptNumber(call.db, db.now()),
+      name: recordNumber(NumberPrefix.receipt),
       customerstoreid: str(customer.customerstoreid),
       customerstorename: str(customer.name),
       amount: fromCents(cents),

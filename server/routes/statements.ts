@@ -5,10 +5,10 @@ import {
   BooksError,
   closeSeededBooks,
   createStatement,
-  moneyText,
   moveStatement,
   openManualOrders,
   orderLines,
+  statementAdditions,
   statementOrders,
   statementOut,
   StatementStatus,
@@ -17,11 +17,15 @@ import {
 import { field, isGuid, sameValue, type DbView, type Json, type Row } from '../db.ts'
 import { fail, ok, okJson } from '../envelope.ts'
 import { toPdf, toPng, toXlsx, type ExportDocument } from '../exports.ts'
-import { UploadRefused } from '../files.ts'
+import { FilePrefix } from './oss.ts'
 import { int, isObj, member, text } from '../input.ts'
 import { AccessRight, hasRight, type AccessRightCode } from '../rights.ts'
 import { DemoUsers } from '../demo.ts'
 import { EntityList } from '../../src/utils/config.ts'
+import { fromCents, toCents } from '../../src/utils/money.ts'
+
+/** A stored amount in yuan, to the cent. */
+const yuan = (v: Json | undefined): number => fromCents(toCents(v))
 
 const entityId = (name: (typeof EntityList)[number]['name']): string => EntityList.find((e) => e.name === name)!.id
 
@@ -123,31 +127,32 @@ function additionOut(a: Row): Row {
 
 function exportDocument(view: DbView, s: Row, storeName: string, storeMobile: string): ExportDocument {
   const d = detailsOf(view, s) as { statementdetailslist: Row[] }
-  const additions = view.table('StatementOrderAdditional').list({ statementid: str(s.statementid) })
+  const additions = statementAdditions(view, s)
   const sections = d.statementdetailslist.map((o) => {
     const adj = additions.find((a) => sameValue(a.orderid, o.ordersid))
     if (adj) {
       return {
         title: '订单 ' + str(o.name) + '（调整）',
-        amount: moneyText((Number(o.totalpayamount) || 0) + (Number(adj.amount) || 0)),
+        amount: fromCents(toCents(o.totalpayamount) + toCents(adj.amount)),
         lines: lines(adj),
       }
     }
     return {
       title: '订单 ' + str(o.name),
-      amount: moneyText(o.totalpayamount),
+      amount: yuan(o.totalpayamount),
       lines: (Array.isArray(o.orderdetailslist) ? (o.orderdetailslist as Row[]) : []).map((l) => ({
         name: str(l.name),
-        price: moneyText(l.productprice),
-        quantity: str(l.productnumber),
-        total: moneyText(l.productpriceamount),
+        price: yuan(l.productprice),
+        quantity: Number(l.productnumber) || 0,
+        total: yuan(l.productpriceamount),
       })),
     }
   })
   for (const a of additions.filter((a) => !a.orderid))
-    sections.push({ title: '手工单 ' + str(a.name), amount: moneyText(a.amount), lines: lines(a) })
+    sections.push({ title: '手工单 ' + str(a.name), amount: yuan(a.amount), lines: lines(a) })
   return {
     title: '对账单 ' + str(s.name),
+    sheet: '对账单',
     header: [
       ['店铺：', storeName],
       ['店铺电话：', storeMobile],
@@ -155,7 +160,7 @@ function exportDocument(view: DbView, s: Row, storeName: string, storeMobile: st
       ['开单时间：', str(s.createdon)],
     ],
     sections,
-    footer: [['应收款：', moneyText(s.amount)]],
+    footer: [['应收款：', yuan(s.amount)]],
   }
 }
 
@@ -168,13 +173,13 @@ function lines(a: Row) {
   }
   return (Array.isArray(parsed) ? parsed : []).filter(isObj).map((l) => ({
     name: String(l.name ?? ''),
-    price: moneyText(l.price as Json),
-    quantity: String(l.buynum ?? ''),
-    total: moneyText(l.total as Json),
+    price: yuan(l.price as Json),
+    quantity: Number(l.buynum) || 0,
+    total: yuan(l.total as Json),
   }))
 }
 
-export default defineRoutes(({ api, app, db, files, test, onReset }) => {
+export default defineRoutes(({ api, app, db, files, test, onReset, publicOrigin }) => {
   closeSeededBooks(db.everywhere())
   onReset(() => closeSeededBooks(db.everywhere()))
 
@@ -246,10 +251,7 @@ export default defineRoutes(({ api, app, db, files, test, onReset }) => {
     if (!may(call, 'Statement', AccessRight.Read)) return fail('没有权限', 403)
     const s = statementById(call.db, call.query.statementId ?? call.query.StatementId)
     if (!s) return fail('对账单不存在')
-    const rows = call.db
-      .table('StatementOrderAdditional')
-      .list({ statementid: str(s.statementid) }, [{ field: 'createdon' }])
-    return okJson(rows.map(additionOut))
+    return okJson(statementAdditions(call.db, s).map(additionOut))
   })
 
   api.get('SettleAccounts/GetStatementInvoicesByStatementId', (call) => {
@@ -350,15 +352,8 @@ export default defineRoutes(({ api, app, db, files, test, onReset }) => {
         : type === 1
           ? { body: await toPdf(doc), ext: 'pdf' }
           : { body: await toPng(doc), ext: 'png' }
-    let url: string
-    try {
-      url = files.save(made.body, `${str(s.name)}.${made.ext}`, call.session.businessUnitId)
-    } catch (e) {
-      if (e instanceof UploadRefused) return fail(e.message)
-      throw e
-    }
-    const host = `${call.request.protocol}://${call.request.host}/files`
-    return okJson({ data: { host, url } })
+    const url = files.saveExport(made.body, str(s.name), made.ext, call.session.businessUnitId)
+    return okJson({ data: { host: publicOrigin() + FilePrefix, url } })
   })
 
   // Paths the order screens share; registered here only when the order controller has none.
@@ -387,6 +382,7 @@ export default defineRoutes(({ api, app, db, files, test, onReset }) => {
 
   if (!has('GET', 'MallManagement/GetStoreNotStatementManualOrderAdditionalAll')) {
     api.get('MallManagement/GetStoreNotStatementManualOrderAdditionalAll', (call) => {
+      if (!may(call, 'StatementOrderAdditional', AccessRight.Read)) return fail('没有权限', 403)
       const userId = call.query.uersId ?? call.query.userId
       if (typeof userId !== 'string' || !isGuid(userId)) return fail('参数无效')
       return okJson(openManualOrders(call.db, userId).map(additionOut))

@@ -223,6 +223,13 @@ export default defineSeed((x) => {
       }
     }
   })
+  // an amount floats get wrong in cents (4.35 × 100 is 434.99…)
+  commissions.push({
+    ownerid: DemoSalesmen.sales.id,
+    amount: 4.35,
+    remark: '新客户开发奖励',
+    createdon: x.minutesAgo(60 * 24 * 200),
+  })
   return [
     {
       scope: MainStore.businessUnitId,

@@ -40,11 +40,16 @@ export const DemoOrders = {
   returning: orderId(9),
   /** 华信, monthly, shipped, not adjusted; waiting for a statement */
   monthlyShipped: orderId(10),
+  /** 华信, monthly, unpaid, not shipped, already on a statement: no longer adjustable */
+  monthlyUnshippedOnStatement: orderId(11),
+  /** 京城, monthly, closed: never waits for a statement; 4.35, an amount floats get wrong in cents */
+  monthlyClosed: orderId(12),
   /** an order of the second store */
   otherStore: orderId(9001),
 } as const
 
-/** The statement that holds `monthlyOnStatement` and the processed manual order (the statement fixtures' id). */
+/** The statement that holds `monthlyOnStatement`, `monthlyUnshippedOnStatement` and the processed manual order
+ * (the statement fixtures' id). */
 export const DemoOrderStatement = 'd5000000-0000-4000-8000-000000000001'
 
 const additionalId = (n: number): string => `d1500000-0000-4000-8000-${String(n).padStart(12, '0')}`
@@ -273,6 +278,25 @@ const defs: OrderDef[] = [
     minutesAgo: 60 * 24,
     ship: { number: 'YD3030303030', company: 'yunda' },
     lines: [{ product: '天然矿泉水-550ml×24瓶整箱', number: 5, price: 32, unit: '箱' }],
+  },
+  {
+    id: DemoOrders.monthlyUnshippedOnStatement,
+    n: 11,
+    customer: 'huaxin',
+    status: 0,
+    pay: 4,
+    minutesAgo: 60 * 24 * 19,
+    statement: DemoOrderStatement,
+    lines: [{ product: '纯净水-350ml', number: 60, price: 1, unit: '瓶' }],
+  },
+  {
+    id: DemoOrders.monthlyClosed,
+    n: 12,
+    customer: 'jingcheng',
+    status: -1,
+    pay: 4,
+    minutesAgo: 60 * 24 * 9,
+    lines: [{ product: '冰红茶-默认', number: 3, price: 1.45, unit: '瓶' }],
   },
   {
     id: DemoOrders.otherStore,

@@ -8,7 +8,16 @@ const idOf = (name: EntityName): string => EntityList.find((e) => e.name === nam
 const grants: Record<keyof typeof RoleType, Partial<Record<EntityName, number[]>>> = {
   Admin: Object.fromEntries(EntityList.map((e) => [e.name, [1, 2, 3, 4]])),
   Salesman: { Product: [1], CustomerStore: [1, 2, 3], Orders: [1], Quote: [1, 2, 3] },
-  Finance: { Statement: [1], ActualPayment: [1, 2], Orders: [1], ReturnForm: [1], PlatformRefundForm: [1] },
+  // the books: statements, receipts and their write-off, manual orders, and deciding returns and refunds
+  Finance: {
+    Statement: [1, 2, 3],
+    ActualPayment: [1, 2, 3],
+    StatementOrderAdditional: [1, 2, 3, 4],
+    CustomerStore: [1],
+    Orders: [1],
+    ReturnForm: [1, 3],
+    PlatformRefundForm: [1, 3],
+  },
 }
 
 export default defineSeed(() => {

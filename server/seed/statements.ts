@@ -317,7 +317,7 @@ export default defineSeed((x) => {
   put(
     { n: 30, customer: 'huaxin', status: 1, daysAgo: 19, orders: [], manual: [] },
     DemoOrderStatement,
-    [DemoOrders.monthlyOnStatement],
+    [DemoOrders.monthlyOnStatement, DemoOrders.monthlyUnshippedOnStatement],
     [DemoAdditionals.manualProcessed],
   )
 

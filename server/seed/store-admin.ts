@@ -14,12 +14,14 @@ export const StoreSettingsIds = {
 /** The staff limit of the main store: room for a few more accounts. */
 export const MainStaffLimit = 10
 
-/** Holds the administrator and the finance role; has no password until one is set. */
+/** Holds the administrator and the finance role; signs in with the demo password. */
 export const TwoRoleUser = {
   id: 'e8b9c3d2-6f1a-4e7b-9c25-0d4a8f6e1b73',
   loginName: 'zhou',
   name: '周主管',
   roles: [RoleType.Admin, RoleType.Finance],
+  passwordHash:
+    'scrypt$9456aafb435f5ac93e8523ec6b778378$9f0b596c7a525465ad90bde521b3aaf9401fe30579037c696da5d76ddbdd722b',
 } as const
 
 export const MainSmsBalance = 86
@@ -63,6 +65,7 @@ export default defineSeed((x) => [
           createdon: x.minutesAgo(60 * 24 * 40),
         },
       ],
+      UserCredential: [{ systemuserid: TwoRoleUser.id, passwordhash: TwoRoleUser.passwordHash }],
       SystemUserRoles: TwoRoleUser.roles.map((roleid) => ({ systemuserid: TwoRoleUser.id, roleid })),
       SMSFee: [{ owningbusinessunit: MainStore.businessUnitId, amount: MainSmsBalance }],
       SMSFeeOrders: [

@@ -1,11 +1,27 @@
 // The sign-in: the token, then the six reads of who is signed in for which store with which rights;
 // the same reads refresh the sign-in store later. Record shapes of the signed-in user and store.
-import { ApiPath, AppCode, BasePath, ClientId, EntityList, Org, OrgId, RoleList, StaffUserTypeId } from '@/utils/config'
+import {
+  ApiPath,
+  AppCode,
+  BasePath,
+  ClientId,
+  EntityList,
+  type EntityName,
+  Org,
+  OrgId,
+  RoleList,
+  StaffUserTypeId,
+} from '@/utils/config'
 import { fetchReply } from '@/kit/http'
 import { createGetUrl, parseEnvelope, request, RequestError } from '@/utils/request'
 import { entityQuery, eq, oneOf, singleQuery } from '@/utils/entity'
 import { updateRecord } from './records'
 import type { PagedResult } from '@/utils/api-types'
+
+export type RightName = 'Read' | 'Create' | 'Update' | 'Delete'
+/** A right on an entity of EntityList, e.g. `ProductRead`: a misspelt key does not compile. */
+export type PermissionKey = `${EntityName}${RightName}`
+export type Permission = Partial<Record<PermissionKey, boolean>>
 
 /** A server record: lower-case field names, values as the server sends them. */
 export type Row = Record<string, unknown>

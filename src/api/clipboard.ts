@@ -1,6 +1,6 @@
 // Codes of quotes, statements and orders found in copied text, and the record each one opens.
 import type { PagedResult } from '@/utils/api-types'
-import type { PermissionKey } from '@/store'
+import type { PermissionKey } from './account'
 import type { PageUrl } from '@/kit/navigator'
 import { request } from '@/utils/request'
 import { OrderPaths, type OrdersBody } from './orders'

@@ -5,6 +5,7 @@ import { EmptyId, RefundMoneyStatusName, RefundStatusName } from '@/utils/config
 import { sumCents, toCents } from '@/utils/money'
 import { hideLoading, showModal, showToast } from '@/kit/feedback'
 import { request, type RequestOptions } from '@/utils/request'
+import { isStateMoved } from '@/utils/request-error'
 
 export const RefundPaths = {
   returnList: 'MallManagement/GetStoreReturnFormPageList',
@@ -229,20 +230,31 @@ async function confirmed(content: string): Promise<boolean> {
   return (await showModal({ title: '提示', content })).confirm
 }
 
-async function refuseMoved(content: string): Promise<false> {
+async function refuseMoved(content: string): Promise<true> {
   hideLoading()
   await showModal({ title: '提示', content, showCancel: false })
-  return false
+  return true
+}
+
+/** Sends a decision: true once taken, false when the server refused it because the form moved on (its modal says so). */
+async function sent(call: () => Promise<unknown>): Promise<boolean> {
+  try {
+    await call()
+    return true
+  } catch (e) {
+    if (isStateMoved(e)) return false
+    throw e
+  }
 }
 
 /**
- * Asks, reads the form again, then agrees or refuses; resolves true once the decision is taken. A form
- * that moved on meanwhile is refused with a modal and nothing is sent.
+ * Asks, reads the form again, then agrees or refuses. Resolves true when the form is to be read again: the
+ * decision was taken, or it was refused because the form moved on meanwhile (a modal says so, nothing is sent).
  */
 export async function takeReturnDecision(returnFormId: string, agree: boolean): Promise<boolean> {
   if (!(await confirmed(agree ? '是否同意该退货单？' : '是否不同意该退货单？'))) return false
   if (!(await returnStillWaiting(returnFormId))) return refuseMoved(ReturnMoved)
-  await decideReturn(returnFormId, agree ? ProcessState.Agree : ProcessState.Refuse)
+  if (!(await sent(() => decideReturn(returnFormId, agree ? ProcessState.Agree : ProcessState.Refuse)))) return true
   if (agree) showToast({ title: '已同意', icon: 'success' })
   else showToast({ title: '已提交', icon: 'none' })
   return true
@@ -255,7 +267,7 @@ export async function takeRefundDecision(
 ): Promise<boolean> {
   if (!(await confirmed(agree ? '是否同意退款？' : '是否不同意？'))) return false
   if (!(await refundStillWaiting(platformRefundFormId, salesPlatformId))) return refuseMoved(RefundMoved)
-  await decideRefund(platformRefundFormId, agree)
+  if (!(await sent(() => decideRefund(platformRefundFormId, agree)))) return true
   if (agree) showToast({ title: '已同意', icon: 'success' })
   else showToast({ title: '已提交', icon: 'none' })
   return true

@@ -124,22 +124,26 @@ export class CanvasContext {
   }
 }
 
+// punctuation that closes a phrase never starts a line: it takes the character before it along
+const NoLineStart = /^[，。、；：！？,.;:!?）)】」』》〉”’…]$/u
+
 /**
  * Breaks a text into lines no wider than `width` in the context's current font, character by
  * character; an empty text gives one empty line.
  */
 export function breakLines(ctx: { measureText(text: string): TextMetricsLike }, text: string, width: number): string[] {
   const lines: string[] = []
-  let line = ''
+  let line: string[] = []
   for (const ch of Array.from(text)) {
-    if (ctx.measureText(line + ch).width > width) {
-      lines.push(line)
-      line = ch
+    if (ctx.measureText(line.join('') + ch).width > width) {
+      const carried = NoLineStart.test(ch) && line.length > 1 ? line.splice(-1) : []
+      lines.push(line.join(''))
+      line = [...carried, ch]
     } else {
-      line += ch
+      line.push(ch)
     }
   }
-  lines.push(line)
+  lines.push(line.join(''))
   return lines
 }
 

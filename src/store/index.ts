@@ -1,9 +1,10 @@
 // The sign-in store: who is signed in, for which store, with which rights.
 import { defineStore } from 'pinia'
-import { EntityList, type EntityName, RoleType } from '@/utils/config'
+import { EntityList, RoleType } from '@/utils/config'
 import { getStorage, removeStorageSync, setStorageSync } from '@/kit/storage'
 import { readCredential, removeCredential, saveCredential } from '@/kit/credentials'
 import { useSession } from '@/utils/request'
+import { endPushLoop } from '@/utils/push-id'
 import { Format } from '@/utils/date'
 import {
   fetchToken,
@@ -11,18 +12,24 @@ import {
   readSignInData,
   sessionReader,
   type AccessRightItem,
+  type Permission,
+  type RightName,
   type SignInData,
   type StoreInfo,
   type SystemUser,
   type WxInfo,
 } from '@/api/account'
 
-export type { AccessRightItem, Row, StoreInfo, SystemUser, WxInfo } from '@/api/account'
-
-export type RightName = 'Read' | 'Create' | 'Update' | 'Delete'
-/** A right on an entity of EntityList, e.g. `ProductRead`: a misspelt key does not compile. */
-export type PermissionKey = `${EntityName}${RightName}`
-export type Permission = Partial<Record<PermissionKey, boolean>>
+export type {
+  AccessRightItem,
+  Permission,
+  PermissionKey,
+  RightName,
+  Row,
+  StoreInfo,
+  SystemUser,
+  WxInfo,
+} from '@/api/account'
 
 export interface AccountRecord {
   account: string
@@ -147,6 +154,7 @@ export const useStore = defineStore('main', {
       this.pageParam = value !== null && typeof value === 'object' ? JSON.parse(JSON.stringify(value)) : value
     },
     logout() {
+      endPushLoop()
       this.isLogin = false
       this.loginName = ''
       this.token = ''

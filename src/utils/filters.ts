@@ -1,4 +1,5 @@
 // Display filters for views; the same functions are exported for scripts.
+import { staticUrl } from '@/kit/assets'
 import { FilePath } from './config'
 import { DefaultPattern, Format, ToDate } from './date'
 import { getPriceValue, priceText, priceValue } from './money'
@@ -42,6 +43,11 @@ export function getFilePath(path: Text, fallback?: string): string {
 }
 
 export const filePath = getFilePath
+
+/** A product picture's address, or the app's own product placeholder when it has none. */
+export function goodsPicture(path: Text): string {
+  return getFilePath(path, staticUrl('static/goods.png'))
+}
 
 /** Full address for WeChat sharing, which takes https only. */
 export function getWxFilePath(path: Text): string {

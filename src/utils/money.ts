@@ -1,6 +1,11 @@
 // Money in integer cents inside, two-decimal texts outside. Decimal texts are read digit by digit,
 // so 1.005 rounds to 1.01 and 0.1 + 0.2 is 0.30, which binary floats get wrong.
 
+/** The largest price, amount or total, in cents (99,999,999.99): well inside what sums in cents hold exactly. */
+export const MaxAmountCents = 9_999_999_999
+/** The largest quantity of one line. */
+export const MaxQuantity = 999_999
+
 interface Decimal {
   negative: boolean
   digits: bigint // value = digits / 10^scale
@@ -143,4 +148,31 @@ export function sameValue(a: unknown, b: unknown): boolean {
   const x = toInt(a)
   const y = toInt(b)
   return x !== null && x === y
+}
+
+/** The largest quantity a line at this price may take: the quantity limit, or less where the line would pass the money limit. */
+export function quantityLimit(price: unknown): number {
+  const cents = parseCents(price)
+  if (cents === null || cents <= 0) return MaxQuantity
+  return Math.max(1, Math.min(MaxQuantity, Math.floor(MaxAmountCents / cents)))
+}
+
+const TypedAmount = /^(\d*)(\.\d*)?/
+
+/**
+ * A typed amount kept inside the money rule: digits with at most two decimals and no more whole
+ * digits than the money limit has. Whatever passes is cut off, so the box never holds more.
+ */
+export function moneyTyped(text: string): string {
+  const m = TypedAmount.exec(text.trim())
+  const whole = (m?.[1] ?? '').slice(0, String(Math.floor(MaxAmountCents / 100)).length)
+  const fraction = (m?.[2] ?? '').slice(0, 3)
+  return whole + fraction
+}
+
+/** Keeps a money box's text inside the money rule while it is typed; returns the text kept. */
+export function keepMoneyTyped(box: { value: string }): string {
+  const kept = moneyTyped(box.value)
+  if (kept !== box.value) box.value = kept
+  return kept
 }

@@ -1,7 +1,6 @@
 // The push client id goes to the server once per sign-in, retried until it is taken.
 import { getClientInfo } from '@/kit/push'
 import { request } from './request'
-import { useStore, type MainStore } from '@/store'
 
 export const PushIdPath = 'CustomerInformation/UpdateDeviceIdByCurrentUser'
 
@@ -12,9 +11,11 @@ let pushTimer: ReturnType<typeof setTimeout> | null = null
 /** the current loop's number: a callback of an ended loop does nothing */
 let pushRun = 0
 let pushActive = false
-let watchedStore: MainStore | null = null
+/** whether someone is signed in: the dashboard hands it over with the first upload */
+let signedIn: () => boolean = () => false
 
-function endPushLoop(): void {
+/** Ends the loop at once; the sign-in store calls it at sign-out, so the next sign-in starts afresh. */
+export function endPushLoop(): void {
   pushRun++
   pushActive = false
   if (pushTimer !== null) clearTimeout(pushTimer)
@@ -23,8 +24,7 @@ function endPushLoop(): void {
 
 function pushTry(run: number): void {
   if (run !== pushRun) return
-  const store = useStore()
-  if (!store.isLogin) return endPushLoop()
+  if (!signedIn()) return endPushLoop()
   const cid = getClientInfo().clientid
   if (!cid) return pushLater(run)
   request({ path: PushIdPath, query: { DeviceId: cid }, data: {}, wait: false, close: false, handleError: true }).then(
@@ -46,14 +46,8 @@ function pushLater(run: number): void {
 }
 
 /** Uploads the push client id, retrying every 10 s, unless the loop is already running. */
-export function updatePushClientId(): void {
-  const store = useStore()
-  if (watchedStore !== store) {
-    watchedStore = store
-    store.$onAction(({ name }) => {
-      if (name === 'logout') endPushLoop()
-    }, true)
-  }
+export function updatePushClientId(isSignedIn: () => boolean): void {
+  signedIn = isSignedIn
   if (pushActive) return
   pushActive = true
   pushTry(++pushRun)

@@ -25,3 +25,19 @@ export class RequestError extends Error {
 export function isQuietFailure(e: unknown): boolean {
   return e instanceof RequestError && (e.shown || e.aborted)
 }
+
+/** A refusal of the signed-in account's rights, as the server marks it. */
+export function isForbidden(e: unknown): boolean {
+  return e instanceof RequestError && String(e.code) === '403'
+}
+
+/** What a failure says to the user: "没有权限" for a refusal of rights, otherwise its own message. */
+export function failureText(e: unknown): string {
+  if (isForbidden(e)) return '没有权限'
+  return e instanceof Error ? e.message : String(e)
+}
+
+/** The server refused a step because the record moved on meanwhile: what the page shows is out of date. */
+export function isStateMoved(e: unknown): boolean {
+  return e instanceof RequestError && (String(e.code) === '409' || e.message.includes('状态已改变'))
+}

@@ -279,7 +279,7 @@ export function uploadFile(options: UploadOptions): RequestTask {
   })
 }
 
-export { isQuietFailure, RequestError } from './request-error'
+export { isQuietFailure, isStateMoved, RequestError } from './request-error'
 
 /** A request in flight: a promise of its content that can be aborted (an aborted call shows nothing). */
 export type RequestCall<T> = Promise<T> & { abort(): void }

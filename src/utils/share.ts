@@ -3,7 +3,6 @@
 import { hideLoading, showLoading, showModal, showToast } from '@/kit/feedback'
 import { share } from '@/kit/wechat'
 import { wxaCodeUrl } from './wxa-code'
-import { useStore } from '@/store'
 import { ajax } from './request'
 import { entityWrite } from './entity'
 import { RecordPaths } from '@/api/records'
@@ -28,6 +27,8 @@ export interface RecordShareOptions {
   /** the buyers' mini-program page that opens the record */
   page: string
   poster: PosterMaker
+  /** the store's mini-program, whose code opens the record */
+  appid?: string
   /** told when the parameter record could not be created or read (the modal shows already) */
   onError?: (message: string) => void
 }
@@ -103,7 +104,7 @@ export function shareRecord(o: RecordShareOptions): void {
   showLoading({ title: '请稍等', mask: true })
   createParameter(o, (parameterId) =>
     readShortCode(o, parameterId, (shortCode) => {
-      const qrcode = wxaCodeUrl({ appid: useStore().wxInfo.appid, scene: 'short_' + shortCode, page: o.page })
+      const qrcode = wxaCodeUrl({ appid: o.appid, scene: 'short_' + shortCode, page: o.page })
       o.poster.createPoster({ title: o.title, qrcode, callback: sharePoster })
     }),
   )

@@ -272,33 +272,74 @@ describe('preview', () => {
     await strip.getByText('年货节').click()
     await preview(page).locator('.dc-card__name', { hasText: '每日坚果' }).waitFor()
     await expect.poll(() => preview(page).locator('.dc-card__name', { hasText: '无糖苏打气泡水' }).count()).toBe(0)
-    await preview(page).locator('.decor__first').click()
+    const first = preview(page).locator('.decor__first')
+    const colour = (l: ReturnType<typeof route>) => l.evaluate((el) => getComputedStyle(el).color)
+    const onColour = await colour(strip.locator('.decor__tab--on'))
+    expect(await colour(first)).not.toBe(onColour)
+    await first.click()
     await preview(page).locator('.dc-card__name', { hasText: '无糖苏打气泡水' }).waitFor()
+    // the pinned first tab shows as the current one
+    await expect.poll(() => colour(first)).toBe(onColour)
   })
 
-  it('a page with a "%" in a title and announcements saves unchanged and still shows both', async () => {
+  it('a page holding "%" is saved in the form the buyers read, and still shows here', async () => {
     s = await startStack()
     const { page } = s
     const records = () =>
       main()
         .table('StoreTmplPageModule')
         .list({ storedecorationtemplateid: '08b5cdcb-cf1d-4f5b-9363-486c49b106a0' })
-        .map((r) => [r.storetmplpagemoduleid, r.moduletype, r.displayorder, r.content])
-    const before = records()
+        .sort((a, b) => Number(a.displayorder) - Number(b.displayorder))
+    // the storefront decodes the URI components of the text, then parses the JSON
+    const buyersRead = (text: unknown) => (text ? JSON.parse(decodeURIComponent(String(text))) : text)
+    const ids = () => records().map((r) => [r.storetmplpagemoduleid, r.moduletype])
+    const before = ids()
     await signIn(page, s.url)
     await openTemplates(page)
     await templateRow(page, '满100%减活动').getByRole('button', { name: '装修' }).click()
     await block(page, 23).getByText('满100%减10 限时').waitFor()
     await block(page, 22).locator('.dc-news__head').waitFor()
+
+    // a title with a "%" escape and a long keyword without a break
+    const longKey = '超长关键词' + 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'.repeat(3)
+    await block(page, 23).locator('[aria-label="编辑模块"]').click()
+    const layout = route(page, 'pages/fitup/editDetail/layout')
+    await layout.waitFor({ state: 'visible' })
+    await layout.getByPlaceholder('请输入标题').fill('100%果汁 a%20b')
+    await layout.getByRole('button', { name: '添加' }).click()
+    await layout.getByPlaceholder('请输入标签').nth(1).fill(longKey)
+    await layout.getByRole('button', { name: '保存' }).click()
+    await layout.waitFor({ state: 'detached' })
     await editor(page).getByRole('button', { name: '保存' }).click()
     await toastShown(page, '提交成功')
     await editor(page).waitFor({ state: 'detached' })
-    expect(records()).toEqual(before)
+
+    expect(ids()).toEqual(before)
+    expect(records().map((r) => buyersRead(r.content))).toEqual([
+      {
+        datas: [
+          { url: '', label: '满100%减10' },
+          { url: '', label: longKey },
+        ],
+        title: '100%果汁 a%20b',
+        isShowTitle: 1,
+      },
+      '',
+    ])
 
     await templateRow(page, '满100%减活动').locator('.fitup-row__name').click()
-    await preview(page).getByText('满100%减10 限时').waitFor()
+    await preview(page).getByText('100%果汁 a%20b').waitFor()
     await preview(page).getByText('满100%减10', { exact: true }).waitFor()
     await preview(page).locator('.dc-news__head').waitFor()
+    const chip = preview(page).locator('.dc-search-key__chip', { hasText: longKey })
+    // the keyword wraps inside its chip, and the chip stays on the screen
+    const box = await chip.evaluate((el) => ({
+      right: el.getBoundingClientRect().right,
+      text: el.scrollWidth,
+      inside: el.clientWidth,
+    }))
+    expect(box.right).toBeLessThanOrEqual(page.viewportSize()!.width)
+    expect(box.text).toBeLessThanOrEqual(box.inside)
   })
 })
 

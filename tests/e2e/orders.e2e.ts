@@ -27,11 +27,12 @@ async function openMenu(page: Page, name: string): Promise<void> {
 }
 
 async function pickPicture(page: Page, scope: ReturnType<typeof route>): Promise<void> {
+  const before = await scope.locator('.file-upload__img').count()
   const chooser = page.waitForEvent('filechooser')
   await scope.locator('.file-upload__add').click()
   await page.getByRole('button', { name: '从相册选择' }).click()
   await (await chooser).setFiles(photo)
-  await scope.locator('.file-upload__img').first().waitFor()
+  await expect.poll(() => scope.locator('.file-upload__img').count()).toBe(before + 1)
 }
 
 describe('orders', () => {
@@ -44,7 +45,7 @@ describe('orders', () => {
     await s?.close()
   })
 
-  it('places a monthly order for a member customer at member and customer prices, with a picture', async () => {
+  it('places a monthly order for a member customer at member and customer prices, with two pictures sent once', async () => {
     const { page } = s
     await openMenu(page, '代客下单')
     const form = route(page, 'pages/customer/placeOrder/index')
@@ -104,12 +105,18 @@ describe('orders', () => {
     await form.getByText('2种商品').waitFor()
     await form.getByRole('radio', { name: '月结' }).click()
     await pickPicture(page, form)
+    await pickPicture(page, form)
     await s.shot(page, 'place-order')
 
+    // a second tap while the success shows sends nothing again
     await form.getByRole('button', { name: '确定' }).last().click()
     await toastShown(page, '下单成功')
+    await form.getByRole('button', { name: '确定' }).last().click()
     const detail = route(page, 'pages/order/detail/detail')
     await detail.waitFor({ state: 'visible' })
+    const placedId = new URL(page.url().replace('#/', '')).searchParams.get('id')!
+    expect((await stored(s, placedId)).attachments).toHaveLength(2)
+    await expect.poll(() => detail.locator('.od-file').count()).toBe(2)
     await detail.getByText('实付款').waitFor()
     await detail.locator('.od-row--total', { hasText: '￥5.80' }).waitFor()
     await detail.getByText('附件列表').waitFor()
@@ -199,6 +206,44 @@ describe('orders', () => {
     await detail.getByText('SF20270101').waitFor()
     await detail.locator('.od-file img').first().waitFor()
     await s.shot(page, 'order-shipped')
+  })
+
+  it('leaves the last order card\u2019s buttons clear of the back-to-top button', async () => {
+    const { page } = s
+    // a long list: the orders waiting for shipment, shown several times over
+    await page.route('**/MallManagement/GetStoreOrdersListBodyPageList', async (r) => {
+      const res = await r.fetch()
+      const envelope = (await res.json()) as { content: string }
+      const paged = JSON.parse(envelope.content) as { items: { orders: { ordersid: string } }[]; totalpages: number }
+      const items = Array.from({ length: 20 }, (_, i) => {
+        const copy = structuredClone(paged.items[i % paged.items.length])
+        copy.orders.ordersid = `ffffffff-0000-4000-8000-${String(i).padStart(12, '0')}`
+        return copy
+      })
+      await r.fulfill({
+        response: res,
+        json: { ...envelope, content: JSON.stringify({ ...paged, items, totalpages: 1 }) },
+      })
+    })
+    await page.goto(s.url)
+    await openMenu(page, '订单')
+    const list = route(page, 'pages/order/list/list')
+    await list.getByRole('tab', { name: '待发货' }).click()
+    await expect.poll(() => list.locator('.order-item').count()).toBe(20)
+    await list.locator('.paged-list__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    const toTop = list.locator('.van-back-top--active')
+    // grown to its full size
+    await expect.poll(async () => (await toTop.boundingBox())?.width).toBe(36)
+    const button = await list.locator('.order-item').last().getByRole('button', { name: '发货' }).boundingBox()
+    const cover = await toTop.boundingBox()
+    expect(button && cover).toBeTruthy()
+    const apart =
+      button!.x + button!.width <= cover!.x ||
+      cover!.x + cover!.width <= button!.x ||
+      button!.y + button!.height <= cover!.y ||
+      cover!.y + cover!.height <= button!.y
+    expect(apart).toBe(true)
+    await page.unroute('**/MallManagement/GetStoreOrdersListBodyPageList')
   })
 
   it('adjusts a shipped monthly order: the card then shows the adjusted amount', async () => {

@@ -113,6 +113,15 @@ describe('quotes', () => {
     await modal(page, '报价单状态已改变，不可编辑').getByRole('button', { name: '确定' }).click()
     await editor.getByText('客户已确认').waitFor()
     expect(await editor.getByRole('button', { name: '报价', exact: true }).count()).toBe(0)
-    expect(s.server.brivora.db.forStore(MainStore.businessUnitId).table('Quote').get(quoteId)!.statuscode).toBe(2)
+    const answered = s.server.brivora.db.forStore(MainStore.businessUnitId).table('Quote').get(quoteId)!
+    expect(answered.statuscode).toBe(2)
+    // the phone's step and the buyer's answers are stamped on one clock: the log reads in the order it happened
+    const log = (JSON.parse(String(answered.jsondata)) as { process: { name: string; createdon: string }[] }).process
+    expect(log.map((p) => p.name)).toEqual(['待买家确认', '买家不同意', '买家已确认'])
+    const times = log.map((p) => p.createdon)
+    expect(times).toEqual([...times].sort())
+    expect(
+      Date.parse(times[2].replace(' ', 'T') + '+08:00') - Date.parse(times[0].replace(' ', 'T') + '+08:00'),
+    ).toBeLessThan(10 * 60_000)
   })
 })

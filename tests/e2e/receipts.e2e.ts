@@ -85,8 +85,9 @@ describe('receipts', () => {
     await page.goBack()
     const list = route(page, 'pages/receive/list/list')
     await list.getByRole('tab', { name: '已完成' }).click()
-    await list.locator('.receive-item', { hasText: DemoCustomers.pengcheng.name }).first().waitFor()
-    await expect(list.locator('.receive-item__status').allInnerTexts()).resolves.toContain('已完成')
+    // the rows of the earlier tab stay until the new page arrives: wait for the done row itself
+    const done = list.locator('.receive-item', { hasText: DemoCustomers.pengcheng.name })
+    await done.filter({ hasText: '已完成' }).first().waitFor()
   })
 
   it('clears the statement entries when the customer changes', async () => {
@@ -109,6 +110,7 @@ describe('receipts', () => {
 
     await editor.getByText('修改').click()
     await pickCustomer(page, DemoCustomers.dongfang.name)
+    await toastShown(page, '已更换客户，原对账单已移除')
     await editor.getByText('公司：' + DemoCustomers.dongfang.name).waitFor()
     await editor.getByText('请添加数据').waitFor()
     await editor.getByText('0个对账单').waitFor()

@@ -73,6 +73,27 @@ describe('returns and refunds', () => {
     await modalButton(page, '确定').click()
     const form = s.server.brivora.db.everywhere().table('ReturnForm').get(DemoReturns.waitingPicture)
     expect(form?.refundstatus).toBe(11)
+    // the list reads again: the withdrawn form no longer waits, so it leaves the tab with its buttons
+    await row.waitFor({ state: 'detached' })
+    await list.locator('.refund-item').first().waitFor()
+  })
+
+  it('a salesman without the right to read returns is told so, not shown an empty list', async () => {
+    s = await startStack()
+    const { page } = s
+    await signIn(page, s.url, 'sales')
+    // opened alone by its address, as a reload would: the dashboard offers no way there
+    await page.goto('about:blank')
+    await page.goto(s.url + '#/pages/refund/list/list')
+    const list = route(page, 'pages/refund/list/list')
+    await list.locator('.van-empty__description', { hasText: '没有权限' }).waitFor()
+    await toastShown(page, '没有权限')
+    await expect(list.getByText('暂无数据').count()).resolves.toBe(0)
+    // the reload asks again, and is refused again
+    const asked = page.waitForRequest((r) => r.url().includes('GetStoreReturnFormPageList'))
+    await list.getByRole('button', { name: '重新加载' }).click()
+    await asked
+    await list.locator('.van-empty__description', { hasText: '没有权限' }).waitFor()
   })
 
   it('refuses a waiting refund; it leaves the waiting tab and reads "不同意退款" under all', async () => {

@@ -170,7 +170,18 @@ describe('menus by role', () => {
     await signIn(page, s.url, 'finance')
     const home = route(page, HomeRoute)
     await home.getByText('收款单').waitFor()
-    expect(await menus(page)).toEqual(['订单', '待对账订单', '退货单', '退款单', '对账单', '未完成对账单', '收款单'])
+    expect(await menus(page)).toEqual([
+      '订单',
+      '待对账订单',
+      '退货单',
+      '退款单',
+      '客户管理',
+      '客户对账',
+      '对账单',
+      '未完成对账单',
+      '收款单',
+      '手工单',
+    ])
   })
 })
 

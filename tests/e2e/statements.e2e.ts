@@ -50,6 +50,19 @@ async function tickManual(page: Page, ids: string[]): Promise<void> {
 }
 
 describe('statements', () => {
+  it('a salesman, who may not read statements, is told so rather than shown no statements', async () => {
+    s = await startStack()
+    const { page } = s
+    await signIn(page, s.url, 'sales')
+    // opened alone by its address, as a reload would: the dashboard offers no way there
+    await page.goto('about:blank')
+    await page.goto(s.url + '#/pages/statement/list/list')
+    const list = route(page, 'pages/statement/list/list')
+    await list.locator('.van-empty__description', { hasText: '没有权限' }).waitFor()
+    await list.getByRole('button', { name: '重新加载' }).waitFor()
+    await expect(list.getByText('暂无数据').count()).resolves.toBe(0)
+  })
+
   it('makes a statement of two waiting orders and a manual order; its detail replaces the editor', async () => {
     s = await startStack()
     const { page } = s

@@ -243,6 +243,26 @@ describe('salesman figures', () => {
     expect((await stats(token(), body)).isSuccess).toBe(false)
   })
 
+  it("sums each salesman's orders to the nearest cent", async () => {
+    const view = app.brivora.db.forStore(DemoUsers.admin.businessUnitId)
+    const orders = view.table('Orders').list()
+    // an amount floats get wrong: 4.35 × 100 is 434.99…
+    expect(orders.map((o) => o.totalpayamount)).toContain(4.35)
+    const rows = (await stats(admin, {})).content as Rec[]
+    for (const s of rows) {
+      const own = new Set(
+        view
+          .table('CustomerStore')
+          .list((c) => c.associatedsalesman === s.salesmanid)
+          .map((c) => c.customerstoreid),
+      )
+      const cents = orders
+        .filter((o) => own.has(o.customerstore))
+        .reduce((t, o) => t + Math.round(Number(o.totalpayamount) * 100), 0)
+      expect([s.name, s.ordertimeamount]).toEqual([s.name, cents / 100])
+    }
+  })
+
   it('sums the commission and pages its records', async () => {
     const total = envelope<{ amount: number }>(
       await get(app, admin, `MallManagement/GetSalesmanCommissionByOwnerId?OwnerId=${salesId}`),

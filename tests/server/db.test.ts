@@ -56,7 +56,9 @@ describe('tables', () => {
     const [row] = new Db([seed]).forStore(BU).table('Notice').list({ NAME: 'a' })
     expect(Object.keys(row)).toEqual(['noticeid', 'name', 'isread', 'createdon', 'modifiedon'])
     expect(row.createdon).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
-    expect(localTime(new Date(2024, 2, 5, 8, 9, 10))).toBe('2024-03-05 08:09:10')
+    // the store's clock (China), whatever the host's zone: midnight universal time is 8 in the morning
+    expect(localTime(new Date(Date.UTC(2024, 2, 5, 0, 9, 10)))).toBe('2024-03-05 08:09:10')
+    expect(localTime(new Date(Date.UTC(2024, 2, 4, 16, 0, 0)))).toBe('2024-03-05 00:00:00')
   })
 
   it('hands out copies, so a caller cannot change a row by accident', () => {

@@ -2,7 +2,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { buildApp } from '../../server/app.ts'
 import { DemoPassword, DemoUsers, type DemoAccount } from '../../server/demo.ts'
-import { ClientId, Org, OrgId } from '../../src/utils/config.ts'
+import { ClientId, entityId, Org, OrgId, RoleType, type EntityName } from '../../src/utils/config.ts'
 
 export const ApiBase = `/${Org}/api/`
 export const BusBase = `/${Org}/${OrgId}/api/`
@@ -130,4 +130,16 @@ export function multipart(
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ])
   return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+/**
+ * The Admin role loses one right (1 Read, 2 Create, 3 Update, 4 Delete) on one entity: a caller that
+ * lacks just that right, whatever the demo roles hold. A data reset gives it back.
+ */
+export function dropAdminRight(app: FastifyInstance, entity: EntityName, code: number): void {
+  const rights = app.brivora.db.everywhere().table('RoleRight')
+  const row = rights.first({ roleid: RoleType.Admin, entityid: entityId(entity) })
+  if (!row) throw new Error(`the Admin role holds no right on ${entity}`)
+  const codes = (row.accessrightvalue as number[]).filter((c) => c !== code)
+  rights.update(String(row.rolerightid), { accessrightvalue: codes })
 }

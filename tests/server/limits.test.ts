@@ -6,12 +6,13 @@ import type { FastifyInstance } from 'fastify'
 import { DemoUsers, MainStore, SecondStore } from '../../server/demo.ts'
 import { StoreRowLimit } from '../../server/db.ts'
 import { UploadLimits } from '../../server/files.ts'
-import { InputLimits } from '../../server/input.ts'
+import { checkInput, duplicateKey, InputLimits } from '../../server/input.ts'
 import { ReadLimits } from '../../server/routes/data.ts'
 import { ShipTemplateId } from '../../server/seed/catalogue.ts'
 import { StoreSettingsIds } from '../../server/seed/store-admin.ts'
 import { entityId, OtherEntity, RoleType } from '../../src/utils/config.ts'
-import { envelope, get, multipart, post, query, signIn, testApp, type Rec } from './helpers.ts'
+import { DemoCustomers } from '../../server/seed/customers.ts'
+import { ApiBase, envelope, get, multipart, post, query, signIn, testApp, type Rec } from './helpers.ts'
 
 let app: FastifyInstance
 let admin: string
@@ -318,5 +319,74 @@ describe('login names', () => {
       }),
     )
     expect(r).toMatchObject({ isSuccess: false, content: '登录账号格式不正确' })
+  })
+})
+
+describe('a key given twice', () => {
+  const settingsId = StoreSettingsIds.main
+  const raw = (path: string, payload: string) =>
+    app.inject({
+      method: 'POST',
+      url: ApiBase + path,
+      headers: { 'content-type': 'application/json', authorization: admin },
+      payload,
+    })
+  it.each([
+    [
+      'a body',
+      'data/update',
+      `{"entityName":"SalesPlatformSystemConfigure","data":"{\\"salesplatformsystemconfigureid\\":\\"${settingsId}\\",\\"issmsnotice\\":true}","entityName":"SystemUser"}`,
+    ],
+    [
+      'a record text',
+      'data/update',
+      JSON.stringify({
+        entityName: 'SalesPlatformSystemConfigure',
+        data: `{"salesplatformsystemconfigureid":"${settingsId}","invoicabletype":1,"invoicabletype":2}`,
+      }),
+    ],
+    [
+      'a receipt amount',
+      'SettleAccounts/SubmitCreateActualPayment',
+      `{"customerStoreId":"${DemoCustomers.pengcheng.id}","amount":1,"amount":777}`,
+    ],
+    [
+      'a record nested in a list',
+      'SettleAccounts/SubmitCreateActualPayment',
+      `{"customerStoreId":"${DemoCustomers.pengcheng.id}","amount":5,"statementAmountList":[{"statementId":"x","amount":1,"amount":5}]}`,
+    ],
+    [
+      'a key spelt with an escape',
+      'SettleAccounts/SubmitCreateActualPayment',
+      `{"customerStoreId":"${DemoCustomers.pengcheng.id}","amount":1,"\\u0061mount":777}`,
+    ],
+    [
+      'a line text of a manual order',
+      'SettleAccounts/CreateStatementOrderAdditional',
+      JSON.stringify({
+        ownerId: DemoCustomers.pengcheng.userId,
+        amount: 1,
+        additionalType: 0,
+        jsonData: '[{"name":"运费","price":1,"buynum":1,"total":1,"total":100,"unit":""}]',
+      }),
+    ],
+  ])('refuses %s with 400 and writes nothing', async (_case, path, payload) => {
+    const before = [settings(), main().table('ActualPayment').count(), main().table('StatementOrderAdditional').count()]
+    const res = await raw(path, payload)
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toMatchObject({ isSuccess: false, content: expect.stringContaining('重复') })
+    expect([
+      settings(),
+      main().table('ActualPayment').count(),
+      main().table('StatementOrderAdditional').count(),
+    ]).toEqual(before)
+  })
+
+  it.each([
+    ['the same key in two records', `{"a":{"id":1},"b":{"id":2},"list":[{"id":1},{"id":2}]}`],
+    ['a key text among the values', `{"name":"amount","amount":"name","text":"{\\"x\\":1,\\"x\\":2"}`],
+  ])('takes %s', (_case, payload) => {
+    expect(duplicateKey(payload)).toBeNull()
+    expect(checkInput(JSON.parse(payload))).toBeNull()
   })
 })

@@ -110,8 +110,8 @@ describe('order books', () => {
     expect(ids).toEqual(
       expect.arrayContaining([DemoOrders.monthlyOpen, DemoOrders.monthlyAdjusted, DemoOrders.monthlyShipped]),
     )
-    expect(ids).not.toContain(DemoOrders.monthlyOnStatement)
-    expect(ids).not.toContain(DemoOrders.paidOnline)
+    for (const id of [DemoOrders.monthlyOnStatement, DemoOrders.monthlyClosed, DemoOrders.paidOnline])
+      expect(ids).not.toContain(id)
     const adjusted = rows.find((r) => r.ordersid === DemoOrders.monthlyAdjusted)!
     expect(adjusted.amount).toBe(205)
     expect(await waiting({ customerStoreId: DemoCustomers.pengcheng.id })).toEqual([])
@@ -290,6 +290,12 @@ describe('adjustments and manual orders', () => {
     [
       'an order on a statement',
       { orderId: DemoOrders.monthlyOnStatement, amount: -99, jsonData: lines(['a', 1, 1]), additionalType: 1 },
+      '订单已生成对账单，不可修改',
+    ],
+    [
+      // its goods restated at 1.00 against 60.00 payable
+      'an unshipped order on a statement',
+      { orderId: DemoOrders.monthlyUnshippedOnStatement, amount: -59, jsonData: lines(['a', 1, 1]), additionalType: 1 },
       '订单已生成对账单，不可修改',
     ],
     [

@@ -9,7 +9,7 @@ import { MainStore } from '../../server/demo'
 
 let app: FastifyInstance
 let admin: string
-let finance: string
+let sales: string
 
 beforeAll(async () => {
   app = await testApp()
@@ -20,7 +20,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await app.inject({ method: 'POST', url: '/__test/reset' })
   admin = await signIn(app, 'admin')
-  finance = await signIn(app, 'finance')
+  sales = await signIn(app, 'sales')
 })
 
 interface Paged {
@@ -141,17 +141,28 @@ describe('writing a receipt off', () => {
     expect((await statement(String(s.statementid))).unpaidamount).toBe(s.unpaidamount)
   })
 
-  it('refuses a write-off beyond the balance and one without the right', async () => {
-    const [s] = await openStatements(DemoCustomers.pengcheng.id)
+  it.each([
+    ['beyond its balance', DemoReceipts.open, DemoCustomers.pengcheng.id, 500.01],
+    // what was written off before counts: 100.00 of 100.00 leaves nothing
+    ['once it is written off in full', DemoReceipts.done, DemoCustomers.huaxin.id, 1],
+  ])('refuses a write-off %s and writes nothing', async (_, actualPaymentId, customerId, amount) => {
+    const [s] = await openStatements(customerId)
+    const before = (await receipt(actualPaymentId)).content
     const over = envelope(
       await post(app, admin, 'SettleAccounts/AddActualPaymentDetails', {
-        actualPaymentId: DemoReceipts.open,
-        statementAmountList: [{ statementId: s.statementid, amount: 500.01 }],
+        actualPaymentId,
+        statementAmountList: [{ statementId: s.statementid, amount }],
       }),
     )
     expect(over.isSuccess).toBe(false)
+    expect((await receipt(actualPaymentId)).content).toEqual(before)
+    expect((await statement(String(s.statementid))).unpaidamount).toBe(s.unpaidamount)
+  })
+
+  it('refuses a write-off without the right', async () => {
+    const [s] = await openStatements(DemoCustomers.pengcheng.id)
     const noRight = envelope(
-      await post(app, finance, 'SettleAccounts/AddActualPaymentDetails', {
+      await post(app, sales, 'SettleAccounts/AddActualPaymentDetails', {
         actualPaymentId: DemoReceipts.open,
         statementAmountList: [{ statementId: s.statementid, amount: 1 }],
       }),

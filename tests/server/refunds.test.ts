@@ -7,7 +7,7 @@ import { MainStore, SecondStore } from '../../server/demo'
 
 let app: FastifyInstance
 let admin: string
-let finance: string
+let sales: string
 
 beforeAll(async () => {
   app = await testApp()
@@ -18,7 +18,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await app.inject({ method: 'POST', url: '/__test/reset' })
   admin = await signIn(app, 'admin')
-  finance = await signIn(app, 'finance')
+  sales = await signIn(app, 'sales')
 })
 
 interface Paged {
@@ -117,22 +117,31 @@ describe('decisions', () => {
       isSuccess: false,
       content: '退货单状态已改变，请刷新后再试',
     })
-    expect((await decide(DemoReturns.waitingPicture, 2, finance)).isSuccess).toBe(false)
+    expect((await decide(DemoReturns.waitingPicture, 2, sales)).isSuccess).toBe(false)
     expect((await decide(DemoReturns.otherStore, 2)).isSuccess).toBe(false)
     expect((await decide(DemoReturns.waitingPicture, 9)).isSuccess).toBe(false)
   })
 
-  it('agreeing to a refund completes its return; a second decision is refused', async () => {
-    expect((await refund('Confirm', DemoRefunds.waiting)).isSuccess).toBe(true)
-    expect((await returnForm(DemoReturns.agreed)).content.returnform).toMatchObject({
-      refundstatus: 10,
-      platformrefundformstatuscode: 1,
-    })
-    expect(await refund('Cancel', DemoRefunds.waiting)).toMatchObject({
-      isSuccess: false,
-      content: '退款单状态已改变，请刷新后再试',
-    })
+  // the return waits at 5 (agreed) for its refund: only an agreed refund completes it
+  it.each([
+    ['agreeing to', 10, 'Confirm', 'Cancel', 1, '卖家同意退款，退款完成'],
+    ['refusing', 5, 'Cancel', 'Confirm', 2, '卖家不同意退款'],
+  ] as const)(
+    '%s a refund leaves its return at state %i with its step; a second decision is refused',
+    async (_, returnState, path, second, refundState, step) => {
+      expect((await refund(path, DemoRefunds.waiting)).isSuccess).toBe(true)
+      const r = (await returnForm(DemoReturns.agreed)).content
+      expect(r.returnform).toMatchObject({ refundstatus: returnState, platformrefundformstatuscode: refundState })
+      expect(r.returnformapprovalrecordlist.at(-1)?.name).toBe(step)
+      expect(await refund(second, DemoRefunds.waiting)).toMatchObject({
+        isSuccess: false,
+        content: '退款单状态已改变，请刷新后再试',
+      })
+    },
+  )
+
+  it("refuses a refund decision on another store's form and one the user may not take", async () => {
     expect((await refund('Confirm', DemoRefunds.otherStore)).isSuccess).toBe(false)
-    expect((await refund('Confirm', DemoRefunds.refunded, finance)).isSuccess).toBe(false)
+    expect((await refund('Confirm', DemoRefunds.refunded, sales)).isSuccess).toBe(false)
   })
 })

@@ -207,7 +207,18 @@ describe('sign-in reads', () => {
 
   it.each([
     ['sales', { Product: [1], Orders: [1], Quote: [1, 2, 3], CustomerStore: [1, 2, 3] }],
-    ['finance', { Orders: [1], ReturnForm: [1], PlatformRefundForm: [1], Statement: [1], ActualPayment: [1, 2] }],
+    [
+      'finance',
+      {
+        Orders: [1],
+        CustomerStore: [1],
+        ReturnForm: [1, 3],
+        PlatformRefundForm: [1, 3],
+        Statement: [1, 2, 3],
+        ActualPayment: [1, 2, 3],
+        StatementOrderAdditional: [1, 2, 3, 4],
+      },
+    ],
   ] as const)('gives %s only the rights of the role, in entity order', async (account, expected) => {
     const out = (await signInChain(account)) as Rec
     const byName = Object.fromEntries(

@@ -5,16 +5,17 @@ import { envelope, get, post, signIn, testApp, type Rec } from './helpers.ts'
 import { MainStore } from '../../server/demo.ts'
 import { DemoCustomers } from '../../server/seed/customers.ts'
 import { DemoStatementOrders, DemoStatements } from '../../server/seed/statements.ts'
-import { DemoAdditionals, ShipCompanyIds } from '../../server/seed/orders.ts'
+import { DemoAdditionals, DemoOrders, ShipCompanyIds } from '../../server/seed/orders.ts'
 import { toCents } from '../../src/utils/money.ts'
 import { BooksError, writeOff } from '../../server/books.ts'
+import { pdfLines, sheetRows } from './document-text.ts'
 
 const Huaxin = DemoCustomers.huaxin
 const Pengcheng = DemoCustomers.pengcheng
 
 let app: FastifyInstance
 let admin: string
-let finance: string
+let sales: string
 
 beforeAll(async () => {
   app = await testApp()
@@ -25,7 +26,7 @@ afterAll(async () => {
 beforeEach(async () => {
   app.brivora.reset()
   admin = await signIn(app, 'admin')
-  finance = await signIn(app, 'finance')
+  sales = await signIn(app, 'sales')
 })
 
 const details = async (id: string) =>
@@ -85,6 +86,18 @@ describe('statement lists', () => {
     expect([...outstanding.items, ...settled.items].some((s) => s.statementid === DemoStatements.cancelled)).toBe(false)
   })
 
+  it.each([
+    ['MallManagement/GetStoreStatementPagedList', {}],
+    ['MallManagement/GetStoreStatementPaymentPagedList', { status: 1, sort: 0 }],
+    ['MallManagement/GetStoreStatementPaymentPagedList', { status: 0, sort: 0 }],
+  ])("%s %j never shows another store's statements", async (path, body) => {
+    const other = await signIn(app, 'other')
+    const r = envelope<{ items: Rec[] }>(await post(app, other, path, { pageNumber: 1, pageSize: 50, ...body }))
+    expect(r.isSuccess).toBe(true)
+    const mine = new Set<unknown>(Object.values(DemoStatements))
+    expect(r.content.items.filter((s) => mine.has(s.statementid))).toEqual([])
+  })
+
   it("refuses another store's id in the body", async () => {
     const r = envelope(
       await post(app, admin, 'MallManagement/GetStoreStatementPagedList', {
@@ -97,19 +110,25 @@ describe('statement lists', () => {
   })
 })
 
+/** What a statement's detail and additions add up to, as the statement page sums them. */
+async function shownCents(id: string): Promise<{ shown: number; amount: number }> {
+  const d = await details(id)
+  const adds = await additions(id)
+  let shown = 0
+  for (const o of d.content.statementdetailslist) {
+    const adj = adds.find((a) => a.orderid === o.ordersid)
+    shown += toCents(o.totalpayamount) + (adj ? toCents(adj.amount) : 0)
+  }
+  for (const a of adds.filter((a) => !a.orderid)) shown += toCents(a.amount)
+  return { shown, amount: toCents(d.content.statement.amount) }
+}
+
 describe('statement books', () => {
   it.each(Object.values(DemoStatements))(
     'shows orders and manual orders that add up to the amount (%s)',
     async (id) => {
-      const d = await details(id)
-      const adds = await additions(id)
-      let cents = 0
-      for (const o of d.content.statementdetailslist) {
-        const adj = adds.find((a) => a.orderid === o.ordersid)
-        cents += toCents(o.totalpayamount) + (adj ? toCents(adj.amount) : 0)
-      }
-      for (const a of adds.filter((a) => !a.orderid)) cents += toCents(a.amount)
-      expect(cents).toBe(toCents(d.content.statement.amount))
+      const { shown, amount } = await shownCents(id)
+      expect(shown).toBe(amount)
     },
   )
 
@@ -161,6 +180,17 @@ describe('statement books', () => {
     expect(r.isSuccess).toBe(false)
   })
 
+  it('keeps the files attached in the editor, shown with the record that made it', async () => {
+    const files = JSON.stringify([{ src: 'http://x/files/upload/contract.png' }])
+    const r = await create({
+      customerStoreId: Huaxin.id,
+      ordersIdList: [DemoStatementOrders.huaxinWaiting[1]],
+      appendix: files,
+    })
+    const d = await details((r.extra as { statementId: string }).statementId)
+    expect(d.content.statementrecordlist[0]).toMatchObject({ name: '生成对账单', appendix: files })
+  })
+
   it('a cancelled statement lets its orders and manual orders wait again', async () => {
     const d = await details(DemoStatements.awaitingCustomer)
     const orderIds = d.content.statementdetailslist.map((o) => o.ordersid)
@@ -170,6 +200,60 @@ describe('statement books', () => {
     for (const id of orderIds) expect(nowWaiting).toContain(id)
     const open = (await openManual(Huaxin.userId)).map((a) => a.statementorderadditionalid)
     for (const id of manualIds) expect(open).toContain(id)
+  })
+})
+
+describe('cancelling a statement', () => {
+  const books = () => app.brivora.db.forStore(MainStore.businessUnitId)
+
+  it.each([
+    ['money received', DemoStatements.invoiced, false],
+    ['nothing received yet', DemoStatements.awaitingInvoice, true],
+  ])('with %s', async (_, id, cancels) => {
+    const r = await submit({ statementId: id, statusCode: -1 })
+    expect(r.isSuccess).toBe(cancels)
+    if (!cancels) expect(r.content).toBe('对账单已有收款，不可取消')
+    const after = (await details(id)).content.statement
+    expect(after.statuscode === -1).toBe(cancels)
+  })
+
+  it('refuses the buyer refusing a statement once money was written off against it', async () => {
+    writeOff(books(), DemoStatements.awaitingCustomer, 1)
+    expect((await buyer(DemoStatements.awaitingCustomer, 'refuse')).statusCode).toBe(409)
+    expect((await details(DemoStatements.awaitingCustomer)).content.statement.statuscode).toBe(0)
+  })
+
+  it('keeps every order, adjustment and manual order it held, which all wait again', async () => {
+    const [, plain, , adjusted] = DemoStatementOrders.huaxinWaiting
+    const manual = DemoAdditionals.manualPending
+    const made = await create({
+      customerStoreId: Huaxin.id,
+      ordersIdList: [plain, adjusted],
+      statementOrderAdditionalIds: [manual],
+    })
+    const id = (made.extra as { statementId: string }).statementId
+    const held = (await additions(id)).map((a) => a.statementorderadditionalid).sort()
+    expect(held).toHaveLength(2)
+    expect((await submit({ statementId: id, statusCode: -1 })).isSuccess).toBe(true)
+
+    expect((await additions(id)).map((a) => a.statementorderadditionalid).sort()).toEqual(held)
+    const { shown, amount } = await shownCents(id)
+    expect(shown).toBe(amount)
+    const nowWaiting = (await waiting(Huaxin.id)).map((o) => o.ordersid)
+    expect(nowWaiting).toEqual(expect.arrayContaining([plain, adjusted]))
+    expect((await openManual(Huaxin.userId)).map((a) => a.statementorderadditionalid)).toContain(manual)
+
+    // the manual order, free again, is changed: the cancelled statement still shows what it held
+    const lines = JSON.stringify([{ name: '包装纸箱', price: 1, buynum: 1, total: 1, unit: '件' }])
+    const update = envelope(
+      await post(app, admin, 'SettleAccounts/UpdateStatementOrderAdditional', {
+        statementorderadditionalid: manual,
+        jsondata: lines,
+        amount: 1,
+      }),
+    )
+    expect(update.isSuccess).toBe(true)
+    expect((await shownCents(id)).shown).toBe(amount)
   })
 })
 
@@ -253,13 +337,10 @@ describe('statement status steps', () => {
   })
 
   it('keeps status changes and statement making to the rights of the token', async () => {
-    expect((await submit({ statementId: DemoStatements.awaitingCustomer, statusCode: -1 }, finance)).isSuccess).toBe(
+    expect((await submit({ statementId: DemoStatements.awaitingCustomer, statusCode: -1 }, sales)).isSuccess).toBe(
       false,
     )
-    const r = await create(
-      { customerStoreId: Huaxin.id, ordersIdList: [DemoStatementOrders.huaxinWaiting[1]] },
-      finance,
-    )
+    const r = await create({ customerStoreId: Huaxin.id, ordersIdList: [DemoStatementOrders.huaxinWaiting[1]] }, sales)
     expect(r.isSuccess).toBe(false)
   })
 })
@@ -283,6 +364,46 @@ describe('statement export', () => {
     const file = await app.inject({ method: 'GET', url: '/files' + r.content.data.url })
     expect(file.statusCode).toBe(200)
     expect(file.rawPayload.subarray(0, magic.length).toString('latin1')).toBe(magic)
+  })
+
+  // the adjusted order is 225.00 restated at 205.00, the manual order 310.00: the statement owes 515.00
+  it.each([
+    [
+      0,
+      async (file: Buffer) => {
+        const rows = await sheetRows(file)
+        const amountOf = (first: RegExp) => rows.find((r) => first.test(String(r[0])))?.at(-1)
+        return { order: amountOf(/^订单 ORD/), manual: amountOf(/^手工单 SGD/), total: amountOf(/^应收款/) }
+      },
+    ],
+    [
+      1,
+      async (file: Buffer) => {
+        const lines = pdfLines(file)
+        const amountOf = (has: RegExp) => lines.find((l) => has.test(l))?.match(/([\d.]+)$/)?.[1]
+        return { order: amountOf(/ORD\d+/), manual: amountOf(/SGD\d+/), total: amountOf(/^应收款/) }
+      },
+    ],
+  ])('type %i prints the amounts the statement holds', async (exportType, read) => {
+    const made = await create({
+      customerStoreId: Huaxin.id,
+      ordersIdList: [DemoOrders.monthlyAdjusted],
+      statementOrderAdditionalIds: [DemoAdditionals.manualPending],
+    })
+    const r = envelope<{ data: { url: string } }>(
+      await post(app, admin, 'SettleAccounts/ExportStatement', {
+        statementId: (made.extra as { statementId: string }).statementId,
+        exportType,
+      }),
+    )
+    const file = await app.inject({ method: 'GET', url: '/files' + r.content.data.url })
+    // a cell may hold the amount as text or as a number
+    const amounts = await read(file.rawPayload)
+    expect(Object.fromEntries(Object.entries(amounts).map(([k, v]) => [k, Number(v)]))).toEqual({
+      order: 205,
+      manual: 310,
+      total: 515,
+    })
   })
 
   it('refuses an unknown export type', async () => {

@@ -22,6 +22,12 @@ function edited(item: DecorModuleItem): DecorModuleItem {
   return c
 }
 
+/** A tab of a changed group copy is edited: content it could not read is now the user's. */
+function editedTab(group: DecorGroupItem, at: number): void {
+  const tab = group.tabList[at]
+  if (tab) delete tab.keep
+}
+
 export function swap<T>(list: readonly T[], i: number, j: number): T[] {
   const out = [...list]
   if (i < 0 || j < 0 || i >= out.length || j >= out.length) return out
@@ -78,6 +84,7 @@ export function applyGoodsOpt(item: DecorEditItem, opt: GoodsOpt): DecorEditItem
     const g = copy(item)
     g.list[t] = products
     g.data[t] = products.map(shortRef)
+    editedTab(g, t)
     return g
   }
   const products = reorder(item.list ?? [], opt.dataIndex, opt.action)
@@ -116,7 +123,9 @@ export function applyPickedProduct(
     if (!g.tabList[t]) return item
     g.data[t] ??= []
     g.list[t] ??= []
-    return place(g.data[t], g.list[t]) ? g : item
+    if (!place(g.data[t], g.list[t])) return item
+    editedTab(g, t)
+    return g
   }
   const m = edited(item)
   m.data ??= []
@@ -180,7 +189,9 @@ export function applyTabRows(group: DecorGroupItem, rows: TabRow[], nextId: () =
     if (at < 0) return
     data.push(g.data[at] ?? [])
     list.push(g.list[at] ?? [])
-    tabs.push({ ...g.tabList[at], title: titles[i] })
+    const tab = { ...g.tabList[at], title: titles[i] }
+    if (tab.title !== g.tabList[at].title) delete tab.keep
+    tabs.push(tab)
   })
   g.data = data
   g.list = list
@@ -227,7 +238,13 @@ export interface GroupResult {
 }
 
 export function applyGroupResult(item: DecorEditItem, r: GroupResult): DecorEditItem {
-  if (item.kind === 'group') return { ...copy(item), showType: r.showType }
+  if (item.kind === 'group') {
+    if (String(r.showType) === String(item.showType)) return item
+    // every tab is written with the group's show type
+    const g: DecorGroupItem = { ...copy(item), showType: r.showType }
+    g.tabList.forEach((_, t) => editedTab(g, t))
+    return g
+  }
   if (item.type !== 15) return item
   const m = edited(item)
   m.title = r.title

@@ -132,6 +132,44 @@ function tabOf(record: StoreTmplPageModule, content: DecorContent | null, keep: 
   }
 }
 
+/** How the editor reads an optional member of a module, and the value it takes when the member reads as nothing. */
+interface MemberRule {
+  read: (v: unknown) => string | number | undefined
+  fallback: string | number
+}
+
+const asText = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined)
+const asInt = (v: unknown): number | undefined => {
+  const n = readInt(v, NaN)
+  return Number.isFinite(n) ? n : undefined
+}
+
+const Members = {
+  title: { read: asText, fallback: '' },
+  morelink: { read: asText, fallback: '' },
+  isShowTitle: { read: asInt, fallback: 1 },
+  linerow: { read: asInt, fallback: 3 },
+  sliderLine: { read: asInt, fallback: 1 },
+} satisfies Record<string, MemberRule>
+
+type MemberName = keyof typeof Members
+
+function readMember<K extends MemberName>(c: DecorContent, name: K): (typeof Members)[K]['fallback'] {
+  const rule: MemberRule = Members[name]
+  return (rule.read(c[name]) ?? rule.fallback) as (typeof Members)[K]['fallback']
+}
+
+/**
+ * What a save writes for a member: the editor's value, unless the stored member read as nothing and the
+ * value is still the one the editor took for it: then it goes back as stored (left out when it was).
+ */
+function writeMember(stored: DecorContent | null, name: MemberName, value: unknown): unknown {
+  if (!stored) return value
+  const rule: MemberRule = Members[name]
+  if (rule.read(stored[name]) !== undefined || value !== rule.fallback) return value
+  return stored[name]
+}
+
 function moduleItem(
   index: number,
   record: StoreTmplPageModule,
@@ -151,12 +189,12 @@ function moduleItem(
   }
   if (!content) item.keep = String(record.content ?? '')
   const header = () => {
-    item.title = typeof c.title === 'string' ? c.title : ''
-    item.showtitle = readInt(c.isShowTitle, 1)
+    item.title = readMember(c, 'title')
+    item.showtitle = readMember(c, 'isShowTitle')
   }
   const paging = () => {
-    item.col = readInt(c.linerow, 3)
-    item.rol = readInt(c.sliderLine, 1)
+    item.col = readMember(c, 'linerow')
+    item.rol = readMember(c, 'sliderLine')
   }
   const products = () => {
     item.list = []
@@ -167,14 +205,14 @@ function moduleItem(
   if (type === 16) {
     item.data = entriesOf(c)
     header()
-    item.morelink = typeof c.morelink === 'string' ? c.morelink : ''
+    item.morelink = readMember(c, 'morelink')
     paging()
   }
   if (type === 6) products()
   if (type === 15) {
     item.data = entriesOf(c)
     header()
-    item.morelink = typeof c.morelink === 'string' ? c.morelink : ''
+    item.morelink = readMember(c, 'morelink')
     products()
   }
   if (type === 20) item.data = entriesOf(c)
@@ -214,7 +252,8 @@ export function handleDecorationEdit(detail: StoreTmplPageDetail, start: number)
           data: [],
           list: [],
           tabList: [],
-          showType: content?.showType ?? '',
+          // a group read from nothing takes a new group's show type
+          showType: content ? (content.showType ?? '') : 1,
           tabIndex: 0,
           module: moduleOf(record, byId),
         }
@@ -247,57 +286,71 @@ const numbered = (data: DecorEntry[] | null): DecorEntry[] => (data ?? []).map((
 /** Types whose content the editor writes; others keep the stored text. */
 const EditedTypes = new Set([1, 2, 3, 4, 5, 6, 7, 15, 16, 20, 23])
 
+/**
+ * Content as the editor stores it: plain JSON whose "%" is written as its JSON escape, so a reader that
+ * URI-decodes the text before parsing it (as the format says) reads it unchanged.
+ */
+export const contentText = (c: object): string => JSON.stringify(c).replace(/%/g, '\\u0025')
+
 /** The content text the editor writes for a module item (members in the stored order). */
 export function moduleContent(item: DecorModuleItem): string {
   if (item.keep !== undefined) return item.keep
   const datas = item.data ?? []
-  let c: DecorContent
+  // a loaded module's members that read as nothing stay as stored unless the user set them
+  const stored = item.oldData ? readContent(item.oldData.content) : null
+  const m = (name: MemberName, value: unknown) => writeMember(stored, name, value)
+  let c: Record<string, unknown>
   switch (item.type) {
     case 7:
-      c = { datas: numbered(item.data), sliderLine: item.rol, linerow: item.col }
+      c = { datas: numbered(item.data), sliderLine: m('sliderLine', item.rol), linerow: m('linerow', item.col) }
       break
     case 16:
       c = {
         datas: numbered(item.data),
-        title: item.title,
-        morelink: item.morelink,
-        isShowTitle: item.showtitle,
-        sliderLine: item.rol,
-        linerow: item.col,
+        title: m('title', item.title),
+        morelink: m('morelink', item.morelink),
+        isShowTitle: m('isShowTitle', item.showtitle),
+        sliderLine: m('sliderLine', item.rol),
+        linerow: m('linerow', item.col),
       }
       break
     case 23:
-      c = { datas, title: item.title, isShowTitle: item.showtitle }
+      c = { datas, title: m('title', item.title), isShowTitle: m('isShowTitle', item.showtitle) }
       break
     case 15:
-      c = { datas, title: item.title, morelink: item.morelink, isShowTitle: item.showtitle }
+      c = {
+        datas,
+        title: m('title', item.title),
+        morelink: m('morelink', item.morelink),
+        isShowTitle: m('isShowTitle', item.showtitle),
+      }
       break
     default:
       if (!EditedTypes.has(item.type)) return typeof item.oldData?.content === 'string' ? item.oldData.content : ''
       c = { datas }
   }
-  return JSON.stringify(c)
+  return contentText(c)
 }
 
 const TabMembers = ['datas', 'title', 'group', 'maxLenght', 'showType', 'dateshowType', 'starttime', 'endtime']
 
-/** A tab's content: a stored tab keeps its times, kinds and other members as read. */
+/** A tab's content: a stored tab keeps its times, kinds and other members as read (left out when they were). */
 export function tabContent(tab: DecorEditTab, refs: DecorProductRef[], group: number, showType: Flag): string {
   if (tab.keep !== undefined) return tab.keep
-  const stored = tab.stored ?? {}
-  const rest = Object.fromEntries(Object.entries(stored).filter(([k]) => !TabMembers.includes(k)))
+  const stored = tab.stored
+  const rest = stored ? Object.fromEntries(Object.entries(stored).filter(([k]) => !TabMembers.includes(k))) : {}
   const c: DecorContent = {
     datas: refs,
     title: tab.title,
     group: String(group),
-    maxLenght: String(stored.maxLenght ?? '50'),
+    maxLenght: stored ? stored.maxLenght : '50',
     showType: String(showType),
-    dateshowType: String(stored.dateshowType ?? '0'),
-    starttime: String(stored.starttime ?? ''),
-    endtime: String(stored.endtime ?? ''),
+    dateshowType: stored ? stored.dateshowType : '0',
+    starttime: stored ? stored.starttime : '',
+    endtime: stored ? stored.endtime : '',
     ...rest,
   }
-  return JSON.stringify(c)
+  return contentText(c)
 }
 
 /**

@@ -91,13 +91,17 @@ export function editLinesOf(lines: AdditionalLine[]): EditLine[] {
   }))
 }
 
-/** The order's own lines at what the buyer paid: a positive discount spreads over the line's pieces. */
+/**
+ * The order's own lines at what the buyer was charged: the line's discount (negative when charged
+ * above list) comes off its list amount and the price is that amount per piece, so an untouched
+ * adjustment changes nothing.
+ */
 export function orderEditLines(body: OrdersBody): EditLine[] {
   return (body.orderdetailss ?? []).map((l) => {
     const discount = toCents(l.discountamount)
     let price = String(l.productprice)
     let total = Number(l.productpriceamount) || 0
-    if (discount > 0) {
+    if (discount !== 0) {
       const cents = toCents(l.productpriceamount) - discount
       total = fromCents(cents)
       const n = Number(l.productnumber) || 1

@@ -127,7 +127,7 @@ export interface ShapedLine {
   mainpictureurl: string
   statuscode: number | undefined
   warehouseid: string
-  /** what the buyer pays for the line: the list amount less a positive discount */
+  /** what the buyer pays for the line: the list amount less its discount */
   realtotal: number
 }
 
@@ -178,7 +178,8 @@ export function HandleOrderData(body: OrdersBody): ShapedOrder {
       mainpictureurl: l.mainpictureurl ?? '',
       statuscode: l.statuscode,
       warehouseid: l.warehouse ?? '',
-      realtotal: fromCents(toCents(discount) > 0 ? amount - toCents(discount) : amount),
+      // what the line was charged: a negative discount is a price above list
+      realtotal: fromCents(amount - toCents(discount)),
     }
   })
   const ship = body.orderlogisticsdetailss?.[0]

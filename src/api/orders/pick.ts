@@ -67,9 +67,9 @@ export interface CustomerPriceReply {
 const applies = (d: number): boolean => d > 0 && d !== 100
 
 /**
- * The member discount (percent) of a product for a member level: of the member-discount promotions
- * in order, the first whose category ladder or level entry gives a discount that changes the price.
- * 0 when none does.
+ * The sku popup's member discount (percent) of a product for a member level: of the member-discount
+ * promotions in order, the first whose category ladder or level entry gives a discount that changes
+ * the price. 0 when none does.
  */
 export function memberDiscount(reply: PromotionEntry[] | null | undefined, levelId: string): number {
   const first = reply?.[0]
@@ -85,6 +85,37 @@ export function memberDiscount(reply: PromotionEntry[] | null | undefined, level
     if (applies(discount)) return discount
   }
   return 0
+}
+
+/** The list's member discounts for a level: per category, and the level's own. */
+export interface ListDiscounts {
+  categories: Map<string, number>
+  level: number
+}
+
+export const NoListDiscounts: ListDiscounts = { categories: new Map(), level: 0 }
+
+/**
+ * The list's member discounts, read once from one product's promotions: the first member-discount
+ * promotion gives them; a later ladder entry of the same category overrides an earlier one.
+ */
+export function listDiscounts(reply: PromotionEntry[] | null | undefined, levelId: string): ListDiscounts {
+  const first = reply?.[0]
+  if (!first || !levelId) return NoListDiscounts
+  const promotion = (first.promotionsetdetailslist?.promotionsetdetailss ?? []).find(
+    (d) => d.promotion?.promotiontype === PromotionType.MemberDiscount,
+  )
+  const sets = promotion?.setdata?.laddersets
+  const categories = new Map<string, number>()
+  for (const l of sets?.laddersets ?? []) if (l.memberlevel === levelId) categories.set(l.subject, Number(l.discount))
+  const level = Number(sets?.memberlevels?.find((m) => m.memberlevelid === levelId)?.discount ?? 0)
+  return { categories, level }
+}
+
+/** A list product's member discount: its category's, else the level's. */
+export function listDiscountOf(d: ListDiscounts, categoryId: string | undefined): number {
+  const own = categoryId ? (d.categories.get(categoryId) ?? 0) : 0
+  return own > 0 ? own : d.level
 }
 
 /** A price cut by a discount percent, rounded to two decimals. */
@@ -174,7 +205,7 @@ type Product = NonNullable<StoredProductReply['productjsondata']['products']>[nu
 
 /**
  * The popup's header and one row per sku (the default product is no row). A sku the store does
- * not list cannot be ordered: it shows as off the shelf.
+ * not list shows with an empty price for the user to fill in.
  */
 export function popupRows(
   reply: StoredProductReply,
@@ -216,7 +247,7 @@ export function popupRows(
         oldprice: Number(store?.price) || 0,
         customerprice,
         minprice: Number(store?.minprice) || 0,
-        isputshelves: !!store && store.isputshelves === true,
+        isputshelves: store ? store.isputshelves === true : true,
         barcode: p.barcode ?? '',
       }
       const inCart = o.cart.find((c) => c.productid === p.productid)
@@ -362,25 +393,5 @@ export async function getCustomerPrices(
   } catch (e) {
     if (e instanceof Error && e.message === NoCustomerPrices) return null
     throw e
-  }
-}
-
-export type PromotionLoader = (productBodyId: string) => Promise<PromotionEntry[] | null>
-
-/**
- * The promotions of each product body, read once per picker: the list and the sku popup price a
- * body from the same answer, so both show the same member price.
- */
-export function promotionCache(storeId: string, salesPlatformId: string): PromotionLoader {
-  const cache = new Map<string, Promise<PromotionEntry[] | null>>()
-  return (bodyId) => {
-    let p = cache.get(bodyId)
-    if (!p) {
-      p = getPromotions(storeId, salesPlatformId, bodyId)
-      // a failed read is asked again next time
-      p.catch(() => cache.delete(bodyId))
-      cache.set(bodyId, p)
-    }
-    return p
   }
 }

@@ -11,6 +11,8 @@ export interface ListTexts {
   /** the load-more footer after a failed page; a tap on it asks again */
   upFailed: string
   emptyTip: string
+  /** the button under a failed first page */
+  reload: string
 }
 
 export const listTexts: Record<'zh' | 'en', ListTexts> = {
@@ -24,6 +26,7 @@ export const listTexts: Record<'zh' | 'en', ListTexts> = {
     upEnd: '-- END --',
     upFailed: '加载失败',
     emptyTip: '~ 暂无数据 ~',
+    reload: '重新加载',
   },
   en: {
     pulling: 'drop down refresh',
@@ -35,6 +38,7 @@ export const listTexts: Record<'zh' | 'en', ListTexts> = {
     upEnd: '-- END --',
     upFailed: 'loading failed',
     emptyTip: '~ absolutely empty ~',
+    reload: 'reload',
   },
 }
 
@@ -60,6 +64,9 @@ export const listOptions = {
   },
   empty: {
     icon: 'static/status/list-empty.png',
+  },
+  failed: {
+    icon: 'static/status/error.png',
   },
   texts: listTexts.zh,
 } as const
@@ -90,6 +97,8 @@ export interface PagedListHandle {
   resetUpScroll(showLoading?: boolean): void
   showEmpty(): void
   hideEmpty(): void
+  /** a first page failed with nothing listed: say why, with a button that loads it again */
+  showFailure(message: string): void
   /** scroll the list to `y` (px); a `duration` above 0 scrolls smoothly */
   scrollTo(y: number, duration?: number): void
 }

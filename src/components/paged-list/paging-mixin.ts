@@ -1,7 +1,7 @@
 // The paging behaviour list pages take in: they bind the paged list's events to it and keep their rows in `datalist`.
 import { defineComponent, markRaw } from 'vue'
 import { toast } from '@/utils/globals'
-import { isQuietFailure } from '@/utils/request-error'
+import { isQuietFailure, failureText } from '@/utils/request-error'
 import type { ListPage, PagedListHandle } from './list-options'
 
 export { listOptions, listTexts } from './list-options'
@@ -16,6 +16,8 @@ export const pagingMixin = defineComponent({
       listView: null as PagedListHandle | null,
       // a refresh asked for before the list was ready runs as soon as it is
       listPending: false,
+      /** lists that toast a failure even when the failure view already says it */
+      toastEveryFailure: false,
     }
   },
   methods: {
@@ -68,7 +70,7 @@ export const pagingMixin = defineComponent({
         const res = await call
         this.endListPage(page, res?.items ?? [], Number(res?.totalpages ?? 0))
       } catch (e) {
-        if (!isQuietFailure(e)) this.failListPage(page, e instanceof Error ? e.message : String(e))
+        if (!isQuietFailure(e)) this.failListPage(page, e)
       }
     },
     /** Everything arrived in one reply (lists without paging): the rows replace `datalist`. */
@@ -81,14 +83,17 @@ export const pagingMixin = defineComponent({
       return true
     },
     /**
-     * A load failed: the list stays as it was; with no rows the empty view shows, otherwise the message as a toast.
-     * Returns true so the request layer shows no modal; use it as the `error` handler of the list's request.
+     * A load failed (a message, or what the request rejected with): the list stays as it was. With no rows the
+     * list says why in place of the empty view, so a refusal never reads as "nothing there"; over rows the
+     * message shows as a toast. Returns true so the request layer shows no modal.
      */
-    failListPage(page: ListPage, message: string): true {
+    failListPage(page: ListPage, failure: unknown): true {
       if (page.superseded) return true
       page.endErr()
-      if ((this as unknown as WithRows).datalist.length === 0) this.listView?.showEmpty()
-      else toast(message)
+      const message = failureText(failure)
+      const bare = (this as unknown as WithRows).datalist.length === 0
+      if (bare) this.listView?.showFailure(message)
+      if (!bare || this.toastEveryFailure) toast(message)
       return true
     },
   },

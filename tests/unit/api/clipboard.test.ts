@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { findCopyCode } from '@/api/clipboard'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { findCopyCode, lookUpCopyCode, type CopyKind } from '@/api/clipboard'
+import { freshPinia, okReply, scriptedServer } from '../support/pages'
 
 describe('codes in copied text', () => {
   it.each([
@@ -14,5 +15,31 @@ describe('codes in copied text', () => {
 
   it.each([[''], ['no code here'], ['ORD without digits'], ['sa12 in lower case']])('finds nothing in "%s"', (text) => {
     expect(findCopyCode(text)).toBeNull()
+  })
+})
+
+describe('the record a code opens', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  const item = (kind: CopyKind, id: string, name: string) =>
+    kind === 'quote'
+      ? { quote: { quoteid: id, name } }
+      : kind === 'order'
+        ? { orders: { ordersid: id, name } }
+        : { statementid: id, name }
+  // the server looks a number up loosely: its first answer may be a longer number
+  it.each([
+    ['quote', 'MallManagement/GetQuoteBodyPagedList', 'QUT12', '/pages/quote/detail/detail?id=q1'],
+    ['statement', 'MallManagement/GetStoreStatementPagedList', 'SA12', '/pages/statement/detail/detail?id=q1'],
+    ['order', 'MallManagement/GetStoreOrdersListBodyPageList', 'ORD12', '/pages/order/detail/detail?id=q1'],
+  ] as const)('looking up a %s opens only its own number', async (kind, path, code, page) => {
+    freshPinia()
+    const server = scriptedServer()
+    const ids = { storeId: 'st', storePlatformId: 'sp' }
+    server.on(path, okReply({ items: [item(kind, 'q2', code + '3')], totalitems: 1, totalpages: 1 }))
+    await expect(lookUpCopyCode({ kind, code }, ids)).resolves.toBeNull()
+    server.on(path, okReply({ items: [item(kind, 'q1', code)], totalitems: 1, totalpages: 1 }))
+    await expect(lookUpCopyCode({ kind, code }, ids)).resolves.toBe(page)
+    expect(server.called(path)[0].body).toMatchObject({ name: code })
   })
 })

@@ -75,7 +75,7 @@ describe('HandleOrderData', () => {
   it.each([
     ['a positive discount comes off', 100, 12.5, 87.5],
     ['a zero discount leaves the full amount', 100, 0, 100],
-    ['a negative discount (priced above list) leaves the full amount', 100, -5, 100],
+    ['a negative discount (priced above list) is charged on top', 100, -5, 105],
     ['cents stay exact', 0.3, 0.1, 0.2],
   ])('real total: %s', (_c, amount, discount, real) => {
     const shaped = HandleOrderData(
@@ -268,7 +268,7 @@ describe('adjustments', () => {
     expect(adjustmentAmount(lines, 100)).toBe(-10)
   })
 
-  it('starts from the order lines at what the buyer paid', () => {
+  it('starts from the order lines at what the buyer was charged, above list too', () => {
     const lines = orderEditLines(
       body({
         orderdetailss: [
@@ -285,8 +285,18 @@ describe('adjustments', () => {
     )
     expect(lines).toEqual([
       { name: '苹果汁', buynum: 3, price: '9.33', total: 28, unit: '' },
-      { name: '汽水', buynum: 2, price: '5', total: 10, unit: '瓶' },
+      { name: '汽水', buynum: 2, price: '5.5', total: 11, unit: '瓶' },
     ])
+  })
+
+  it('books nothing for an untouched adjustment of an order charged above list', () => {
+    const order = body({
+      orders: { ...body().orders, totalpayamount: 47.7, totalfreightamount: 0 },
+      orderdetailss: [line({ productnumber: 1, productprice: 46.7, productpriceamount: 46.7, discountamount: -1 })],
+    })
+    const lines = orderEditLines(order)
+    expect(lines[0]).toMatchObject({ price: '47.7', total: 47.7 })
+    expect(adjustmentAmount(lines, 47.7, 0)).toBe(0)
   })
 
   it('saves prices as numbers and quantities whole', () => {

@@ -7,6 +7,8 @@ import {
   customerPriceMap,
   handleListItem,
   handOff,
+  listDiscountOf,
+  listDiscounts,
   memberDiscount,
   popupFailure,
   popupRows,
@@ -42,11 +44,23 @@ const promo = (
   },
 ]
 
-describe('member discount', () => {
+describe('sku popup member discount', () => {
   it.each([
     ['the level discount', promo([{ levels: [[gold, 95]] }]), 95],
     ['a category ladder wins over the level', promo([{ levels: [[gold, 95]], ladders: [['soda', gold, 90]] }]), 90],
     ['another category falls back to the level', promo([{ levels: [[gold, 95]], ladders: [['tea', gold, 80]] }]), 95],
+    [
+      'the first ladder entry of the category counts',
+      promo([
+        {
+          ladders: [
+            ['soda', gold, 90],
+            ['soda', gold, 80],
+          ],
+        },
+      ]),
+      90,
+    ],
     ['another level gets nothing', promo([{ levels: [['silver', 95]] }]), 0],
     [
       '100 changes nothing, the next promotion counts',
@@ -57,6 +71,53 @@ describe('member discount', () => {
     ['no reply', [], 0],
   ])('%s', (_c, reply, discount) => {
     expect(memberDiscount(reply, gold)).toBe(discount)
+  })
+})
+
+describe('list member discounts, read once for every product', () => {
+  it.each([
+    ['the level discount', promo([{ levels: [[gold, 95]] }]), 'soda', 95],
+    [
+      'a category ladder wins over the level',
+      promo([{ levels: [[gold, 95]], ladders: [['soda', gold, 90]] }]),
+      'soda',
+      90,
+    ],
+    ['each product by its own category', promo([{ levels: [[gold, 95]], ladders: [['tea', gold, 80]] }]), 'tea', 80],
+    [
+      'another category falls back to the level',
+      promo([{ levels: [[gold, 95]], ladders: [['tea', gold, 80]] }]),
+      'soda',
+      95,
+    ],
+    [
+      'a later ladder entry of a category overrides an earlier one',
+      promo([
+        {
+          ladders: [
+            ['soda', gold, 90],
+            ['soda', 'silver', 70],
+            ['soda', gold, 80],
+          ],
+        },
+      ]),
+      'soda',
+      80,
+    ],
+    [
+      'only the first member-discount promotion counts',
+      promo([
+        { type: PromotionType.ManJian, levels: [[gold, 50]] },
+        { levels: [[gold, 100]] },
+        { levels: [[gold, 85]] },
+      ]),
+      'soda',
+      100,
+    ],
+    ['another level gets nothing', promo([{ levels: [['silver', 95]] }]), 'soda', 0],
+    ['no reply', [], 'soda', 0],
+  ])('%s', (_c, reply, category, discount) => {
+    expect(listDiscountOf(listDiscounts(reply, gold), category)).toBe(discount)
   })
 })
 
@@ -155,8 +216,10 @@ describe('sku popup rows', () => {
     ])
   })
 
-  it('shows a sku the store does not list as off the shelf', () => {
-    expect(rows().rows.map((r) => r.isputshelves)).toEqual([true, true, false, false])
+  it('shows a sku the store does not list on the shelf with an empty price', () => {
+    const r = rows({ promotions: promo([{ levels: [[gold, 85]] }]), memberlevelid: gold }).rows
+    expect(r.map((x) => x.isputshelves)).toEqual([true, true, false, true])
+    expect(r[3]).toMatchObject({ price: '', oldprice: 0, stock: 0, minprice: 0 })
   })
 
   it('prices by cart, then customer price, then member discount of an unchanged list price', () => {

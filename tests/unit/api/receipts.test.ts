@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   balanceCents,
   entriesCents,
   entryOf,
+  getReceiptPage,
   mayTick,
   payInFullBody,
   receiptForm,
@@ -12,6 +13,7 @@ import {
   writeOffEntries,
 } from '@/api/receipts'
 import type { Statement } from '@/api/statements'
+import { freshPinia, okReply, scriptedServer } from '../support/pages'
 
 const row = (statementid: string, createdon: string, unpaidamount: number) => ({ statementid, createdon, unpaidamount })
 
@@ -96,6 +98,11 @@ const entry = (name: string, unpaid: number, edit: string) => ({
   ...entryOf({ statementid: name, name, amount: unpaid, unpaidamount: unpaid, createdon: '' }),
   editamount: edit,
 })
+/** A statement of 100.00 of which 60.00 is received: 40.00 is still owed. */
+const partlyPaid = (name: string, edit: string) => ({
+  ...entryOf({ statementid: name, name, amount: 100, actualpaymentamount: 60, unpaidamount: 40, createdon: '' }),
+  editamount: edit,
+})
 
 describe('receipt editor form', () => {
   it.each([
@@ -113,6 +120,8 @@ describe('receipt editor form', () => {
   it.each([
     { entries: [], error: '请至少添加一条数据' },
     { entries: [entry('SA1', 50, '60')], error: 'SA1收款金额不能大于未收款金额' },
+    // the unpaid amount bounds an entry, not the statement's amount
+    { entries: [partlyPaid('SA4', '40.01')], error: 'SA4收款金额不能大于未收款金额' },
     {
       entries: [entry('SA1', 50, '10'), entry('SA2', 50, ''), entry('SA3', 5, '9')],
       error: 'SA2收款金额不对,金额最小为0.01',
@@ -184,5 +193,24 @@ describe('settlement overview', () => {
     expect(settlementSlot(row, 'ab')).toBe(row)
     expect(settlementSlot(row, 'other')).toBeNull()
     expect(settlementSlot({ customerstoreid: 'AB', name: 'x' }, 'AB')).toBeNull()
+  })
+})
+
+describe('receipt list', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it.each([
+    [-1, {}],
+    [0, { statusCode: 0 }],
+    [1, { statusCode: 1 }],
+  ] as const)('tab %i asks for %j', async (tab, extra) => {
+    freshPinia()
+    const server = scriptedServer()
+    const path = 'MallManagement/GetStoreActualPaymentPagedList'
+    server.on(path, okReply({ items: [], totalitems: 0, totalpages: 0 }))
+    await getReceiptPage({ pageNumber: 2, pageSize: 10, owningBusinessUnit: 'bu', customerStoreId: 'C', tab })
+    expect(server.called(path).map((c) => c.body)).toEqual([
+      { pageNumber: 2, pageSize: 10, owningBusinessUnit: 'bu', customerStoreId: 'C', ...extra },
+    ])
   })
 })

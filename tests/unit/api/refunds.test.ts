@@ -1,5 +1,24 @@
-import { describe, expect, it } from 'vitest'
-import { refundRowStatusName, returnStatusName, returnTotals, type ReturnLine } from '@/api/refunds'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  RefundMoved,
+  refundRowStatusName,
+  ReturnMoved,
+  returnStatusName,
+  returnTotals,
+  takeRefundDecision,
+  takeReturnDecision,
+  type ReturnLine,
+} from '@/api/refunds'
+import { freshPinia, okReply, scriptedServer, type Server } from '../support/pages'
+
+const fb = vi.hoisted(() => ({ modal: vi.fn(async (_o: unknown) => ({ confirm: true, cancel: false })) }))
+vi.mock('@/kit/feedback', async (orig) => ({
+  ...(await orig<typeof import('@/kit/feedback')>()),
+  showModal: (o: unknown) => fb.modal(o),
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}))
 
 const line = (template: string, cost: number | string, amount = 10, number = 1): ReturnLine => ({
   returnformdetailsid: template + cost + amount,
@@ -47,5 +66,50 @@ describe('state words', () => {
     [7, '待确认'],
   ])('the refund row words state %s as "%s"', (code, word) => {
     expect(refundRowStatusName(code)).toBe(word)
+  })
+})
+
+describe("the store's decision", () => {
+  let server: Server
+  beforeEach(() => {
+    freshPinia()
+    server = scriptedServer()
+    fb.modal.mockClear()
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  const page = (ids: string[]) =>
+    okReply({ items: ids.map((platformrefundformid) => ({ platformrefundformid })), totalitems: 1, totalpages: 1 })
+  // the form is read again after the question: one the buyer or the platform moved on gets no decision
+  it.each([
+    {
+      kind: 'a return',
+      take: (agree: boolean) => takeReturnDecision('r1', agree),
+      read: 'MallManagement/GetStoreReturnForm',
+      waiting: okReply({ returnform: { refundstatus: 3 } }),
+      moved: okReply({ returnform: { refundstatus: 11 } }),
+      decisions: ['MallManagement/StoreExecuteReturnFormApplyProcess'],
+      message: ReturnMoved,
+    },
+    {
+      kind: 'a refund',
+      take: (agree: boolean) => takeRefundDecision('f1', 'sp', agree),
+      read: 'MallManagement/GetStoreRefundFormPagedList',
+      waiting: page(['f0', 'f1']),
+      moved: page(['f0']),
+      decisions: ['ReturnForm/ConfirmReturnFormRefund', 'ReturnForm/CancelReturnFormRefund'],
+      message: RefundMoved,
+    },
+  ])('on $kind is sent only while it still waits', async ({ take, read, waiting, moved, decisions, message }) => {
+    const sent = () => decisions.flatMap((path) => server.called(path))
+    for (const agree of [true, false]) {
+      server.on(read, moved)
+      await take(agree)
+      expect(fb.modal).toHaveBeenLastCalledWith({ title: '提示', content: message, showCancel: false })
+      expect(sent()).toHaveLength(0)
+    }
+    server.on(read, waiting)
+    await take(false)
+    expect(sent()).toHaveLength(1)
   })
 })

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   appendOrders,
   createStatementBody,
   editorTotals,
+  getOpenManualOrders,
   invoiceBody,
   invoiceFormError,
   isAdjusted,
@@ -21,6 +22,7 @@ import {
   type StatementDetails,
   type WaitingOrderRow,
 } from '@/api/statements'
+import { freshPinia, okReply, scriptedServer } from '../support/pages'
 
 const statement = {
   statementid: 's1',
@@ -278,5 +280,21 @@ describe('list requests', () => {
       statusCode: [0, 1, 2],
       customerStoreId: 'c1',
     })
+  })
+})
+
+describe('the open manual orders of a customer', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('names the customer user in the query as the server spells it, "uersId"', async () => {
+    freshPinia()
+    const server = scriptedServer()
+    const path = 'MallManagement/GetStoreNotStatementManualOrderAdditionalAll'
+    server.on(path, okReply([]))
+    await getOpenManualOrders('u-1')
+    const [call] = server.called(path)
+    expect(call.method).toBe('GET')
+    expect([...call.url.searchParams.keys()].filter((k) => k !== '_t')).toEqual(['uersId'])
+    expect(call.url.searchParams.get('uersId')).toBe('u-1')
   })
 })

@@ -31,6 +31,19 @@ describe('inputItem typing', () => {
     expect((box.element as HTMLInputElement).value).toBe('Li')
   })
 
+  it.each([
+    ['12.345', '12.34'],
+    ['123456789', '12345678'],
+    ['1e2', '1'],
+  ])('a money box typed %j shows and emits %j', async (typed, kept) => {
+    const w = mount(inputItem, { props: { value: '', type: 'money' } })
+    const box = w.find('input')
+    await box.setValue(typed)
+    expect((box.element as HTMLInputElement).value).toBe(kept)
+    expect(w.emitted('input')?.at(-1)).toEqual([kept])
+    expect(box.attributes('inputmode')).toBe('decimal')
+  })
+
   it('follows the page when it sets another value', async () => {
     const w = mount(inputItem, { props: { value: 'old' } })
     await w.setProps({ value: 12 })

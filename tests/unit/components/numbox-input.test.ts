@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import numboxInput from '@/components/numbox-input/numbox-input.vue'
+import cartNumbox from '@/components/cart-numbox/cart-numbox.vue'
+import { MaxQuantity } from '@/utils/money'
 
-type Props = { value?: number; min?: number; index?: number }
+type Props = { value?: number; min?: number; max?: number; index?: number }
 function setup(props: Props) {
   const w = mount(numboxInput, { props })
   const box = w.find('input')
@@ -88,5 +90,37 @@ describe('numboxInput leaving the box', () => {
     expect(text()).toBe(shown)
     const blurs = changes().filter((c) => c.action === 'blur')
     expect(blurs).toEqual(blurred === null ? [] : [{ index: 0, value: blurred, action: 'blur' }])
+  })
+})
+
+describe('a bounded quantity box', () => {
+  it.each([
+    ['the picker box typed full', {}, '99999999999', String(MaxQuantity), MaxQuantity],
+    ['a thousand digits', {}, '9'.repeat(1000), String(MaxQuantity), MaxQuantity],
+    ['the limit itself', {}, String(MaxQuantity), String(MaxQuantity), MaxQuantity],
+    ['past a limit the page sets', { max: 40 }, '100', '40', 40],
+    ['under the limit', { max: 40 }, '39', '39', 39],
+  ])('typing %s shows and emits at most the limit', async (_case, props, typed, shown, emitted) => {
+    const { box, changes, text } = setup({ value: 1, ...props })
+    await box.setValue(typed)
+    expect(text()).toBe(shown)
+    expect(changes()).toEqual([{ index: 0, value: emitted, action: 'input' }])
+  })
+
+  it('"+" at the limit emits nothing; "-" still steps down', async () => {
+    const { plus, minus, changes } = setup({ value: 40, max: 40 })
+    await plus.trigger('click')
+    await minus.trigger('click')
+    expect(changes()).toEqual([{ index: 0, value: 39, action: 'minus' }])
+  })
+
+  it('the stepper of the line editors stops at its limit too', async () => {
+    const w = mount(cartNumbox, { props: { value: MaxQuantity, limit: false } })
+    const [minus, plus] = w.findAll('button')
+    await plus.trigger('click')
+    expect(w.emitted('change')).toBeUndefined()
+    expect(plus.classes()).toContain('cart-numbox__btn--dim')
+    await minus.trigger('click')
+    expect(w.emitted('change')).toEqual([[{ index: 0, change: -1 }]])
   })
 })

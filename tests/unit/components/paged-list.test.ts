@@ -196,14 +196,69 @@ describe('paged list: failures', () => {
     expect(last().num).toBe(2)
   })
 
-  it('a failed first load shows the empty view and no toast', async () => {
+  it.each([
+    ['a refusal of rights', new RequestError('无权查看', 403, false), '没有权限'],
+    ['a refusal marked as text', new RequestError('没有权限', '403', false), '没有权限'],
+    ['no reply at all', new RequestError('服务响应失败！', 'transport', false), '服务响应失败！'],
+    ['another refusal', new RequestError('分页参数无效', 400, false), '分页参数无效'],
+    ['a plain message', '网络不可用', '网络不可用'],
+  ])('a failed first page says why (%s) in place of "暂无数据", without a toast', async (_n, failure, text) => {
     const { w, vm, last } = setup()
     await flushPromises()
-    vm.failListPage(last(), '服务响应失败！')
+    vm.failListPage(last(), failure)
+    await flushPromises()
+    const view = w.find('.van-empty')
+    expect(view.find('.van-empty__description').text()).toBe(text)
+    expect(view.find('img').attributes('src')).toContain('error')
+    expect(w.text()).not.toContain('暂无数据')
+    expect(w.text()).not.toContain('加载失败')
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('"重新加载" asks page 1 again; an empty reply then shows the empty view, rows replace the failure', async () => {
+    const { w, vm, rows, last } = setup()
+    await flushPromises()
+    vm.failListPage(last(), new RequestError('服务响应失败！', 'transport', false))
+    await flushPromises()
+    const failed = last()
+    await w.find('.paged-list__reload').trigger('click')
+    expect(last()).not.toBe(failed)
+    expect(last().num).toBe(1)
+    expect(w.text()).not.toContain('服务响应失败！')
+
+    vm.endListPage(last(), [], 0)
     await flushPromises()
     expect(w.find('.van-empty').text()).toBe('~ 暂无数据 ~')
-    expect(toast).not.toHaveBeenCalled()
-    expect(w.text()).not.toContain('加载失败')
+    expect(w.find('.paged-list__reload').exists()).toBe(false)
+
+    vm.refreshList()
+    vm.failListPage(last(), '服务响应失败！')
+    await flushPromises()
+    await w.find('.paged-list__reload').trigger('click')
+    vm.endListPage(last(), ['a'], 1)
+    await flushPromises()
+    expect(rows()).toEqual(['a'])
+    expect(w.find('.van-empty').exists()).toBe(false)
+  })
+
+  it('a pull-down that fails again keeps the failure in view', async () => {
+    const { w, vm, pull, last } = setup()
+    await flushPromises()
+    vm.failListPage(last(), '服务响应失败！')
+    await pull()
+    vm.failListPage(last(), new RequestError('', 403, false))
+    await flushPromises()
+    expect(w.find('.van-empty__description').text()).toBe('没有权限')
+  })
+
+  it('a list that toasts every failure toasts a failed first page too', async () => {
+    const { w, vm, last } = setup()
+    await flushPromises()
+    ;(vm as unknown as { toastEveryFailure: boolean }).toastEveryFailure = true
+    vm.failListPage(last(), new RequestError('无权查看', 403, false))
+    await flushPromises()
+    expect(toast).toHaveBeenCalledWith('没有权限')
+    expect(w.find('.van-empty__description').text()).toBe('没有权限')
   })
 
   it.each([
@@ -227,19 +282,20 @@ describe('paged list: a page from its request', () => {
     ['no reply content is an empty page', () => Promise.resolve(null), [], null],
     [
       'a refusal fails the page with its message',
-      () => Promise.reject(new RequestError('没有权限', 400, false)),
+      () => Promise.reject(new RequestError('店铺已停用', 400, false)),
       [],
-      '没有权限',
+      '店铺已停用',
     ],
+    ['a refusal of rights fails it as such', () => Promise.reject(new RequestError('', 403, false)), [], '没有权限'],
   ])('%s', async (_case, call, rows, failed) => {
     const { vm, last, w } = setup()
     await flushPromises()
-    const fail = vi.spyOn(vm, 'failListPage')
     await vm.loadListPage(last(), call())
     await flushPromises()
     expect(vm.datalist).toEqual(rows)
-    if (failed) expect(fail).toHaveBeenCalledWith(last(), failed)
-    else expect(fail).not.toHaveBeenCalled()
+    const said = w.find('.paged-list__failed')
+    if (failed) expect(said.find('.van-empty__description').text()).toBe(failed)
+    else expect(said.exists()).toBe(false)
     w.unmount()
   })
 

@@ -4,11 +4,15 @@ import {
   centsText,
   fromCents,
   getPriceValue,
+  keepMoneyTyped,
+  MaxQuantity,
+  moneyTyped,
   mulCents,
   mulMoney,
   parseCents,
   priceText,
   priceValue,
+  quantityLimit,
   sameValue,
   sumCents,
   sumMoney,
@@ -194,5 +198,44 @@ describe('toInt and sameValue', () => {
   ])('sameValue(%j, %j) is %s', (a, b, expected) => {
     expect(sameValue(a, b)).toBe(expected)
     expect(sameValue(b, a)).toBe(expected)
+  })
+})
+
+describe('a money box while it is typed', () => {
+  it.each([
+    ['12.34', '12.34'],
+    ['12.345', '12.34'],
+    ['0.005', '0.00'],
+    ['12.', '12.'],
+    ['.5', '.5'],
+    ['99999999.99', '99999999.99'],
+    ['999999999', '99999999'],
+    ['9007199254740.99', '90071992.99'],
+    ['1e2', '1'],
+    ['-5', ''],
+    ['abc', ''],
+    [' 7 ', '7'],
+  ])('%j keeps %j', (typed, kept) => {
+    expect(moneyTyped(typed)).toBe(kept)
+  })
+
+  it('writes what it keeps back into the box', () => {
+    const box = { value: '12.345' }
+    expect(keepMoneyTyped(box)).toBe('12.34')
+    expect(box.value).toBe('12.34')
+  })
+})
+
+describe('quantityLimit', () => {
+  it.each([
+    ['', MaxQuantity],
+    ['abc', MaxQuantity],
+    [0, MaxQuantity],
+    [2.2, MaxQuantity],
+    ['1000', 99_999],
+    [99_999_999.99, 1],
+    [100_000_000_000, 1],
+  ])('a line at %j takes at most %d', (price, max) => {
+    expect(quantityLimit(price)).toBe(max)
   })
 })

@@ -37,12 +37,13 @@ describe('record share flow', () => {
   let posterAnswer: string | false
   let created: number
   const poster = { createPoster: (r: PosterRequest) => (posters.push(r), r.callback(posterAnswer)) }
-  const run = async (onError?: (m: string) => void) => {
+  const run = async (onError?: (m: string) => void, appid: string | undefined = 'wx5c2e8a7f1d3b9046') => {
     shareRecord({
       id: QuoteId,
       title: '您好！【旗舰店】给您发来了报价单，报价金额12.5元，请长按打开小程序查看详情。',
       page: 'pagesA/quote/detail/detail',
       poster,
+      appid,
       onError,
     })
     await settle()
@@ -56,7 +57,6 @@ describe('record share flow', () => {
     created = 0
     freshPinia()
     useStore().token = 'Bearer t'
-    useStore().wxInfo = { appid: 'wx5c2e8a7f1d3b9046' }
     server = fakeServer({
       'data/create': () => ok(null, { id: 'b0000000-0000-4000-8000-00000000000' + ++created }),
       'data/retrieve/open/AppParameterConver/b0000000-0000-4000-8000-000000000001': () => ok({ name: 'k3x9qa7m' }),
@@ -101,8 +101,7 @@ describe('record share flow', () => {
   })
 
   it('leaves appid out of the code address for a store without a mini-program', async () => {
-    useStore().wxInfo = {}
-    await run()
+    await run(undefined, '')
     expect(new URL(posters[0].qrcode).searchParams.has('appid')).toBe(false)
   })
 

@@ -1,5 +1,10 @@
 // A stored page holding every module type, written the way the editor writes it.
-import type { DecorationModule, StoreTmplPageDetail, StoreTmplPageModule } from '@/api/decoration'
+import {
+  contentText,
+  type DecorationModule,
+  type StoreTmplPageDetail,
+  type StoreTmplPageModule,
+} from '@/api/decoration'
 
 export const TemplateId = 'aaaaaaaa-0000-4000-8000-000000000001'
 
@@ -26,7 +31,7 @@ export const B = {
 const pic = (n: number) => ({ url: `/goods?goodsid=${A.productbodyid}&storeid=${A.storeid}`, img: `/up/${n}.png` })
 const icon = (n: number, label: string) => ({ url: '', img: `/up/i${n}.png`, label, index: n })
 
-/** [type, content] in page order; every content is the editor's own text. */
+/** [type, content] in page order; every content is the editor's own text (a text stands as stored). */
 export const contents: [number, unknown][] = [
   [1, { datas: [pic(1), pic(2)] }],
   [2, { datas: [pic(3)] }],
@@ -104,7 +109,7 @@ export function record(n: number, type: number, content: unknown, order = n): St
     readtype: 1,
     name: `模块${type}`,
     displayorder: order,
-    content: typeof content === 'string' ? content : JSON.stringify(content),
+    content: typeof content === 'string' ? content : contentText(content as object),
     modifiedby: 'someone',
     modifiedon: '2027-01-01 09:00:00',
     statecode: 0,
@@ -128,3 +133,6 @@ export function asSent(r: StoreTmplPageModule): StoreTmplPageModule {
   delete rest.modifiedon
   return rest
 }
+
+/** How the buyers' storefront reads a stored content: URI-component decoding, then JSON. */
+export const buyersRead = (text: string | undefined): unknown => JSON.parse(decodeURIComponent(text ?? ''))

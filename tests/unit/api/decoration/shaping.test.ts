@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import {
+  applyGroupResult,
+  applyLayoutResult,
+  applyPickedProduct,
+  applyTabRows,
   buildSubmitBody,
   handleDecoration,
   handleDecorationEdit,
@@ -11,9 +15,10 @@ import {
   type DecorModuleItem,
   type DecorRenderGroup,
   type DecorRenderModule,
+  type StoreProductListItem,
   type StoreTmplPageDetail,
 } from '@/api/decoration'
-import { A, B, TemplateId, asSent, catalogue, contents, everyType, page, record } from './fixtures'
+import { A, B, TemplateId, asSent, buyersRead, catalogue, contents, everyType, page, record } from './fixtures'
 
 function roundTrip(detail: StoreTmplPageDetail, change?: (items: DecorEditItem[]) => DecorEditItem[]) {
   const items = handleDecorationEdit(detail, 0)
@@ -65,11 +70,198 @@ describe('load then save without a change writes back what was stored', () => {
     expect(roundTrip(page([stored])).storetmplpagemodulelist).toEqual([asSent(stored)])
   })
 
-  it('a page stored with a "%" in a title and an announcements module saves unchanged', () => {
-    const records = [record(1, 16, { ...(contents[9][1] as object), title: '5折 50%' }, 0), record(2, 22, '', 1)]
+  it('a page stored with a "%" in a title and an announcements module saves as it reads, and still shows both', () => {
+    const header = { ...(contents[9][1] as object), title: '5折 50%' }
+    const records = [record(1, 16, header, 0), record(2, 22, '', 1)]
     const body = roundTrip(page(records))
     expect(body.storetmplpagemodulelist.map((r) => r.content)).toEqual([records[0].content, ''])
+    expect(buyersRead(body.storetmplpagemodulelist[0].content)).toEqual(header)
     expect(handleDecoration(body.storetmplpagemodulelist).map((m) => m.type)).toEqual([16, 22])
+  })
+})
+
+describe('a "%" in any text reads the same to the buyers’ storefront (URI-decoded, then JSON)', () => {
+  const texts = ['满100%减', '100%果汁', 'a%20b', '%E6%BB%A1', '%']
+  const icon = (t: string) => ({ url: `/goods?goodsid=${t}`, img: `/up/${t}.png`, label: t, index: 1 })
+  const cases = (t: string): [number, object][] => [
+    [1, { datas: [{ url: t, img: '/up/1.png' }] }],
+    [7, { datas: [icon(t)], sliderLine: 1, linerow: 4 }],
+    [15, { datas: [A], title: t, morelink: t, isShowTitle: 1 }],
+    [16, { datas: [icon(t)], title: t, morelink: t, isShowTitle: 1, sliderLine: 2, linerow: 3 }],
+    [
+      17,
+      {
+        datas: [B],
+        title: t,
+        group: '1',
+        maxLenght: '50',
+        showType: '1',
+        dateshowType: '0',
+        starttime: '',
+        endtime: '',
+      },
+    ],
+    [20, { datas: [{ link: `/storecustomizepage?id=${t}`, name: t, displayorder: 0 }] }],
+    [23, { datas: [{ url: t, label: t }], title: t, isShowTitle: 1 }],
+  ]
+  const table = texts.flatMap((t) => cases(t).map(([type, c]) => [t, type, c] as const))
+
+  it.each(table)('%s in type %i, stored today as raw JSON, is saved in the buyers’ form', (_t, type, c) => {
+    const body = roundTrip(page([record(1, type, JSON.stringify(c), 0)]))
+    const [written] = body.storetmplpagemodulelist
+    expect(buyersRead(written.content)).toEqual(c)
+    // and this app reads back what it wrote
+    expect(readContent(written.content)).toEqual(c)
+  })
+
+  it.each(texts)('%s typed into a new module’s settings', (t) => {
+    const item = applyLayoutResult(
+      newEditItem(
+        catalogue.find((m) => m.moduletype === 16)!,
+        1,
+      ) as DecorModuleItem,
+      {
+        title: t,
+        showtitle: 1,
+        morelink: t,
+        col: 4,
+        rol: 1,
+        data: [{ url: t, img: '/up/1.png', label: t }],
+      },
+    )
+    const [written] = buildSubmitBody(page([]), [item], TemplateId, new Set()).storetmplpagemodulelist
+    expect(buyersRead(written.content)).toEqual({
+      datas: [{ url: t, img: '/up/1.png', label: t, index: 1 }],
+      title: t,
+      morelink: t,
+      isShowTitle: 1,
+      sliderLine: 1,
+      linerow: 4,
+    })
+  })
+
+  it('content other writers stored URI-encoded still reads', () => {
+    const c = { datas: [{ url: '', label: '满100%减' }], title: 'a%20b', isShowTitle: 1 }
+    const [item] = handleDecorationEdit(page([record(1, 23, encodeURIComponent(JSON.stringify(c)))]), 0)
+    expect(item).toMatchObject({ title: 'a%20b', showtitle: 1, data: c.datas })
+  })
+})
+
+describe('members a stored record leaves out stay out of an untouched save', () => {
+  const icons = [{ url: '', img: '/up/i1.png', label: '', index: 1 }]
+  it.each([
+    [7, { datas: icons }],
+    [16, { datas: icons }],
+    [15, { datas: [] }],
+    [23, { datas: [{ url: '', label: '水' }] }],
+    // members that read as nothing go back as stored
+    [16, { datas: icons, title: null, isShowTitle: '', sliderLine: 'x' }],
+  ])('type %i %j', (type, c) => {
+    const body = roundTrip(page([record(1, type, c)]))
+    expect(JSON.parse(body.storetmplpagemodulelist[0].content!)).toEqual(c)
+  })
+
+  it('a member the settings page changed is written; the ones it left as read stay out', () => {
+    const detail = page([record(1, 16, { datas: icons })])
+    const body = roundTrip(detail, ([item]) => [
+      applyLayoutResult(item as DecorModuleItem, {
+        title: '分类',
+        showtitle: 1,
+        morelink: '',
+        col: 3,
+        rol: 2,
+        data: icons,
+      }),
+    ])
+    expect(JSON.parse(body.storetmplpagemodulelist[0].content!)).toEqual({
+      datas: icons,
+      title: '分类',
+      sliderLine: 2,
+    })
+  })
+
+  it('a header switched off is written', () => {
+    const body = roundTrip(page([record(1, 23, { datas: [{ url: '', label: '水' }] })]), ([item]) => [
+      applyLayoutResult(item as DecorModuleItem, {
+        title: '',
+        showtitle: 0,
+        morelink: '',
+        col: 3,
+        rol: 1,
+        data: [{ url: '', label: '水' }],
+      }),
+    ])
+    expect(JSON.parse(body.storetmplpagemodulelist[0].content!)).toEqual({
+      datas: [{ url: '', label: '水' }],
+      isShowTitle: 0,
+    })
+  })
+})
+
+describe('stored tabs', () => {
+  it('times, kinds and lengths stored as numbers or left out are written back so', () => {
+    const timed = {
+      datas: [A],
+      title: '限时',
+      group: '1',
+      showType: '2',
+      starttime: 1798761600000,
+      endtime: 1798848000000,
+    }
+    const body = roundTrip(page([record(1, 17, timed)]), (items) => {
+      groupItem(items, 0).tabList[0].title = '改名'
+      return items
+    })
+    expect(JSON.parse(body.storetmplpagemodulelist[0].content!)).toEqual({ ...timed, title: '改名' })
+  })
+})
+
+describe('a tab whose stored content cannot be read', () => {
+  const unit = A.storeid
+  const product = (body: string): StoreProductListItem => ({
+    storeproductbody: { productbody: body, productbodyname: body, owningbusinessunit: unit, productid: 'p-' + body },
+    storeproducts: [{ price: 3, stock: 1 }],
+  })
+  const unreadable = () => page([record(1, 17, '{"datas":[%')])
+  const written = (change?: (g: DecorGroupItem) => DecorEditItem) => {
+    const body = roundTrip(unreadable(), (items) => (change ? [change(groupItem(items, 0))] : items))
+    return body.storetmplpagemodulelist[0].content
+  }
+
+  it('is written back as stored while untouched', () => {
+    expect(written()).toBe('{"datas":[%')
+    expect(written((g) => applyGroupResult(g, { title: '', showtitle: 1, morelink: '', showType: 1 }))).toBe(
+      '{"datas":[%',
+    )
+  })
+
+  it.each([
+    [
+      'a product picked into it',
+      (g: DecorGroupItem) =>
+        applyPickedProduct(g, { itemIndex: g.index, action: 'add', dataIndex: -1, tabIndex: 0 }, product('x'), 'sp'),
+      { datas: [{ productbodyid: 'x', storeid: unit, productid: 'p-x', salesplatformid: 'sp' }], title: '' },
+    ],
+    [
+      'renamed',
+      (g: DecorGroupItem) => applyTabRows(g, [{ id: g.tabList[0].id, title: '新名' }], () => 9) as DecorGroupItem,
+      { datas: [], title: '新名' },
+    ],
+    [
+      'its group shown in one column',
+      (g: DecorGroupItem) => applyGroupResult(g, { title: '', showtitle: 1, morelink: '', showType: 3 }),
+      { datas: [], title: '', showType: '3' },
+    ],
+  ])('is written with the edit when %s', (_name, change, expected) => {
+    expect(JSON.parse(written(change)!)).toEqual({
+      group: '1',
+      maxLenght: '50',
+      showType: '1',
+      dateshowType: '0',
+      starttime: '',
+      endtime: '',
+      ...expected,
+    })
   })
 })
 

@@ -97,6 +97,18 @@ describe('share poster', () => {
     expect(vm.handleTextRow(ctx, '', 30)).toEqual([''])
   })
 
+  it.each([
+    ['a comma takes the character before it to the next line', '您好发来报价，金额是', ['您好发来报', '价，金额是']],
+    ['a full stop at the end too', '请长按打开了。', ['请长按打开', '了。']],
+    ['other characters break where they fall', '报价单报价金额', ['报价单报价金', '额']],
+  ])('no line starts with closing punctuation: %s', (_c, text, lines) => {
+    const vm = w.vm as unknown as {
+      handleTextRow(ctx: { measureText(t: string): { width: number } }, t: string, width: number): string[]
+    }
+    const ctx = { measureText: (t: string) => ({ width: Array.from(t).length * 10 }) }
+    expect(vm.handleTextRow(ctx, text, 60)).toEqual(lines)
+  })
+
   it('lays out a one-line title and a square code: title at 70, code 110 to 870, caption at 910, 970 high', async () => {
     expect(await make(title(10))).toBe('kitfile://tmp/poster.png')
     expect(drawn[0]).toMatchObject({ op: 'fillRect', args: [0, 0, 800, 1600], fill: '#FFFFFF' })

@@ -180,3 +180,34 @@ describe('add customer', () => {
     expect(fb.sheet).not.toHaveBeenCalled()
   })
 })
+
+describe('pay terms', () => {
+  const Terms = [
+    ['月结', { monthsettlement: 1, delivery: 0 }],
+    ['货到付款', { monthsettlement: 0, delivery: 1 }],
+  ] as const
+  const box = (label: string) => w.findAll('.van-checkbox').find((b) => b.text() === label)!
+  const ticked = () =>
+    w
+      .findAll('.van-checkbox')
+      .filter((b) => b.attributes('aria-checked') === 'true')
+      .map((b) => b.text())
+
+  it.each(Terms)('ticking %s alone sends %j', async (label, flags) => {
+    server.on('MallManagement/CreateCustomerStore', okReply({ customerstoreid: 'new' }))
+    await open(Create, [RoleType.Admin], ['CustomerStoreCreate'])
+    await input(w, '请输入登录账号(联系电话)').setValue('13700000000')
+    await box(label).trigger('click')
+    await settle()
+    expect(ticked()).toEqual([label])
+    await button(w, '保存').trigger('click')
+    await settle()
+    expect(server.called('MallManagement/CreateCustomerStore')[0].body).toMatchObject(flags)
+  })
+
+  it.each(Terms)('a customer on %s alone reads with that box ticked', async (label, flags) => {
+    server.on('MallManagement/GetCustomerStoreById', okReply({ ...company, ...flags }))
+    await open(Detail, [RoleType.Admin], ['CustomerStoreUpdate'], { id: 'co' })
+    expect(ticked()).toEqual([label])
+  })
+})

@@ -61,10 +61,35 @@ describe('page editor', () => {
   })
 
   it('a page that cannot be shaped says so and cannot be saved', async () => {
+    // the shaping error is logged for the developer; keep it out of the test output
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const w = await open({ storetmplpagemodulelist: 'not a list', decorationmodulelist: [] })
+    expect(logged).toHaveBeenCalledWith(expect.any(TypeError))
+    logged.mockRestore()
     expect(w.text()).toContain('装修数据无法读取')
     expect(saveButton(w).attributes('disabled')).toBeDefined()
     await saveButton(w).trigger('click')
     expect(state.submits).toHaveLength(0)
+  })
+
+  it('a double tap on a row of the module list adds one module, scrolled into view', async () => {
+    const scrolled: Element[] = []
+    const scrollIntoView = vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(function (this: Element) {
+      scrolled.push(this)
+    })
+    const w = await open(everyType())
+    const before = w.findAll('.decor-edit__block').length
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '添加模块')!
+      .trigger('click')
+    const row = w.findAll('.decor-editor__module').find((r) => r.text().startsWith('模块1'))!
+    await row.trigger('click')
+    await row.trigger('click')
+    await flushPromises()
+    const blocks = w.findAll('.decor-edit__block')
+    expect(blocks).toHaveLength(before + 1)
+    expect(scrolled).toEqual([blocks.at(-1)!.element])
+    scrollIntoView.mockRestore()
   })
 })

@@ -167,10 +167,11 @@ describe('price comparison page', () => {
     expect(w.findAll('.compare-row')).toHaveLength(1)
   })
 
-  it('a failure with nothing shown shows the empty view and the message', async () => {
+  it('a failure with nothing shown says so in the list and as a toast, never as no hits', async () => {
     answer = { status: 502, body: '' }
     await open({ name: 'x' })
     expect(toasts).toEqual(['服务响应失败！'])
-    expect(w.text()).toContain('Vorla么暂无此商品')
+    expect(w.find('.paged-list__failed').text()).toContain('服务响应失败！')
+    expect(w.text()).not.toContain('Vorla么暂无此商品')
   })
 })

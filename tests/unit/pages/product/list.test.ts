@@ -123,11 +123,12 @@ describe('product list page', () => {
     expect(listCalls()[1].body).toMatchObject({ pageNumber: 1, status: 1 })
   })
 
-  it('a failed first load shows the empty view without a toast or modal', async () => {
+  it('a failed first load says why in the list, without a toast or modal', async () => {
     answer = () => ({ body: { isSuccess: false, content: '服务繁忙', extra: null, statusCode: 500 } })
     const w = await open(ListPage)
     expect(toasts).toEqual([])
-    expect(w.text()).toContain('暂无数据')
+    expect(w.find('.paged-list__failed').text()).toContain('服务繁忙')
+    expect(w.text()).not.toContain('暂无数据')
     expect(document.querySelector('.kit-modal')).toBeNull()
   })
 

@@ -106,17 +106,21 @@ describe('statement row', () => {
     expect(nav.to.mock.calls[0][0]).toContain('/pages/statement/opt/index')
   })
 
-  it.each([3, -1])('refuses to cancel a statement that moved to %i meanwhile and sends nothing', async (moved) => {
-    server.on('SettleAccounts/GetStatementDetails', okReply({ statement: row({ statuscode: moved }) }))
-    const x = mountItem(row({ statuscode: 1 }), all)
-    await x.findAll('button')[0].trigger('click')
-    await settle()
-    expect(fb.modal).toHaveBeenLastCalledWith(
-      expect.objectContaining({ content: '对账单状态已改变，不可取消。请刷新后再试' }),
-    )
-    expect(server.called('SettleAccounts/SubmitStatementRecord')).toHaveLength(0)
-    expect(x.emitted('refresh')).toBeUndefined()
-  })
+  it.each([3, -1])(
+    'refuses to cancel a statement that moved to %i meanwhile, sends nothing and reloads',
+    async (moved) => {
+      server.on('SettleAccounts/GetStatementDetails', okReply({ statement: row({ statuscode: moved }) }))
+      const x = mountItem(row({ statuscode: 1 }), all)
+      await x.findAll('button')[0].trigger('click')
+      await settle()
+      expect(fb.modal).toHaveBeenLastCalledWith(
+        expect.objectContaining({ content: '对账单状态已改变，不可取消。请刷新后再试' }),
+      )
+      expect(server.called('SettleAccounts/SubmitStatementRecord')).toHaveLength(0)
+      // the row no longer offers "取消" for what its statement has become
+      expect(x.emitted('refresh')).toHaveLength(1)
+    },
+  )
 
   it('cancels after reading the statement again, then asks its list to reload', async () => {
     server.on('SettleAccounts/GetStatementDetails', okReply({ statement: row({ statuscode: 1 }) }))

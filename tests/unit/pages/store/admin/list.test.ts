@@ -146,10 +146,11 @@ describe('staff list', () => {
     expect(staffLoads()).toHaveLength(1)
   })
 
-  it('shows the empty view, not a toast, when the first load fails', async () => {
+  it('says why in the list, not as a toast, when the first load fails', async () => {
     staffReply = () => failReply('网络繁忙')
     await open()
-    expect(w.text()).toContain('~ 暂无数据 ~')
+    expect(w.find('.paged-list__failed').text()).toContain('网络繁忙')
+    expect(w.text()).not.toContain('暂无数据')
     expect(fb.toast).not.toHaveBeenCalled()
     expect(fb.modal).not.toHaveBeenCalled()
   })

@@ -54,10 +54,11 @@ describe('SMS top-up records', () => {
     expect(w.text()).toContain('-- END --')
   })
 
-  it('shows the empty view and the message when the first load fails', async () => {
+  it('says why in the list and as a toast when the first load fails', async () => {
     server.on('MallManagement/GetSMSFeeOrdersPagedList', failReply('服务繁忙'))
     await open()
-    expect(w.text()).toContain('~ 暂无数据 ~')
+    expect(w.find('.paged-list__failed').text()).toContain('服务繁忙')
+    expect(w.text()).not.toContain('暂无数据')
     expect(fb.toast).toHaveBeenCalledWith(expect.objectContaining({ title: '服务繁忙' }))
     expect(fb.modal).not.toHaveBeenCalled()
   })
