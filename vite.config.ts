@@ -22,7 +22,13 @@ export default defineConfig({
     proxy: { '/brvsaas': backend, '/api': backend, '/files': backend, '/docs': backend },
   },
   // pictures stay files: inlined, every one of them would ride in the first screen's script
-  build: { chunkSizeWarningLimit: 600, manifest: true, assetsInlineLimit: 0 },
+  build: {
+    chunkSizeWarningLimit: 600,
+    manifest: true,
+    assetsInlineLimit: 0,
+    // a busy machine makes any plugin slow; the build's speed is the benchmark's business, not a warning's
+    rolldownOptions: { checks: { bundlerTimings: false } },
+  },
   test: {
     include: ['tests/unit/**/*.test.ts', 'tests/server/**/*.test.ts'],
     environment: 'happy-dom',

@@ -234,7 +234,11 @@ describe('orders', () => {
     const toTop = list.locator('.van-back-top--active')
     // grown to its full size
     await expect.poll(async () => (await toTop.boundingBox())?.width).toBe(36)
-    const button = await list.locator('.order-item').last().getByRole('button', { name: '发货' }).boundingBox()
+    const button = await list
+      .locator('.order-item')
+      .last()
+      .getByRole('button', { name: '发货', exact: true })
+      .boundingBox()
     const cover = await toTop.boundingBox()
     expect(button && cover).toBeTruthy()
     const apart =
