@@ -77,6 +77,43 @@ export function preloadLaunchPage(moduleEnd: string): Plugin {
   }
 }
 
+/**
+ * The sign-in page's largest paint is its picture, which the page would ask for only once the scripts have
+ * run. Signed out (no token kept), the page asks for it at once; signed in, nothing more comes down.
+ */
+export function preloadWhenSignedOut(picture: string, tokenKey: string): Plugin {
+  let base = '/'
+  return {
+    name: 'preload-when-signed-out',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const asset = Object.values(bundle).find(
+          (a) => a.type === 'asset' && a.originalFileNames.some((n) => n.replace(/\\/g, '/').endsWith(picture)),
+        )
+        if (!asset) throw new Error(`no asset for ${picture}`)
+        const href = JSON.stringify(base + asset.fileName)
+        const key = JSON.stringify(tokenKey)
+        return [
+          {
+            tag: 'script',
+            children:
+              `try{if(!JSON.parse(localStorage.getItem(${key})||'""')){var l=document.createElement('link');` +
+              `l.rel='preload';l.as='image';l.href=${href};document.head.appendChild(l)}}catch(e){}`,
+            injectTo: 'head-prepend',
+          },
+        ]
+      },
+    },
+  }
+}
+
 const Compressible = /\.(js|css|html|svg|json)$/
 
 /**

@@ -7,6 +7,9 @@ import './styles/rows.css'
 import './styles/theme.css'
 import App from './App.vue'
 import { installKit } from './kit'
+import { setPageTable } from './kit/page-table'
+import { appPageTable, pageLoaders } from './pages'
+import { onInitAppData } from './utils/app-hooks'
 import { installGlobals } from './utils/globals'
 import { useStore } from './store'
 import { isQuietFailure } from './utils/request'
@@ -15,6 +18,10 @@ import { isQuietFailure } from './utils/request'
 window.addEventListener('unhandledrejection', (e) => {
   if (isQuietFailure(e.reason)) e.preventDefault()
 })
+
+setPageTable(appPageTable)
+// the other pages' loaders come once the first screen is up
+onInitAppData(() => void pageLoaders())
 
 const app = createApp(App)
 const pinia = createPinia()

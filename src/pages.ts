@@ -1,32 +1,16 @@
-// The page table: every route with its title and window options, the tab bar and the window defaults.
-import type { Component } from 'vue'
+// The page table: every route with its title and window options, the tab bar and the window defaults,
+// handed to the kit at launch. The first screen carries the table and the dashboard's code; the other
+// pages' loaders come in a chunk of their own.
+import type { PageEntry, PageModule, PageTable, TabBarSpec, WindowDefaults } from '@/kit/page-table'
 
-export interface PageEntry {
-  route: string
-  title?: string
-  /** the page draws its own bar (or none) */
-  customBar?: boolean
-  /** pulling the window down runs the page's onPullDownRefresh */
-  pullDownRefresh?: boolean
-  refreshColor?: string
-  noScroll?: boolean
-  noBounce?: boolean
-  /** transparent overlay over the page below, fading in */
-  overlay?: boolean
-  /** one of the three tab roots */
-  tab?: boolean
-  titleBackground?: string
-  keyboardResize?: boolean
-  /** listed for completeness; nothing in the app opens it */
-  openedByNone?: boolean
-}
+export type { PageEntry }
 
-export const windowDefaults = {
+export const windowDefaults: WindowDefaults = {
   titleColor: '#ffffff',
   title: 'Brivora',
   titleBackground: 'var(--app-brand)',
   background: '#f2f3f4',
-} as const
+}
 
 export const tabBar = {
   color: '#333333',
@@ -53,7 +37,7 @@ export const tabBar = {
       activeIcon: 'static/tabbar/mine_active.png',
     },
   ],
-} as const
+} as const satisfies TabBarSpec
 
 const table = [
   {
@@ -188,28 +172,32 @@ export const entryRoute = pages[0].route
 
 const byRoute = new Map(pages.map((p) => [p.route, p]))
 
-// One lazily loaded chunk per page file; a listed route without a file is not built yet.
-const modules = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
-
 export function pageEntry(route: string): PageEntry | undefined {
   return byRoute.get(route)
 }
 
-export function pageLoader(route: string): (() => Promise<{ default: Component }>) | undefined {
-  return modules['./' + route + '.vue']
+// the dashboard opens at launch: its code is named in the page (see vite.config.ts) and loads beside the entry
+const launchPage = (): Promise<PageModule> => import('./pages/store/index/index.vue')
+
+let loaders: Promise<typeof import('./page-loaders')> | undefined
+/** The other pages' loaders, fetched once: after the first screen is up, or at the first push. */
+export function pageLoaders(): Promise<typeof import('./page-loaders')> {
+  loaders ??= import('./page-loaders')
+  return loaders
 }
 
-export function isBuilt(route: string): boolean {
-  return !!pageLoader(route)
-}
-
-export function unbuiltRoutes(): string[] {
-  return pages.filter((p) => !isBuilt(p.route)).map((p) => p.route)
-}
-
-/** Page files that the table does not list (they could never be opened). */
-export function unlistedPageFiles(): string[] {
-  return Object.keys(modules)
-    .map((k) => k.slice(2, -4))
-    .filter((r) => !byRoute.has(r))
+export const appPageTable: PageTable = {
+  entryRoute,
+  windowDefaults,
+  tabBar,
+  entry: pageEntry,
+  // every listed route has its file (the page table's test holds them together)
+  loader: (route) => {
+    if (route === entryRoute) return launchPage
+    if (!byRoute.has(route)) return undefined
+    return () => pageLoaders().then((m) => m.loadPage(route))
+  },
+  prefetch: (route) => {
+    if (route !== entryRoute && byRoute.has(route)) void pageLoaders().then((m) => m.loadPage(route).catch(() => {}))
+  },
 }

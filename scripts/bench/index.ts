@@ -1,10 +1,15 @@
-// The benchmark entry: `npm run bench [-- app|load … --rounds N --detail]`. Not part of npm test.
+// The benchmark entry: `npm run bench [-- app|lists|heap|load … --rounds N --detail]`. Not part of npm test.
 // Sections run in order and print their own figures; the run fails when one misses its goals.
 import type { BenchOptions } from './options.ts'
+import { closeBench } from './phone.ts'
 
 const Sections: Record<string, (options: BenchOptions) => Promise<boolean>> = {
-  // cold load beside the bare page, and page pushes, in chromium
+  // cold load beside the bare page, and the page pushes of the main roads, in chromium
   app: async (options) => (await import('./app.ts')).run(options),
+  // layout shift and long tasks of the list pages, and the sign-in page's largest paint
+  lists: async (options) => (await import('./lists.ts')).run(options),
+  // what the detail pages leave behind after they close
+  heap: async (options) => (await import('./heap.ts')).run(options),
   // the stand-in under load
   load: async () => (await (await import('./load.ts')).runLoad()).every((r) => r.ok),
 }
@@ -26,8 +31,12 @@ function parseArgs(argv: string[]): { sections: string[]; options: BenchOptions 
 
 const { sections, options } = parseArgs(process.argv.slice(2))
 let met = true
-for (const name of sections) {
-  console.log(`\n== ${name}`)
-  if (!(await Sections[name](options))) met = false
+try {
+  for (const name of sections) {
+    console.log(`\n== ${name}`)
+    if (!(await Sections[name](options))) met = false
+  }
+} finally {
+  await closeBench()
 }
 if (!met) process.exitCode = 1

@@ -109,16 +109,16 @@ function readSettings(body: unknown): Record<(typeof SettingFields)[number], num
     dunningsmsinterval: bit(body, 'dunningsmsinterval'),
     dunningsmsintervaltime: n('dunningsmsintervaltime'),
   }
-  if (s.automaticallygeneratestatement) {
-    if (s.generatestatementmethod === 0 && (s.monthsettlementdate < 1 || s.monthsettlementdate > 31))
-      return '对账单生成固定时间输入错误，固定时间范围在1~31'
-    if (s.generatestatementmethod === 1 && s.statementtime < 1) return '对账单生成固定期限输入错误，固定期限不能小于1'
-  }
-  if (s.dunningsms) {
-    if (s.dunningsmstime < 1) return '对账完成后催缴短信发送天数输入错误，天数不能小于1'
-    if (s.dunningsmsinterval && s.dunningsmsintervaltime < 1)
-      return '对账完成后催缴短信发送间隔天数输入错误，天数不能小于1'
-  }
+  // a value in use must be set; a value of a switched-off block may stay as it was (0: not set), never out of range
+  const autoDay = s.automaticallygeneratestatement === 1 && s.generatestatementmethod === 0
+  const autoDays = s.automaticallygeneratestatement === 1 && s.generatestatementmethod === 1
+  const dunning = s.dunningsms === 1
+  const repeat = dunning && s.dunningsmsinterval === 1
+  if (s.monthsettlementdate < (autoDay ? 1 : 0) || s.monthsettlementdate > 31)
+    return '对账单生成固定时间输入错误，固定时间范围在1~31'
+  if (s.statementtime < (autoDays ? 1 : 0)) return '对账单生成固定期限输入错误，固定期限不能小于1'
+  if (s.dunningsmstime < (dunning ? 1 : 0)) return '对账完成后催缴短信发送天数输入错误，天数不能小于1'
+  if (s.dunningsmsintervaltime < (repeat ? 1 : 0)) return '对账完成后催缴短信发送间隔天数输入错误，天数不能小于1'
   return s
 }
 
@@ -127,6 +127,11 @@ function mobileTaken(view: DbView, mobile: string, except?: string): boolean {
     .table('CustomerStore')
     .list({ mobile })
     .some((r) => !except || !sameValue(r.customerstoreid, except))
+}
+
+/** A district of the region tree (the leaves the region picker offers), by id in any case. */
+function isDistrict(regionId: string): boolean {
+  return isSet(regionId) && findRegionByRegionId(regionData, regionId.toLowerCase()) !== null
 }
 
 function regionOf(regionId: string): { regionname: string; parentname: string; parentparentname: string } {
@@ -147,10 +152,13 @@ const withRefusals = (work: () => Envelope): Envelope => {
   }
 }
 
-/** "yyyy-MM-dd" or a full time text to a comparable text; null when it is not a date. */
+/** "yyyy-MM-dd" or a full time text to a comparable text; null when it is not a day of the calendar. */
 function dayBound(value: string, end: boolean): string | null {
   const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})/.exec(value.trim())
   if (!m) return null
+  const [year, month, date] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const day0 = new Date(year, month - 1, date)
+  if (month < 1 || month > 12 || day0.getMonth() !== month - 1 || day0.getDate() !== date) return null
   const day = `${m[1]}-${m[2].padStart(2, '0')}-${m[3].padStart(2, '0')}`
   return end ? day + ' 23:59:59' : day + ' 00:00:00'
 }
@@ -202,12 +210,17 @@ export default defineRoutes(({ api, db }) => {
       if (!may(db, c, AccessRight.Create)) return fail('没有权限', 403)
       const mobile = trimmed(body, 'mobile')
       if (!mobile) return fail('请输入客户电话')
-      const company = int(body, 'statuscode') === 1
-      const name = trimmed(body, 'name') || mobile
+      const kind = member(body, 'statuscode') === undefined ? 0 : int(body, 'statuscode')
+      if (kind !== 0 && kind !== 1) return fail('客户类型无效')
+      const company = kind === 1
+      // a customer known by its phone alone is named by that phone
+      const given = trimmed(body, 'name')
+      if (!company && given && given !== mobile) return fail('手机号客户不能填写公司名称')
+      const name = given || mobile
       const regionid = text(body, 'regionid') ?? ''
       const address = trimmed(body, 'address')
       if (company && (!isSet(regionid) || !address)) return fail('公司客户需要所在地区和详细地址')
-      if (regionid && !isGuid(regionid)) return fail('所在地区无效')
+      if (regionid && !sameValue(regionid, EmptyId) && !isDistrict(regionid)) return fail('所在地区无效')
       if (mobileTaken(view, mobile)) return fail(`登录账号${mobile}已存在，请勿重复添加`)
       const settings = readSettings(body)
       if (typeof settings === 'string') return fail(settings)
@@ -225,7 +238,8 @@ export default defineRoutes(({ api, db }) => {
         name,
         mobile,
         address,
-        regionid: isSet(regionid) ? regionid : EmptyId,
+        // the tree's own spelling, which the app's region lookups match
+        regionid: isSet(regionid) ? regionid.toLowerCase() : EmptyId,
         statuscode: company ? 1 : 0,
         tocustomerstoreid: EmptyId,
         associatedsalesman: parent || EmptyId,
@@ -261,12 +275,15 @@ export default defineRoutes(({ api, db }) => {
       if (!name) return fail('请输入公司名称')
       if (!mobile) return fail('请输入联系方式')
       if (!isSet(regionid)) return fail('请选择所在地区')
+      if (!isDistrict(regionid)) return fail('所在地区无效')
       if (!address) return fail('请输入详细地址')
       if (mobileTaken(view, mobile, id)) return fail(`登录账号${mobile}已存在`)
       const settings = readSettings(body)
       if (typeof settings === 'string') return fail(settings)
       // a saved customer is a company; salesman, company link, owner and store keep to their own paths
-      view.table('CustomerStore').update(id, { name, mobile, regionid, address, statuscode: 1, ...settings })
+      view
+        .table('CustomerStore')
+        .update(id, { name, mobile, regionid: regionid.toLowerCase(), address, statuscode: 1, ...settings })
       return ok(null)
     }),
   )
@@ -468,7 +485,7 @@ export default defineRoutes(({ api, db }) => {
       const address = trimmed(body, 'address')
       if (!consignee) return fail('请输入收货人姓名')
       if (!mobile) return fail('请输入收货人电话')
-      if (!isSet(regionid) || !findRegionByRegionId(regionData, regionid)) return fail('请选择收货地区')
+      if (!isDistrict(regionid)) return fail('请选择收货地区')
       if (!address) return fail('请输入详细地址')
       const row = view.table('ShippingAddress').insert({
         userid: userId,

@@ -1,8 +1,7 @@
 // The page stack. Pages below the top stay mounted; tab pages stay alive across tab switches.
 import { markRaw, nextTick, reactive } from 'vue'
 import type { Component, ComponentOptions, ComponentPublicInstance } from 'vue'
-import { entryRoute, pageEntry, pageLoader, tabBar } from '@/pages'
-import type { PageEntry } from '@/pages'
+import { pageTable, type PageEntry } from './page-table'
 import { actionSheetState, answerActionSheet, modalState, showToast } from './feedback'
 import { closeSplashscreen } from './runtime'
 import { off, on, type EventHandler, type EventName, type EventResult } from './events'
@@ -104,7 +103,7 @@ const cache = new Map<string, Component>()
 async function loadComponent(route: string): Promise<Component | null> {
   const hit = cache.get(route)
   if (hit) return hit
-  const load = pageLoader(route)
+  const load = pageTable.loader(route)
   if (!load) return null
   const mod = await load()
   const base = mod.default as ComponentOptions
@@ -120,7 +119,7 @@ function refuse(url: string, why: string): false {
 
 function resolve(url: string): { route: string; query: Query; page: PageEntry } | null {
   const { route, query } = parseUrl(url)
-  const page = pageEntry(route)
+  const page = pageTable.entry(route)
   if (!page) return null
   return { route, query, page }
 }
@@ -148,7 +147,7 @@ export function top(): StackEntry | undefined {
 }
 
 export function isTabRoute(route: string): boolean {
-  return tabBar.list.some((t) => t.route === route)
+  return pageTable.tabBar.list.some((t) => t.route === route)
 }
 
 // --- address bar mirror -------------------------------------------------------------------
@@ -180,7 +179,7 @@ function unload(entry: StackEntry): void {
 function checkTarget(url: string): ReturnType<typeof resolve> | false {
   const r = resolve(url)
   if (!r) return refuse(url, 'unknown route')
-  if (!pageLoader(r.route)) return refuse(url, 'page not built')
+  if (!pageTable.loader(r.route)) return refuse(url, 'page not built')
   return r
 }
 
@@ -314,7 +313,7 @@ export function getCurrentPages(): PageInfo[] {
 
 /** Goes back, or on to the entry page when nothing lies below (a page reopened alone after a reload). */
 export function navigateBackOrHome(delta = 1): void {
-  if (!navigateBack(delta) && !top()?.page.tab) reLaunch(`/${entryRoute}` as PageUrl)
+  if (!navigateBack(delta) && !top()?.page.tab) reLaunch(`/${pageTable.entryRoute}` as PageUrl)
 }
 
 // A phone takes no taps while a page slides away; here the arrow of the page below sits under the finger.
@@ -387,7 +386,8 @@ let backWired = false
 /** Opens the page the address names, or the entry page; wires the browser's back button. */
 export function startNavigator(): void {
   const hash = typeof location !== 'undefined' ? location.hash.replace(/^#\/?/, '') : ''
-  const fromHash = hash && resolve(hash) && pageLoader(parseUrl(hash).route) ? '/' + hash : ''
+  const { entryRoute } = pageTable
+  const fromHash = hash && resolve(hash) && pageTable.loader(parseUrl(hash).route) ? '/' + hash : ''
   reLaunch((fromHash || '/' + entryRoute) as PageUrl)
   if (fromHash) {
     const t = top()
@@ -408,7 +408,7 @@ export function startNavigator(): void {
     const lone = navState.stack.length === 1 && !!t?.restored && !t.page.tab
     // a page may refuse the system back action (a forced update): it stays and keeps its address
     if ((navState.stack.length > 1 || lone) && t && refusesBack(t)) return mirror('push')
-    if (lone) return void reLaunch(`/${entryRoute}` as PageUrl)
+    if (lone) return void reLaunch(`/${pageTable.entryRoute}` as PageUrl)
     if (navState.stack.length > 1) navigateBack(1, true)
     mirror('replace')
   })

@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { signIn, startStack, toastShown, type Stack } from './harness'
 import { MainStore } from '../../server/demo'
 import { DemoCustomers } from '../../server/seed/customers'
 import { DemoOrders } from '../../server/seed/orders'
 import { DemoReturns } from '../../server/seed/refunds'
+
+const Photo = readFileSync(new URL('../fixtures/photo.png', import.meta.url))
 
 let s: Stack | undefined
 afterEach(async () => {
@@ -26,7 +29,7 @@ async function fromHome(page: Page, menu: string): Promise<void> {
 }
 
 describe('the finance account walks the books', () => {
-  it('makes a statement of two waiting orders, records a receipt written off against it, and agrees to a return', async () => {
+  it('makes a statement of two waiting orders with a file, records a receipt written off against it, and agrees to a return', async () => {
     s = await startStack()
     const { page } = s
     await signIn(page, s.url, 'finance')
@@ -49,10 +52,18 @@ describe('the finance account walks the books', () => {
     await picker.getByText('已选').first().click()
     await page.locator('.order-pick__popup').getByRole('button', { name: /确定/ }).click()
     for (const id of orders) await editor.getByText('订单号：' + orderName(id)).waitFor()
+    // a file attached in the editor is kept with the statement
+    const chooser = page.waitForEvent('filechooser')
+    await editor.locator('.file-upload__add').click()
+    await page.locator('.van-action-sheet').getByText('从相册选择', { exact: true }).click()
+    await (await chooser).setFiles({ name: 'contract.png', mimeType: 'image/png', buffer: Photo })
+    await editor.locator('.file-upload__img').waitFor()
     await editor.getByRole('button', { name: '确定', exact: true }).click()
     await toastShown(page, '创建成功')
     const statementDetail = route(page, 'pages/statement/detail/detail')
     await statementDetail.getByText('生成对账单，等待客户确认中').waitFor()
+    const made = statementDetail.locator('.statement-detail__record', { hasText: '生成对账单' })
+    await expect.poll(() => made.locator('.statement-detail__file').getAttribute('src')).toMatch(/\/files\/upload\//)
     const statementId = String(main().table('Orders').get(orders[0])!.statementid)
     expect(main().table('Orders').get(orders[1])!.statementid).toBe(statementId)
     const statement = main().table('Statement').get(statementId)!

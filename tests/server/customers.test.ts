@@ -239,6 +239,8 @@ describe('salesman figures', () => {
   it.each([
     ['a salesman', () => sales, {}],
     ['a start after the end', () => admin, { startTime: '2026-05-02', endTime: '2026-05-01' }],
+    ['a month that does not exist', () => admin, { startTime: '2025-13-45' }],
+    ['a day past the end of its month', () => admin, { endTime: '2025-02-30' }],
   ])('refuses %s', async (_name, token, body) => {
     expect((await stats(token(), body)).isSuccess).toBe(false)
   })
@@ -353,5 +355,62 @@ describe('the record service', () => {
   ])('refuses %s, which only the customer paths serve', async (_name, path, body) => {
     expect(envelope(await post(app, sales, path, body)).isSuccess).toBe(false)
     expect(customerOf(DemoCustomers.pengcheng.id).associatedsalesman).toBe(DemoSalesmen.zhang.id)
+  })
+})
+
+describe('what a customer record may hold', () => {
+  // 东城区, a district; 北京市, a province: not a district
+  const district = '608e10ea-fe35-533d-81d3-31afbadb7fce'
+  const province = '7819834d-6ef5-5e8a-996c-09245551d0fd'
+  const company = (more: Rec): Rec => ({
+    statuscode: 1,
+    name: '测试公司',
+    mobile: '13722223333',
+    regionid: district,
+    address: '一号',
+    ...more,
+  })
+  const off = { automaticallygeneratestatement: 0, dunningsms: 0 }
+
+  it.each([
+    ['any GUID as the district', company({ regionid: '11111111-2222-4333-8444-555555555555' })],
+    ['a province as the district', company({ regionid: province })],
+    ['a district on a phone-only customer that is none', { statuscode: 0, mobile: '13722223333', regionid: province }],
+    ['a phone-only customer with a name of its own', { statuscode: 0, name: '某公司', mobile: '13722223333' }],
+    ['a kind that is neither', company({ statuscode: 7 })],
+    ['a month day of 999 with automatic statements off', company({ ...off, monthsettlementdate: 999 })],
+    ['a statement period of -5 with automatic statements off', company({ ...off, statementtime: -5 })],
+    ['a dunning interval of -1 with dunning off', company({ ...off, dunningsmsintervaltime: -1 })],
+  ])('refuses to create with %s', async (_case, body) => {
+    const before = app.brivora.db.everywhere().table('CustomerStore').count()
+    expect(envelope(await post(app, admin, 'MallManagement/CreateCustomerStore', body)).isSuccess).toBe(false)
+    expect(app.brivora.db.everywhere().table('CustomerStore').count()).toBe(before)
+  })
+
+  it.each([
+    ['any GUID as the district', { regionid: '11111111-2222-4333-8444-555555555555' }],
+    ['a province as the district', { regionid: province }],
+    ['a month day of 999 with automatic statements off', { ...off, monthsettlementdate: 999 }],
+    ['a statement period of -5 with automatic statements off', { ...off, statementtime: -5 }],
+  ])('refuses to update with %s', async (_case, more) => {
+    const before = customerOf(DemoCustomers.huaxin.id)
+    const body = {
+      ...company({ mobile: DemoCustomers.huaxin.mobile }),
+      customerstoreid: DemoCustomers.huaxin.id,
+      ...more,
+    }
+    expect(envelope(await post(app, admin, 'MallManagement/UpdateCustomerStore', body)).isSuccess).toBe(false)
+    expect(customerOf(DemoCustomers.huaxin.id)).toEqual(before)
+  })
+
+  it('keeps a value of a switched-off block that is in range, and a district in any case', async () => {
+    const body = company({ ...off, regionid: district.toUpperCase(), monthsettlementdate: 5, dunningsmstime: 3 })
+    const r = envelope<{ customerstoreid: string }>(await post(app, admin, 'MallManagement/CreateCustomerStore', body))
+    expect(r.isSuccess).toBe(true)
+    expect(customerOf(r.content.customerstoreid)).toMatchObject({
+      regionid: district,
+      monthsettlementdate: 5,
+      dunningsmstime: 3,
+    })
   })
 })

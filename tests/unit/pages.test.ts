@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { pages, tabBar, unbuiltRoutes, unlistedPageFiles } from '@/pages'
+import { pages, tabBar } from '@/pages'
+import { unbuiltRoutes, unlistedPageFiles } from '@/page-loaders'
 
 // Routes listed in the page table whose page is not built yet. Building a page removes it here;
 // the test fails when the table and the page files drift apart.

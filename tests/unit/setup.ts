@@ -1,10 +1,13 @@
 // Each test starts from empty storage so state never leaks between files; the kit knows the app's
-// version as the app tells it at launch.
+// version and its pages as the app tells them at launch.
 import { beforeEach } from 'vitest'
 import { setAppFacts } from '@/kit/app-facts'
+import { setPageTable } from '@/kit/page-table'
+import { appPageTable } from '@/pages'
 import { AppVersion } from '@/utils/config'
 
 setAppFacts({ version: AppVersion })
+setPageTable(appPageTable)
 
 // the toast and dialog widgets come in a chunk of their own; loading it here keeps a late first toast from
 // fetching its styles after a test file has ended

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { setPageTable } from '@/kit/page-table'
 
 const log: string[] = []
 
@@ -28,13 +29,12 @@ function page(name: string) {
   })
 }
 
-vi.mock('@/pages', () => {
+{
   const routes = ['pages/tab/a', 'pages/tab/b', 'pages/p/one', 'pages/p/two', 'pages/p/three', 'pages/p/unbuilt']
   const table = routes.map((route) => ({ route, title: route, tab: route.startsWith('pages/tab') }))
-  const comps: Record<string, unknown> = {}
+  const comps: Record<string, Component> = {}
   for (const r of routes.slice(0, 5)) comps[r] = page(r.split('/').pop() as string)
-  return {
-    pages: table,
+  setPageTable({
     entryRoute: 'pages/tab/a',
     windowDefaults: { titleColor: '#fff', title: 'Brivora', titleBackground: '#e23135', background: '#f2f3f4' },
     tabBar: {
@@ -47,10 +47,10 @@ vi.mock('@/pages', () => {
         { text: 'B', route: 'pages/tab/b', icon: '', activeIcon: '' },
       ],
     },
-    pageEntry: (r: string) => table.find((p) => p.route === r),
-    pageLoader: (r: string) => (comps[r] ? () => Promise.resolve({ default: comps[r] }) : undefined),
-  }
-})
+    entry: (r: string) => table.find((p) => p.route === r),
+    loader: (r: string) => (comps[r] ? () => Promise.resolve({ default: comps[r] }) : undefined),
+  })
+}
 
 type Kit = typeof import('@/kit/navigator')
 type Loose<F> = F extends (url: never, ...rest: infer R) => infer Out ? (url: string, ...rest: R) => Out : F

@@ -1,0 +1,73 @@
+// The app's pages as the kit knows them: handed over by the app at launch (as its facts are), so the
+// kit imports nothing of the app.
+import type { Component } from 'vue'
+
+export interface PageEntry {
+  route: string
+  title?: string
+  /** the page draws its own bar (or none) */
+  customBar?: boolean
+  /** pulling the window down runs the page's onPullDownRefresh */
+  pullDownRefresh?: boolean
+  refreshColor?: string
+  noScroll?: boolean
+  noBounce?: boolean
+  /** transparent overlay over the page below, fading in */
+  overlay?: boolean
+  /** one of the three tab roots */
+  tab?: boolean
+  titleBackground?: string
+  keyboardResize?: boolean
+  /** listed for completeness; nothing in the app opens it */
+  openedByNone?: boolean
+}
+
+export interface WindowDefaults {
+  titleColor: string
+  title: string
+  titleBackground: string
+  background: string
+}
+
+export interface TabBarItem {
+  text: string
+  route: string
+  icon: string
+  activeIcon: string
+}
+
+export interface TabBarSpec {
+  color: string
+  selectedColor: string
+  background: string
+  height: number
+  list: readonly TabBarItem[]
+}
+
+export type PageModule = { default: Component }
+
+export interface PageTable {
+  /** the page opened at launch */
+  entryRoute: string
+  windowDefaults: WindowDefaults
+  tabBar: TabBarSpec
+  entry(route: string): PageEntry | undefined
+  /** the page's code, or undefined for a listed route whose page is not built */
+  loader(route: string): (() => Promise<PageModule>) | undefined
+  /** fetches the page's code ahead of its opening (a finger on its way to open it); optional */
+  prefetch?(route: string): void
+}
+
+const none: PageTable = {
+  entryRoute: '',
+  windowDefaults: { titleColor: '#ffffff', title: '', titleBackground: '', background: '' },
+  tabBar: { color: '', selectedColor: '', background: '', height: 50, list: [] },
+  entry: () => undefined,
+  loader: () => undefined,
+}
+
+export const pageTable: PageTable = { ...none }
+
+export function setPageTable(table: PageTable): void {
+  Object.assign(pageTable, none, table)
+}

@@ -1,0 +1,26 @@
+// One lazily loaded chunk per page file, found by its route.
+import type { PageModule } from '@/kit/page-table'
+import { pages } from './pages'
+
+const modules = import.meta.glob<PageModule>('./pages/**/*.vue')
+
+export function pageLoader(route: string): (() => Promise<PageModule>) | undefined {
+  return modules['./' + route + '.vue']
+}
+
+export function loadPage(route: string): Promise<PageModule> {
+  const load = pageLoader(route)
+  return load ? load() : Promise.reject(new Error('page not built: ' + route))
+}
+
+export function unbuiltRoutes(): string[] {
+  return pages.filter((p) => !pageLoader(p.route)).map((p) => p.route)
+}
+
+/** Page files that the table does not list (they could never be opened). */
+export function unlistedPageFiles(): string[] {
+  const listed = new Set(pages.map((p) => p.route))
+  return Object.keys(modules)
+    .map((k) => k.slice(2, -4))
+    .filter((r) => !listed.has(r))
+}
