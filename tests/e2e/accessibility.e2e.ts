@@ -169,6 +169,8 @@ describe('accessibility of every page', () => {
     expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale\s*=\s*1(\.0*)?\b/)
     // a page drawing its own title bar keeps it in the body, as a named landmark
     await page.getByRole('navigation', { name: '标题栏' }).getByText('商品管理').waitFor()
+    // its icon button is named for what it does, not for its icon
+    await page.getByRole('navigation', { name: '标题栏' }).getByRole('button', { name: '搜索商品' }).waitFor()
     expect(await page.getByRole('main').locator('.product-item').count()).toBeGreaterThan(0)
     await page.close()
     const settings = await s.newPage()
