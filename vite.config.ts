@@ -28,7 +28,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     manifest: true,
     assetsInlineLimit: 0,
-    // a busy machine makes any plugin slow; the build's speed is the benchmark's business, not a warning's
+    // a busy machine makes the brotli step look slow: that note is noise in `npm start` and the tests
     rolldownOptions: { checks: { bundlerTimings: false } },
   },
   test: {

@@ -1,6 +1,7 @@
 // Reading untrusted request bodies. Keys are matched without regard to case, as the real server
 // binds them ("entityName", "EntityName" and "entityname" are one key).
 import type { Json } from './db.ts'
+import { fieldLabel, textLimit, TextLimits, tooLong } from '../src/utils/text-limits.ts'
 
 export type Obj = Record<string, unknown>
 
@@ -78,24 +79,15 @@ export const InputLimits = {
   /** levels of arrays and records in a body, JSON text members included */
   depth: 32,
   /** names, titles, login names, passwords, codes */
-  shortText: 100,
+  shortText: TextLimits.short,
   /** rich text and record texts: a product's detail, a notice's content */
-  longText: 200_000,
+  longText: TextLimits.long,
   /** every other text */
-  text: 2000,
+  text: TextLimits.text,
 } as const
 const MaxDepth = InputLimits.depth
 
-const ShortKeys = new Set(['name', 'title', 'loginname', 'username', 'password', 'captcha', 'mobilenumber', 'mobile'])
-const LongKeys = new Set(['content', 'data', 'description', 'details', 'detail', 'html'])
-
-/** The length limit of a text member by its key (any case). */
-export function textLimit(key: string): number {
-  const k = key.toLowerCase()
-  if (LongKeys.has(k)) return InputLimits.longText
-  if (ShortKeys.has(k) || k.endsWith('name')) return InputLimits.shortText
-  return InputLimits.text
-}
+export { textLimit }
 
 /** The first key of a record that another key equals without regard to case. */
 export function caseTwin(obj: Obj): string | null {
@@ -180,7 +172,7 @@ export function checkInput(value: unknown): string | null {
       const twice = duplicateKeyRefusal(v)
       if (twice) return twice
       const t = v.trimStart()
-      if (LongKeys.has(key.toLowerCase()) && (t.startsWith('{') || t.startsWith('['))) {
+      if (textLimit(key) === TextLimits.long && (t.startsWith('{') || t.startsWith('['))) {
         let inner: unknown
         try {
           inner = JSON.parse(v)
@@ -193,7 +185,7 @@ export function checkInput(value: unknown): string | null {
         }
       }
       const limit = textLimit(key)
-      if (v.length > limit) return `${key || '内容'}过长，最多 ${limit} 个字符`
+      if (v.length > limit) return tooLong(fieldLabel(key), limit)
       continue
     }
     if (v === null || typeof v !== 'object') continue

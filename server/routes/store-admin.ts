@@ -11,12 +11,13 @@ import { ControlChars, int, jsonRecord, member, memberKey, text } from '../input
 import { AccessRight, hasRight } from '../rights.ts'
 import { RoleList, RoleType, StaffUserTypeId } from '../../src/utils/config.ts'
 import { InvoiceTypeNames } from '../seed/store-admin.ts'
+import { TextLimits } from '../../src/utils/text-limits.ts'
 
 export const StaffLimitMessage = '管理员数量已超过最大数量'
 export const SmsOrderPaid = 1
 const MaxTopUp = 100_000
 const MaxPageSize = 100
-const MaxText = 50
+const MaxText = TextLimits.staff
 
 const staffEntityId = (entities.SystemUser as EntityDef).id!
 const settingsEntityId = (entities.SalesPlatformSystemConfigure as EntityDef).id!

@@ -3,6 +3,7 @@ import { hideLoading, showModal } from '@/kit/feedback'
 import { RoleList, type RoleEntry } from '@/utils/config'
 import { eq, entityQuery, oneOf, singleQuery } from '@/utils/entity'
 import type { PagedResult } from '@/utils/api-types'
+import { TextLimits } from '@/utils/text-limits'
 import { request, type RequestCall } from '@/utils/request'
 import type { SystemUser } from './account'
 import { RecordPaths, type CallOptions } from './records'
@@ -21,7 +22,7 @@ declare module '@/kit/events' {
 }
 export const StaffLimitMessage = '管理员数量已超过最大数量'
 /** the longest login name and name the server takes */
-export const StaffTextMax = 50
+export const StaffTextMax = TextLimits.staff
 
 export interface RoleAssignment {
   systemuserid?: string

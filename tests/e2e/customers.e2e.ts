@@ -26,6 +26,28 @@ async function openCustomerList(page: Page): Promise<void> {
   await listPage(page).locator('.customer-card').first().waitFor()
 }
 
+/** Per line, the room between the colon and the glyph of the character before it (px). */
+function colonGaps(lines: Element[]): number[] {
+  return lines.map((line) => {
+    const boxes: { ch: string; left: number; right: number }[] = []
+    const walk = document.createTreeWalker(line, NodeFilter.SHOW_TEXT)
+    for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+      const t = n.textContent ?? ''
+      for (let i = 0; i < t.length; i++) {
+        const r = document.createRange()
+        r.setStart(n, i)
+        r.setEnd(n, i + 1)
+        const b = r.getBoundingClientRect()
+        if (b.width > 0) boxes.push({ ch: t[i], left: b.left, right: b.right })
+      }
+    }
+    // spread text widens a character's box, so measure from where the character starts
+    const em = parseFloat(getComputedStyle(line).fontSize)
+    const c = boxes.findIndex((b) => b.ch === '：')
+    return boxes[c].left - (boxes[c - 1].left + em)
+  })
+}
+
 async function pickAction(page: Page, name: string): Promise<void> {
   await page.locator('.van-action-sheet__item', { hasText: name }).click()
 }
@@ -45,6 +67,12 @@ describe('customers', () => {
     const { page } = s
     await signIn(page, s.url)
     await openCustomerList(page)
+    // a label's words spread over its width, and its colon stays beside them ("业务员：", never "业　务　员　：")
+    const withSalesman = listPage(page).locator('.customer-card', { hasText: '业务员' }).first()
+    await withSalesman.waitFor()
+    const gaps = await withSalesman.locator('.customer-card__line').evaluateAll(colonGaps)
+    expect(gaps.length).toBeGreaterThan(1)
+    for (const gap of gaps) expect(gap).toBeLessThan(2)
     await listPage(page).getByRole('button', { name: '添加客户' }).click()
 
     const create = route(page, 'pages/customer/create/index')
@@ -67,6 +95,10 @@ describe('customers', () => {
     await create.getByRole('switch', { name: '自动生成对账单' }).click()
     await create.getByLabel('每月固定日').fill('1.9')
     await create.getByRole('switch', { name: '对账单催缴' }).click()
+    // the first dunning row is always on, yet its day box is edited: it reads like the row below it
+    const dunning = create.locator('.customer-settings__choices').last().locator('.van-checkbox__label')
+    const [first, second] = await dunning.evaluateAll((els) => els.map((e) => getComputedStyle(e).color))
+    expect(first).toBe(second)
     await create.getByLabel('对账完成后天数').fill('2')
     await create.getByText('天，系统自动发送催缴短信').click()
     await create.getByLabel('催缴间隔天数').fill('3')

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs'
 import type { Locator, Page } from 'playwright-core'
 import { MainStore } from '../../server/demo'
 import { signIn, startStack, toastShown, type Stack } from './harness'
+import { ProductNameMax } from '../../src/utils/text-limits'
 
 let s: Stack | undefined
 afterEach(async () => {
@@ -60,7 +61,7 @@ describe('product editor', () => {
     await editor.getByText('新增商品', { exact: true }).waitFor()
 
     await editor.getByPlaceholder('请输入商品名称').fill('山楂果汁饮料')
-    await editor.getByText('6/200', { exact: true }).waitFor()
+    await editor.getByText(`6/${ProductNameMax}`, { exact: true }).waitFor()
 
     // three pictures, uploaded as they are picked
     await editor.getByRole('button', { name: '添加', exact: true }).click()

@@ -141,6 +141,17 @@ describe('statements', () => {
     const row = list.locator('.statement-item', { hasText: number })
     await row.getByText('待开票').waitFor()
     await s.shot(page, 'statement-list')
+    // a long status word wraps beside the customer's name; the name is never cut
+    const heads = list.locator('.statement-item .record-card__head')
+    await expect(list.getByText('生成对账单，等待客户确认中').count()).resolves.toBeGreaterThan(0)
+    const titles = await heads.evaluateAll((els) =>
+      els.map((h) => {
+        const t = h.querySelector('.record-card__title') as HTMLElement
+        return { text: t.innerText, cut: t.scrollWidth > t.clientWidth + 1 }
+      }),
+    )
+    for (const t of titles) expect(t).toMatchObject({ cut: false })
+    expect(titles.map((t) => t.text)).toContain('客户：' + DemoCustomers.huaxin.name)
     await row.getByRole('button', { name: '确认开票' }).click()
 
     const opt = route(page, 'pages/statement/opt/index')

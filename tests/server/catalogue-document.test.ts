@@ -24,6 +24,7 @@ import {
   type StoredProductAnswer,
 } from '../../src/api/product/index.ts'
 import { NewGuid } from '../../src/utils/validators.ts'
+import { ProductNameMax, SkuNameMax } from '../../src/utils/text-limits.ts'
 
 let app: FastifyInstance
 let admin: string
@@ -76,6 +77,26 @@ async function platform(): Promise<{ categoryId: string; attrId: string; unitId:
 }
 
 describe('the product document on the stand-in', () => {
+  it('saves a product named as long as the editor takes, with a sku named as long as its box takes', async () => {
+    const p = await platform()
+    const name = '橙'.repeat(ProductNameMax)
+    const form: ProductForm = {
+      name,
+      modelNumber: '',
+      brandId: '',
+      categoryId: p.categoryId,
+      categoryAttrId: p.attrId,
+      unitId: p.unitId,
+      video: null,
+      imgList: ['/a.png'],
+      content: '',
+      specs: [checkedSpec({ ...blankSpec(p.unitId, '瓶'), name: '升'.repeat(SkuNameMax), price: '9.9', stock: '5' })],
+    }
+    await save(buildNewOwnProduct(form, [], ctx))
+    const shelf = (await list({ status: 1 })).items[0]
+    expect(shelf.storeproductbody.productbodyname).toBe(name)
+  })
+
   it('creates an own product with two specs, renames it and reorders its pictures, then adds a spec on the prices page', async () => {
     const p = await platform()
     const specs = [

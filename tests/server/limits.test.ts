@@ -125,32 +125,27 @@ describe('text lengths', () => {
   })
 
   it.each([
-    ['a product name', 'MallManagement/SaveStoreProduct', product(long(InputLimits.shortText + 1)), 'name'],
-    ['a 100,000-character product name', 'MallManagement/SaveStoreProduct', product(long(100_000)), 'name'],
-    ['a product detail', 'MallManagement/SaveStoreProduct', product('好', long(InputLimits.longText + 1)), 'content'],
-    [
-      'a field of a record write',
-      'data/create',
-      write('Product', { ModelNumber: long(InputLimits.text + 1) }),
-      'ModelNumber',
-    ],
+    ['a product name', 'MallManagement/SaveStoreProduct', product(long(InputLimits.shortText + 1)), '名称'],
+    ['a 100,000-character product name', 'MallManagement/SaveStoreProduct', product(long(100_000)), '名称'],
+    ['a product detail', 'MallManagement/SaveStoreProduct', product('好', long(InputLimits.longText + 1)), '内容'],
+    ['a field of a record write', 'data/create', write('Product', { ModelNumber: long(InputLimits.text + 1) }), '型号'],
     [
       'a name inside a record write',
       'data/create',
       write('Product', { Name: long(InputLimits.shortText + 1) }),
-      'Name',
+      '名称',
     ],
     [
       'a staff name',
       'MallManagement/CreateStoreUser',
       { name: long(InputLimits.shortText + 1), loginName: 'liu', userRoles: RoleType.Salesman, password: 'secret-1' },
-      'name',
+      '名称',
     ],
-  ])('refuses %s over its limit, naming the field', async (_case, path, body, fieldName) => {
+  ])('refuses %s over its limit, naming the field as a form does', async (_case, path, body, label) => {
     const before = main().table('Product').count()
     const res = await post(app, admin, path, body)
     expect(res.statusCode).toBe(400)
-    expect(res.json().content).toMatch(new RegExp(`^${fieldName}过长，最多 \\d+ 个字符$`))
+    expect(res.json().content).toMatch(new RegExp(`^${label}过长，最多 \\d+ 个字符$`))
     expect(main().table('Product').count()).toBe(before)
   })
 

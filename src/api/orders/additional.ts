@@ -4,7 +4,7 @@ import { fromCents, toCents } from '@/utils/money'
 import type { PagedResult } from '@/utils/api-types'
 import { request } from '@/utils/request'
 import { leadingNumber, linesMoney, type EditLine } from './lines'
-import type { CallOptions, OrdersBody } from './index'
+import type { CallOptions, OrdersBody } from './types'
 
 export const AdditionalPaths = {
   adjustList: 'SettleAccounts/GetAdjustOrderAdditionalList',

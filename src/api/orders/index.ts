@@ -4,10 +4,12 @@ import { EmptyId, entityId } from '@/utils/config'
 import { fromCents, mulCents, toCents } from '@/utils/money'
 import type { PagedResult } from '@/utils/api-types'
 import { entityQuery, eq } from '@/utils/entity'
-import { request, type RequestOptions } from '@/utils/request'
+import { request } from '@/utils/request'
 import type { Additional, AdjustEdit, ManualUpdate } from './additional'
 import type { PickedLine } from './pick'
+import type { CallOptions, Order, OrderPromotion, OrderReceive, OrdersBody } from './types'
 
+export * from './types'
 export * from './lines'
 export * from './additional'
 export * from './pick'
@@ -25,9 +27,6 @@ declare module '@/kit/events' {
   }
 }
 
-/** What a page may set on a read: its loading indicator, the way back on a failure, its own failure text. */
-export type CallOptions = Pick<RequestOptions, 'wait' | 'close' | 'back' | 'handleError'>
-
 export const OrderPaths = {
   body: 'MallManagement/GetStoreOrdersBodyData',
   list: 'MallManagement/GetStoreOrdersListBodyPageList',
@@ -44,76 +43,7 @@ export const OrderPaths = {
 /** The Orders entity: attachments of an order are stored under it and the order's id. */
 export const OrdersEntityId = entityId('Orders')
 
-// ---- the order body --------------------------------------------------------------------------
-
-export interface Order {
-  ordersid: string
-  name: string
-  statuscode: number
-  paymethod: number
-  totalproductpriceamount: number
-  totaldiscountamount: number
-  totalfreightamount: number
-  totalpayamount: number
-  createdon: string
-  customerstore: string
-  customerstorename: string
-  ownerid?: string
-  owningbusinessunit?: string
-  organizationid?: string
-}
-
-export interface OrderDetail {
-  orderdetailsid: string
-  name: string
-  store?: string
-  productbody?: string
-  productnumber: number
-  productprice: number
-  productpriceamount: number
-  discountamount: number
-  mainpictureurl?: string
-  productunitname?: string
-  statuscode?: number
-  warehouse?: string
-  createdon?: string
-}
-
-export interface OrderLogistics {
-  isship?: boolean
-  shippingnumber?: string
-  shipcompanies?: string
-  shipcompaniesname?: string
-}
-
-export interface OrderReceive {
-  manname?: string
-  manphone?: string
-  completetext?: string
-  address?: string
-}
-
-export interface OrderPromotion {
-  giftname?: string
-  giftpicture?: string
-  sendnumber?: number
-  expand3?: string
-}
-
-export interface OrderInvoice {
-  orderinvoiceid?: string
-  customerstoreinvoice?: string
-}
-
-export interface OrdersBody {
-  orders: Order
-  orderdetailss?: OrderDetail[] | null
-  orderlogisticsdetailss?: OrderLogistics[] | null
-  orderreceive?: OrderReceive | null
-  orderpromotions?: OrderPromotion[] | null
-  orderpromotiondetailss?: unknown[] | null
-  orderinvoice?: OrderInvoice | null
-}
+// ---- the order body, shaped --------------------------------------------------------------
 
 export interface ShapedLine {
   id: string

@@ -93,7 +93,7 @@ export interface ListDiscounts {
   level: number
 }
 
-export const NoListDiscounts: ListDiscounts = { categories: new Map(), level: 0 }
+const NoListDiscounts: ListDiscounts = { categories: new Map(), level: 0 }
 
 /**
  * The list's member discounts, read once from one product's promotions: the first member-discount

@@ -562,6 +562,4 @@ export function buildSpecsSave(
   }
 }
 
-/** The longest product name and sku name the editor takes. */
-export const ProductNameMax = 200
-export const SkuNameMax = 100
+export { ProductNameMax, SkuNameMax } from '@/utils/text-limits'

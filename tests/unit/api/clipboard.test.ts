@@ -32,7 +32,7 @@ describe('the record a code opens', () => {
     ['quote', 'MallManagement/GetQuoteBodyPagedList', 'QUT12', '/pages/quote/detail/detail?id=q1'],
     ['statement', 'MallManagement/GetStoreStatementPagedList', 'SA12', '/pages/statement/detail/detail?id=q1'],
     ['order', 'MallManagement/GetStoreOrdersListBodyPageList', 'ORD12', '/pages/order/detail/detail?id=q1'],
-  ] as const)('looking up a %s opens only its own number', async (kind, path, code, page) => {
+  ] as const)('a copied %s number opens only its own record', async (kind, path, code, page) => {
     freshPinia()
     const server = scriptedServer()
     const ids = { storeId: 'st', storePlatformId: 'sp' }

@@ -101,4 +101,19 @@ describe('popupDialog', () => {
     close()
     expect(w.emitted('update:show')).toEqual([[true], [false]])
   })
+
+  it('an input with a limit stops there and shows the count once it is reached', async () => {
+    const w = mount(popupDialog, {
+      props: { mode: 'input', title: '添加页签', maxlength: 4 },
+      global: { stubs: { teleport: true } },
+    })
+    ;(w.vm as unknown as { open(): void }).open()
+    await flushPromises()
+    const input = w.find('.popup-dialog__input')
+    expect(input.attributes('maxlength')).toBe('4')
+    await input.setValue('新页')
+    expect(w.find('.word-limit').exists()).toBe(false)
+    await input.setValue('新页签名')
+    expect(w.find('.word-limit').text()).toBe('4/4')
+  })
 })

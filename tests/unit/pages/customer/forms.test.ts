@@ -148,6 +148,26 @@ describe('customer detail', () => {
   })
 })
 
+describe('statement settings', () => {
+  it.each([
+    ['the fixed term', 0, '订单完成后天数', '对账单生成固定期限输入错误，固定期限不能小于1', 1],
+    ['the fixed date', 1, '每月固定日', '对账单生成固定时间输入错误，固定时间范围在1~31', 0],
+  ])('typing a day into %s chooses it, and the save checks that box', async (_m, chosen, box, said, method) => {
+    server.on(
+      'MallManagement/GetCustomerStoreById',
+      okReply({ ...company, regionid: 'r1', automaticallygeneratestatement: 1, generatestatementmethod: chosen }),
+    )
+    await open(Detail, [RoleType.Admin], ['CustomerStoreUpdate'], { id: 'co' })
+    await w.find(`input[aria-label="${box}"]`).setValue('0')
+    const radios = w.findAll('.customer-settings__choices [role="radio"]')
+    expect(radios[method].attributes('aria-checked')).toBe('true')
+    await button(w, '保存').trigger('click')
+    await settle()
+    expect(fb.modal).toHaveBeenCalledWith(expect.objectContaining({ content: said }))
+    expect(server.called('MallManagement/UpdateCustomerStore')).toHaveLength(0)
+  })
+})
+
 describe('add customer', () => {
   it("a salesman's own name is the salesman, without 解绑, and cannot be changed", async () => {
     server.on('MallManagement/CreateCustomerStore', okReply({ customerstoreid: 'new' }))

@@ -28,6 +28,7 @@ vi.mock('@/api/decoration/calls', async (orig) => ({
 
 const { freshPinia, mountPage, callHook } = await import('../../support/mount')
 const { default: editor } = await import('@/pages/fitup/editDetail/index.vue')
+const { textLimit } = await import('@/utils/text-limits')
 
 async function open(detail: unknown) {
   state.detail = detail
@@ -58,6 +59,13 @@ describe('page editor', () => {
       detail.storetmplpagemodulelist!.map((r) => r.content),
     )
     state.release?.()
+  })
+
+  it('asks for a new tab name no longer than the stand-in stores a title', async () => {
+    const w = await open(everyType())
+    const dialog = w.findComponent({ name: 'popupDialog' })
+    expect(dialog.props('title')).toBe('添加页签')
+    expect(dialog.props('maxlength')).toBe(textLimit('title'))
   })
 
   it('a page that cannot be shaped says so and cannot be saved', async () => {

@@ -1,0 +1,114 @@
+// @vitest-environment node
+// One table of text limits for the app's boxes and the stand-in: a text as long as the box takes is
+// stored, and one character more is refused in the form's words, never by the field's key.
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { DemoUsers } from '../../server/demo.ts'
+import { StoreHomeLayout } from '../../server/seed/decoration.ts'
+import { createBody, type CreateForm } from '../../src/api/customers.ts'
+import { StaffTextMax } from '../../src/api/staff.ts'
+import { RoleType } from '../../src/utils/config.ts'
+import { ProductNameMax, SkuNameMax, TextLimits, textLimit } from '../../src/utils/text-limits.ts'
+import { envelope, post, signIn, testApp, type Rec } from './helpers.ts'
+
+let app: FastifyInstance
+let admin: string
+beforeEach(async () => {
+  app ??= await testApp()
+  app.brivora.reset()
+  admin = await signIn(app, 'admin')
+})
+afterAll(() => app?.close())
+
+const text = (n: number, seed = 0) => String.fromCharCode(0x4e00 + seed).repeat(n)
+
+const customer = (name: string): Rec => {
+  const form: CreateForm = {
+    mobile: '13722223333',
+    name,
+    regionid: '00000000-0000-0000-0000-000000000001',
+    address: '一号',
+    levelId: '',
+    salesmanId: '',
+    monthsettlement: 0,
+    delivery: 0,
+    automaticallygeneratestatement: 0,
+    generatestatementmethod: 0,
+    monthsettlementdate: '',
+    statementtime: '',
+    dunningsms: 0,
+    dunningsmstime: '',
+    dunningsmsinterval: 0,
+    dunningsmsintervaltime: '',
+  }
+  return { ...createBody(form, { userId: DemoUsers.admin.id, salesPlatformId: 'p' }) }
+}
+
+const tooLong = (word: string, max: number) => `${word}过长，最多 ${max} 个字符`
+
+// [field, its box's limit, where the form sends it, the body with a text of that length, the refusal past it]
+const fields: [string, number, string, (t: string) => Rec, string][] = [
+  [
+    'a customer company name (a form row)',
+    TextLimits.short,
+    'MallManagement/CreateCustomerStore',
+    customer,
+    tooLong('名称', TextLimits.short),
+  ],
+  [
+    'a decoration page name (a form row)',
+    TextLimits.short,
+    'Decoration/LoginAfter/CreateStoreDecorationTemplate',
+    (name) => ({
+      decorationLayoutId: StoreHomeLayout,
+      name,
+      isDefault: false,
+      popularizeImage: '',
+      popularizeTerm: '',
+    }),
+    tooLong('名称', TextLimits.short),
+  ],
+  [
+    'a staff login name',
+    StaffTextMax,
+    'MallManagement/CreateStoreUser',
+    (loginName) => ({ name: '刘业务', loginName, userRoles: RoleType.Salesman, password: 'secret-1' }),
+    '登录账号格式不正确',
+  ],
+  [
+    'a staff name',
+    StaffTextMax,
+    'MallManagement/CreateStoreUser',
+    (name) => ({ name, loginName: 'liu', userRoles: RoleType.Salesman, password: 'secret-1' }),
+    '姓名过长',
+  ],
+]
+
+describe('text limits shared by the app and the stand-in', () => {
+  it.each(fields)('%s as long as its box takes is stored', async (_field, max, path, body) => {
+    const r = envelope(await post(app, admin, path, body(text(max))))
+    expect(r.isSuccess, String(r.content)).toBe(true)
+  })
+
+  it.each(fields)('%s one character past its box is refused in the form’s words', async (_f, max, path, body, said) => {
+    const r = envelope(await post(app, admin, path, body(text(max + 1))))
+    expect(r).toMatchObject({ isSuccess: false, content: said })
+  })
+
+  it('a product at its longest name with a sku at its longest fits every stored name', () => {
+    // each sku is stored as the product's name, "-" and its own
+    expect(ProductNameMax + 1 + SkuNameMax).toBeLessThanOrEqual(textLimit('name'))
+    expect(ProductNameMax).toBeGreaterThan(0)
+  })
+
+  it.each([
+    ['name', TextLimits.short],
+    ['customerStoreName', TextLimits.short],
+    ['title', TextLimits.short],
+    ['Content', TextLimits.long],
+    ['address', TextLimits.text],
+    ['constructor', TextLimits.text],
+  ])('the key %s holds %i characters', (key, max) => {
+    expect(textLimit(key)).toBe(max)
+  })
+})
