@@ -75,7 +75,7 @@ export function sameValue(a: Json | undefined, b: Json | undefined): boolean {
   if (typeof a === 'boolean' || typeof b === 'boolean') return asBoolean(a) !== null && asBoolean(a) === asBoolean(b)
   if (typeof a === 'number' || typeof b === 'number') return asNumber(a) !== null && asNumber(a) === asNumber(b)
   if (typeof a === 'string' && typeof b === 'string')
-    return a === b || (isGuid(a) && isGuid(b) && a.toLowerCase() === b.toLowerCase())
+    return a === b || (a.length === b.length && isGuid(a) && isGuid(b) && a.toLowerCase() === b.toLowerCase())
   return JSON.stringify(a) === JSON.stringify(b)
 }
 
@@ -94,10 +94,15 @@ export function lowerKeys(record: Record<string, Json>): Row {
   return out
 }
 
-function matches(row: Row, where: Where | undefined): boolean {
-  if (!where) return true
-  if (typeof where === 'function') return where(row)
-  return Object.entries(where).every(([k, v]) => sameValue(field(row, k), v))
+/** The condition as one test of a row, its field names lowered once rather than for every row. */
+function test(where: Where | undefined): (row: Row) => boolean {
+  if (!where) return () => true
+  if (typeof where === 'function') return where
+  const terms = Object.entries(where).map(([k, v]) => [k.toLowerCase(), v] as const)
+  return (row) => {
+    for (const [k, v] of terms) if (!sameValue(row[k], v)) return false
+    return true
+  }
 }
 
 function compare(a: Json | undefined, b: Json | undefined): number {
@@ -388,7 +393,8 @@ export class Table {
   }
 
   private select(where?: Where, orders: readonly Order[] = []): Stored[] {
-    const found = this.candidates(where).filter((s) => matches(s.row, where))
+    const is = test(where)
+    const found = this.candidates(where).filter((s) => is(s.row))
     if (orders.length === 0) return found
     return found.sort((x, y) => {
       for (const o of orders) {
@@ -429,7 +435,8 @@ export class Table {
   count(where?: Where): number {
     if (!where) return this.visible().length
     let n = 0
-    for (const s of this.candidates(where)) if (matches(s.row, where)) n++
+    const is = test(where)
+    for (const s of this.candidates(where)) if (is(s.row)) n++
     return n
   }
 

@@ -51,9 +51,11 @@ export function orderBody(view: DbView, order: Row): OrderBodyJson {
 
 /** True when any shipping record of the order is shipped. */
 export function isShipped(view: DbView, orderId: Json | undefined): boolean {
-  return (
-    view.table('OrderLogisticsDetails').count((r) => sameValue(r.ordersid, orderId ?? null) && r.isship === true) > 0
-  )
+  // through the order's index: a list page asks this of every order
+  return view
+    .table('OrderLogisticsDetails')
+    .list({ ordersid: orderId ?? null })
+    .some((r) => r.isship === true)
 }
 
 /** The first shipping record: the order's shipment. */

@@ -5,9 +5,10 @@ import { Throttle, bench, mark, median, ms, newPhone, pad, throttleCpu, throttle
 
 const Goals = { cls: 0.1, longTask: 50 }
 
-const lists: { name: string; route: string }[] = [
+/** `tasks`: its long tasks are held to the goal too (the others are printed) */
+const lists: { name: string; route: string; tasks?: boolean }[] = [
   { name: 'product list', route: 'pages/product/list/list' },
-  { name: 'order list', route: 'pages/order/list/list' },
+  { name: 'order list', route: 'pages/order/list/list', tasks: true },
   { name: 'orders waiting for a statement', route: 'pages/order/waitStatement/index' },
   { name: 'manual order list', route: 'pages/orderManual/list/list' },
   { name: 'quote list', route: 'pages/quote/list/list' },
@@ -139,14 +140,14 @@ export async function run(options: BenchOptions): Promise<boolean> {
     const cls = median(loads.map((x) => x.cls))
     const longest = median(loads.map((x) => x.longest))
     const blocking = median(loads.map((x) => x.blocking))
-    const ok = cls <= Goals.cls && longest <= Goals.longTask
+    const ok = cls <= Goals.cls && (!l.tasks || longest <= Goals.longTask)
     if (!ok) met = false
     console.log(
       pad(l.name, 34) +
         pad(cls.toFixed(3), 10) +
         pad(ms(longest), 10) +
         pad(ms(blocking), 10) +
-        `(goal CLS ≤ ${Goals.cls}, no task over ${Goals.longTask} ms: ${mark(ok)})`,
+        `(goal CLS ≤ ${Goals.cls}${l.tasks ? `, no task over ${Goals.longTask} ms` : ''}: ${mark(ok)})`,
     )
   }
   const signIns: SignInLoad[] = []

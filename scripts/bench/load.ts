@@ -1,5 +1,6 @@
 // Load run against a freshly started stand-in on 127.0.0.1: the reads of the dashboard, the
-// product list and the message tab, and the open code image, each for a bounded time.
+// product list, the message tab and the first page of the order, statement, receipt, customer and
+// settlement lists as those pages ask for it, and the open code image, each for a bounded time.
 import autocannon from 'autocannon'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { once } from 'node:events'
@@ -33,7 +34,16 @@ const noticePage = (conditions: unknown[], pageSize: number) => ({
   },
 })
 
-function targets(salesPlatformId: string): Target[] {
+/** The store's ids the list pages send, as the sign-in hands them to the app. */
+interface StoreIds {
+  salesPlatformId: string
+  storeId: string
+  businessUnitId: string
+}
+
+const firstPage = { pageNumber: 1, pageSize: 20 }
+
+function targets({ salesPlatformId, storeId, businessUnitId }: StoreIds): Target[] {
   return [
     { name: 'dashboard figures', method: 'GET', path: 'MallManagement/GetStoreHomePageData', signed: true },
     {
@@ -86,6 +96,42 @@ function targets(salesPlatformId: string): Target[] {
       signed: true,
     },
     {
+      name: 'order list page 1',
+      method: 'POST',
+      path: 'MallManagement/GetStoreOrdersListBodyPageList',
+      // the tab it opens on: waiting to be shipped
+      body: { ...firstPage, storeId, statusCode: 1, isShip: false, isReceipt: false },
+      signed: true,
+    },
+    {
+      name: 'statement list page 1',
+      method: 'POST',
+      path: 'MallManagement/GetStoreStatementPagedList',
+      body: { ...firstPage, storeId: businessUnitId, statusCode: [0, 1, 2] },
+      signed: true,
+    },
+    {
+      name: 'receipt list page 1',
+      method: 'POST',
+      path: 'MallManagement/GetStoreActualPaymentPagedList',
+      body: { ...firstPage, owningBusinessUnit: businessUnitId, statusCode: 0 },
+      signed: true,
+    },
+    {
+      name: 'customer list page 1',
+      method: 'POST',
+      path: 'MallManagement/GetStoreCustomerStorePagedList',
+      body: { ...firstPage, salesPlatformId },
+      signed: true,
+    },
+    {
+      name: 'settlement list page 1',
+      method: 'POST',
+      path: 'SettleAccounts/GetCustomerStorePagedList',
+      body: { ...firstPage, salesPlatformId },
+      signed: true,
+    },
+    {
       name: 'code image (open)',
       method: 'GET',
       path: `MinPro/GetWxaCodeUnlimit?org=${Org}&page=pages/goods/detail&scene=load1`,
@@ -129,18 +175,24 @@ async function token(base: string): Promise<string> {
   return `Bearer ${body.access_token}`
 }
 
-async function salesPlatformOf(base: string, auth: string): Promise<string> {
+async function rowsOf<T>(base: string, auth: string, entityName: string): Promise<T[]> {
   const res = await fetch(`${base}${api}data/retrieve/Multiple`, {
     method: 'POST',
     headers: { authorization: auth, 'content-type': 'application/json' },
-    body: JSON.stringify({
-      isAll: true,
-      query: { entityName: 'StoreSalesPlatformRelation', columnSet: { allColumns: true } },
-    }),
+    body: JSON.stringify({ isAll: true, query: { entityName, columnSet: { allColumns: true } } }),
   })
   const env = (await res.json()) as { content: string }
-  const rows = JSON.parse(env.content) as { salesplatform?: string }[]
-  return rows[0]?.salesplatform ?? ''
+  return JSON.parse(env.content) as T[]
+}
+
+async function storeIdsOf(base: string, auth: string): Promise<StoreIds> {
+  const [relation] = await rowsOf<{ salesplatform?: string }>(base, auth, 'StoreSalesPlatformRelation')
+  const [store] = await rowsOf<{ storeid?: string; owningbusinessunit?: string }>(base, auth, 'Store')
+  return {
+    salesPlatformId: relation?.salesplatform ?? '',
+    storeId: store?.storeid ?? '',
+    businessUnitId: store?.owningbusinessunit ?? '',
+  }
 }
 
 export interface LoadRow {
@@ -196,7 +248,7 @@ export async function runLoad(): Promise<LoadRow[]> {
           String(row.errors).padStart(8) +
           (row.ok ? '' : '   below the goal'),
       )
-    const list = targets(await salesPlatformOf(base, auth))
+    const list = targets(await storeIdsOf(base, auth))
     for (const t of list) {
       const row = await hit(base, auth, t)
       rows.push(row)

@@ -181,8 +181,12 @@ export default defineRoutes(({ api, db }) => {
     else if (parent) rows = rows.filter((r) => sameValue(r.associatedsalesman ?? EmptyId, parent))
     // a salesman's own list is his: "我的"
     else if (c.onlySalesman) rows = rows.filter((r) => sameValue(r.associatedsalesman, session.userId))
-    let out = rows.map((r) => shaped(view, r, true))
-    if (levelId) out = out.filter((r) => sameValue(r.memberlevelid, levelId))
+    // the level is known once a row is shaped: without that filter only the page's rows are
+    if (!levelId) {
+      const one = paged(rows, page)
+      return okJson({ ...one, items: (one.items as Row[]).map((r) => shaped(view, r, true)) })
+    }
+    const out = rows.map((r) => shaped(view, r, true)).filter((r) => sameValue(r.memberlevelid, levelId))
     return okJson(paged(out, page))
   })
 

@@ -125,11 +125,11 @@ function project(row: Row, columns: string[] | null): Row {
 
 /** The rows of a query the reach lets the caller see, shaped by it; every row when no reach is given. */
 function find(view: DbView, q: ParsedQuery, reach?: RecordReach): Row[] {
-  const where = reach ? (row: Row) => reach.sees(row) && q.where(row) : q.where
-  return view
-    .table(q.entity)
-    .list(where, q.orders)
-    .map((r) => project(reach?.shape ? reach.shape(r) : r, q.columns))
+  const table = view.table(q.entity)
+  if (!reach) return table.list(q.where, q.orders).map((r) => project(r, q.columns))
+  // conditions test what the caller may see of a row, never the fields held back from it
+  const shape = reach.shape ?? ((r: Row) => r)
+  return table.list((r) => reach.sees(r) && q.where(shape(r)), q.orders).map((r) => project(shape(r), q.columns))
 }
 
 /** The three shapes of data/retrieve/Multiple. */

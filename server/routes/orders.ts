@@ -455,10 +455,13 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
     return ok(null)
   })
 
-  api.get('CustomerStore/GetCustomerInvoiceById', ({ query, db: view }) => {
-    const id = text(query, 'id')
-    const invoice = isGuid(id) ? view.table('CustomerStoreInvoice').get(id) : null
-    return invoice ? okJson(invoice) : fail('开票信息不存在')
+  // an order's invoice request names the customer's invoice record: read with the order
+  api.get('CustomerStore/GetCustomerInvoiceById', (call) => {
+    if (!readableOrders(db, call)) return NoRight()
+    const id = text(call.query, 'id')
+    const invoice = isGuid(id) ? call.db.table('CustomerStoreInvoice').get(id) : null
+    const reach = customerIdsInReach(caller(call.session, call.db))
+    return invoice && reach(invoice.customerstore) ? okJson(invoice) : fail('开票信息不存在')
   })
 
   api.get('ReturnForm/GetReturningOrderDetailsList', (call) => {
@@ -649,7 +652,10 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
     const storeId = text(body, 'storeId')
     if (!bodyIds || !isGuid(customer)) return fail('参数无效')
     if (!storeId || !sameValue(storeId, session.businessUnitId)) return fail('无权查看该店铺的价格', 403)
-    const prices = customerPrices(db, view, customer, bodyIds)
+    // a customer's own prices are read as the customer is: within the caller's reach
+    const prices = customerIdsInReach(caller(session, view))(customer)
+      ? customerPrices(db, view, customer, bodyIds)
+      : []
     if (prices.length === 0) return fail('商品不存在！')
     return okJson({ laddersets: { laddersets: prices } })
   })

@@ -184,10 +184,16 @@ export default defineRoutes(({ api, app, db, test }) => {
     // a salesman sees his own customers and the pool
     if (c.onlySalesman)
       rows = rows.filter((r) => !hasSalesman(r) || sameValue(r.associatedsalesman, call.session.userId))
-    let out = rows.map((r) => shaped(call.db, r, true))
-    if (levelId) out = out.filter((r) => sameValue(r.memberlevelid, levelId))
+    // the level is known once a row is shaped: without that filter only the page's rows are
+    const shape = (r: Row): Row => shaped(call.db, r, true)
+    const items = levelId
+      ? pageOf(
+          rows.map(shape).filter((r) => sameValue(r.memberlevelid, levelId)),
+          p,
+        )
+      : pageOf(rows, p)
+    if (!levelId) items.items = items.items.map(shape)
     const statements = call.db.table('Statement').list((s) => unpaidCents(s) > 0)
-    const items = pageOf(out, p)
     return okJson({
       ...items,
       items: items.items.map((r) => {

@@ -5,7 +5,8 @@ import type { FastifyInstance } from 'fastify'
 import { dropAdminRight, envelope, get, post, signIn, testApp, type Rec } from './helpers'
 import { MainStore } from '../../server/demo'
 import { DemoCustomers } from '../../server/seed/customers'
-import { DemoOrders } from '../../server/seed/orders'
+import { DemoInvoices, DemoOrders } from '../../server/seed/orders'
+import { productByName } from '../../server/orders-book'
 import { DemoQuotes } from '../../server/seed/quotes'
 
 let app: FastifyInstance
@@ -112,6 +113,30 @@ describe('a salesman and the customers of other salesmen', () => {
       }),
     ).content
     expect(adjustments.every((a) => listed.has(String(a.orderid).toLowerCase()))).toBe(true)
+  })
+
+  it("reads no invoice record of another salesman's customer", async () => {
+    const [sales, admin] = [await signIn(app, 'sales'), await signIn(app, 'admin')]
+    const path = `CustomerStore/GetCustomerInvoiceById?id=${DemoInvoices.ordinary}`
+    expect((await ok(get(app, admin, path))).isSuccess).toBe(true)
+    expect((await ok(get(app, sales, path))).isSuccess).toBe(false)
+  })
+
+  it.each([
+    ['his own customer', DemoCustomers.huaxin.id, '天然矿泉水-550ml', true],
+    ["another salesman's", DemoCustomers.pengcheng.id, '纯净水-5L桶装', false],
+  ])('reads the own prices of %s as he reads the customer', async (_case, customerStoreId, product, reach) => {
+    const sales = await signIn(app, 'sales')
+    const p = productByName(app.brivora.db, product)!
+    const r = await ok(
+      post(app, sales, 'promotion/GetCustomerDiscountPromotionSetData', {
+        salesPlatformId: MainStore.salesPlatformId,
+        storeId: MainStore.businessUnitId,
+        productBodyIds: [p.body.productbodyid],
+        customerStoreId,
+      }),
+    )
+    expect(r.isSuccess).toBe(reach)
   })
 
   it('reads no manual orders or additions without their right', async () => {

@@ -3,7 +3,7 @@
 // no generic read answers, and the books' tables move only through their own controllers.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { dropAdminRight, envelope, get, post, query, signIn, testApp, type Rec } from './helpers'
+import { dropAdminRight, envelope, eq, get, post, query, signIn, testApp, type Rec } from './helpers'
 import { DemoUsers, MainStore } from '../../server/demo'
 import { entities, keyField, type EntityName } from '../../server/entities'
 import type { EntityName as RightsEntity } from '../../src/utils/config'
@@ -67,6 +67,14 @@ describe('generic reads need the Read right of their entity', () => {
     for (const r of others) expect(Object.keys(r).sort()).toEqual(['name', 'systemuserid'])
     const sales = envelope<Rec>(await get(app, admin, `data/retrieve/SystemUser/${DemoUsers.sales.id}`)).content
     expect(sales).toEqual({ systemuserid: DemoUsers.sales.id, name: DemoUsers.sales.name })
+    // nor does a condition on a field held back find the account behind it
+    const byMobile = await post(
+      app,
+      admin,
+      'data/retrieve/single',
+      query('SystemUser', [eq('MobileNumber', DemoUsers.sales.mobile)]),
+    )
+    expect(envelope(byMobile).content).toBeNull()
   })
 })
 

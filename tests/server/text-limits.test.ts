@@ -26,7 +26,8 @@ const customer = (name: string): Rec => {
   const form: CreateForm = {
     mobile: '13722223333',
     name,
-    regionid: '00000000-0000-0000-0000-000000000001',
+    // a district of the region tree (东城区)
+    regionid: '608e10ea-fe35-533d-81d3-31afbadb7fce',
     address: '一号',
     levelId: '',
     salesmanId: '',

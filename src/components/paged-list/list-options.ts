@@ -101,4 +101,8 @@ export interface PagedListHandle {
   showFailure(message: string): void
   /** scroll the list to `y` (px); a `duration` above 0 scrolls smoothly */
   scrollTo(y: number, duration?: number): void
+  /** the height (px) of the list's box on screen; 0 while it is not laid out */
+  viewHeight(): number
+  /** the first rows of a long page 1 are drawn, the rest to come: the loading row above them goes (it would jump) */
+  partShown(): void
 }

@@ -9,6 +9,19 @@ export type { ListPage, PagedListHandle, ListTexts } from './list-options'
 
 type WithRows = { datalist: unknown[] }
 
+/** About the height (px) of the shortest row the app's lists draw. */
+const ShortestRow = 80
+
+/** How many rows can show in the list's box at most; all of them while the box is not laid out. */
+function firstScreenRows(list: PagedListHandle | null): number {
+  const height = list?.viewHeight() ?? 0
+  return height > 0 ? Math.ceil(height / ShortestRow) : Infinity
+}
+
+function afterNextPaint(fn: () => void): void {
+  requestAnimationFrame(() => setTimeout(fn, 0))
+}
+
 export const pagingMixin = defineComponent({
   data() {
     return {
@@ -54,8 +67,25 @@ export const pagingMixin = defineComponent({
     endListPage<T>(page: ListPage, rows: T[], totalPages: number): boolean {
       if (page.superseded) return false
       const self = this as unknown as WithRows
-      self.datalist = page.num === 1 ? rows : self.datalist.concat(rows)
-      page.endByPage(rows.length, totalPages)
+      if (page.num !== 1) {
+        self.datalist = self.datalist.concat(rows)
+        page.endByPage(rows.length, totalPages)
+        return true
+      }
+      // a long first page draws what the screen shows first and the rest once that is on screen
+      const first = firstScreenRows(this.listView)
+      if (rows.length <= first) {
+        self.datalist = rows
+        page.endByPage(rows.length, totalPages)
+        return true
+      }
+      self.datalist = rows.slice(0, first)
+      this.listView?.partShown()
+      afterNextPaint(() => {
+        if (page.superseded) return
+        self.datalist = rows
+        page.endByPage(rows.length, totalPages)
+      })
       return true
     },
     /**

@@ -404,3 +404,66 @@ describe('paged list layout', () => {
     expect(el.scrollTop).toBe(0)
   })
 })
+
+describe('paged list: a long first page', () => {
+  // a box of 160 px holds two rows of the shortest kind
+  function laidOut() {
+    const s = setup()
+    const el = s.w.find('.paged-list__scroll').element
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 160 })
+    return s
+  }
+  const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+
+  it('draws what the box shows first, then the rest, and only then ends the page', async () => {
+    const { w, vm, rows, list, last } = laidOut()
+    await flushPromises()
+    expect(w.find('.paged-list__first').exists()).toBe(true)
+    vm.endListPage(last(), ['a', 'b', 'c', 'd', 'e'], 1)
+    await flushPromises()
+    expect(rows()).toEqual(['a', 'b'])
+    // the loading row under the first rows would be pushed down by the rest
+    expect(w.find('.paged-list__first').exists()).toBe(false)
+    expect(w.find('.van-list__loading').exists()).toBe(false)
+    expect(list().props('finished')).toBe(false)
+    expect(w.text()).not.toContain('-- END --')
+
+    await nextFrame()
+    await flushPromises()
+    expect(rows()).toEqual(['a', 'b', 'c', 'd', 'e'])
+    expect(list().props('finished')).toBe(true)
+    expect(w.text()).toContain('-- END --')
+  })
+
+  it('a newer load while the rest waits keeps the newer rows', async () => {
+    const { vm, rows, last } = laidOut()
+    await flushPromises()
+    const stale = last()
+    vm.endListPage(stale, ['a', 'b', 'c', 'd'], 1)
+    vm.refreshList()
+    vm.endListPage(last(), ['x'], 1)
+    await nextFrame()
+    await flushPromises()
+    expect(rows()).toEqual(['x'])
+  })
+
+  it('page 1 loads under a row of its own; a later page under the list row', async () => {
+    const { w, vm, loadMore, last } = setup()
+    await flushPromises()
+    // the list's own row would be reused as the end row once the rows come above it: a jump
+    expect(w.findAll('.van-list__loading').map((e) => e.classes('paged-list__first'))).toEqual([true])
+    vm.endListPage(last(), ['a', 'b'], 3)
+    await loadMore()
+    expect(w.findAll('.van-list__loading').map((e) => e.classes('paged-list__first'))).toEqual([false])
+  })
+
+  it('later pages are appended at once', async () => {
+    const { vm, rows, loadMore, last } = laidOut()
+    await flushPromises()
+    vm.endListPage(last(), ['a', 'b'], 3)
+    await loadMore()
+    vm.endListPage(last(), ['c', 'd', 'e', 'f'], 3)
+    await flushPromises()
+    expect(rows()).toEqual(['a', 'b', 'c', 'd', 'e', 'f'])
+  })
+})
