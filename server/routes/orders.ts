@@ -29,6 +29,7 @@ import { fromCents, toCents } from '../../src/utils/money.ts'
 import { lineCents, readCents, readQuantity, totalRefusal } from '../money.ts'
 import { findRegionByRegionId } from '../../src/utils/geo.ts'
 import { regionData } from '../../src/utils/region-data.ts'
+import { TextLimits } from '../../src/utils/text-limits.ts'
 import { FirstPage, pageAsk, pageOf } from '../paging.ts'
 
 const can = (db: Db, call: SignedCall, entity: EntityName, code: AccessRightCode): boolean =>
@@ -68,7 +69,7 @@ interface AdditionalLine {
   unit: string
 }
 
-const MaxLineName = 100
+const MaxLineName = TextLimits.line
 const MaxLines = 200
 
 /** The lines of an addition as JSON text: every line named, priced at 0.01 or more, at least 1 piece, totalled. */
