@@ -132,7 +132,12 @@ describe('a row refused because its record moved on', () => {
     store.token = 'Bearer t'
     store.permission = { ReturnFormUpdate: true, PlatformRefundFormUpdate: true, StatementUpdate: true }
     for (const [path, reply] of c.replies) server.on(path, reply)
-    w = mount(c.row, { props: c.props, global: { plugins: [pinia] } })
+    // what escapes a tap goes where the app's handler would take it, not into the log
+    const escaped: unknown[] = []
+    w = mount(c.row, {
+      props: c.props,
+      global: { plugins: [pinia], config: { errorHandler: (e: unknown) => void escaped.push(e) } },
+    })
     const button = w.findAll('button').find((b) => b.text() === c.button)
     expect(button).toBeDefined()
     await button!.trigger('click')
@@ -141,6 +146,8 @@ describe('a row refused because its record moved on', () => {
     expect(said.some((t) => t.includes('状态已改变'))).toBe(true)
     expect(w.emitted('refresh')).toHaveLength(1)
     expect(fb.toast).not.toHaveBeenCalled()
+    // at most the refusal the request layer has shown, which the app lets end quietly
+    expect(escaped.every((e) => (e as { shown?: unknown }).shown === true)).toBe(true)
   })
 })
 
