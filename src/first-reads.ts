@@ -1,14 +1,8 @@
 // What a page asks for first, sent at navigation while its code comes down: the page's own identical
 // read then takes the reply instead of asking again. Each is that page's first read as it sends it (a
 // test holds them together); one that drifted would cost a second request, nothing more.
+import { request } from './utils/request'
 import type { Route } from './pages'
-
-// the request layer is in the first screen already; asked for here when used, so the table does not tie
-// its import to it
-const request = async (...a: Parameters<typeof import('./utils/request').request>): Promise<void> => {
-  const m = await import('./utils/request')
-  await m.request(...a).catch(() => undefined)
-}
 
 export const firstReads: Partial<Record<Route, () => void>> = {
   // on shelf, a list's page size
@@ -17,5 +11,5 @@ export const firstReads: Partial<Record<Route, () => void>> = {
       path: 'MallManagement/GetStoreProductPagedList',
       data: { pageNumber: 1, pageSize: 20, status: 1 },
       ahead: true,
-    }),
+    }).catch(() => undefined),
 }

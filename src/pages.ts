@@ -2,7 +2,6 @@
 // handed to the kit at launch. The first screen carries the table and the dashboard's code; the other
 // pages' loaders come in a chunk of their own.
 import type { PageEntry, PageModule, PageTable, TabBarSpec, WindowDefaults } from '@/kit/page-table'
-import { firstReads } from './first-reads'
 
 export type { PageEntry }
 
@@ -200,7 +199,6 @@ export const appPageTable: PageTable = {
   },
   prefetch: (route) => {
     if (route === entryRoute || !byRoute.has(route)) return
-    firstReads[route as Route]?.()
     void pageLoaders().then((m) => m.loadPage(route).catch(() => {}))
   },
 }
