@@ -71,8 +71,8 @@ export interface RecordReach {
   shape?(row: Row): Row
 }
 
-// The staff directory: whom a salesman may pick, without the staff right.
-const DirectoryFields = ['systemuserid', 'name'] as const
+// The staff directory: whom the customer filters offer, read without the staff right, by business unit.
+const DirectoryFields = ['systemuserid', 'name', 'businessunitid'] as const
 
 /**
  * The record service's reach for a caller and an entity. A table that belongs to an area needs the

@@ -21,6 +21,7 @@ import { hasRight, AccessRight } from '../rights.ts'
 import { analyzeText, LibraryUnit } from '../seed/catalogue.ts'
 import { entityId } from '../../src/utils/config.ts'
 import { fromCents } from '../../src/utils/money.ts'
+import { FirstPage, pageAsk, pageOf } from '../paging.ts'
 
 /** The members of a product document that are lists, with their tables. */
 const ListMembers = [
@@ -159,27 +160,6 @@ function onShelf(rows: Row[], products: Row[]): boolean {
   const main = products.find((p) => p.isdefault === true)
   const head = rows.find((r) => sameValue(r.productid, main?.productid ?? null))
   return head ? head.isputshelves === true : rows.some((r) => r.isputshelves === true)
-}
-
-interface Page {
-  number: number
-  size: number
-}
-
-function pageOf(body: unknown): Page | string {
-  const number = int(body, 'pageNumber') ?? 1
-  const size = int(body, 'pageSize') ?? 10
-  if (number < 1 || size < 1 || size > 200) return '分页参数无效'
-  return { number, size }
-}
-
-function paged<T>(all: T[], page: Page): { items: T[]; totalitems: number; totalpages: number } {
-  const start = (page.number - 1) * page.size
-  return {
-    items: all.slice(start, start + page.size),
-    totalitems: all.length,
-    totalpages: Math.ceil(all.length / page.size),
-  }
 }
 
 const searchText = (body: unknown, key: string): string => (text(body, key) ?? '').trim()
@@ -420,8 +400,8 @@ export default defineRoutes(({ api, root, db }) => {
 
   // the platform's product library
   api.post('MallManagement/GetProductPagedList', ({ body }) => {
-    const page = pageOf(body)
-    if (typeof page === 'string') return fail(page)
+    const page = pageAsk(body, { max: 200, missing: FirstPage })
+    if (!page) return fail('分页参数无效')
     const name = searchText(body, 'name')
     const barCode = searchText(body, 'barCode')
     const library = libraryView(db)
@@ -432,7 +412,7 @@ export default defineRoutes(({ api, root, db }) => {
       if (barCode && !library.table('Product').first({ productbody: bodyId, barcode: barCode })) continue
       found.push(b)
     }
-    const shown = paged(found, page)
+    const shown = pageOf(found, page)
     const items: Row[] = []
     for (const b of shown.items) {
       const doc = readDocument(db, library, String(b.productbodyid))
@@ -463,8 +443,8 @@ export default defineRoutes(({ api, root, db }) => {
   )
 
   function storeProductPage(body: unknown, store: DbView, businessUnitId: string): Envelope {
-    const page = pageOf(body)
-    if (typeof page === 'string') return fail(page)
+    const page = pageAsk(body, { max: 200, missing: FirstPage })
+    if (!page) return fail('分页参数无效')
     const status = int(body, 'status')
     const productName = searchText(body, 'productName')
     const barCode = searchText(body, 'barCode')
@@ -506,7 +486,7 @@ export default defineRoutes(({ api, root, db }) => {
       }
       hits.push({ bodyId, view: found.view })
     }
-    const shown = paged(hits, page)
+    const shown = pageOf(hits, page)
     const items: Row[] = []
     for (const h of shown.items) {
       const doc = readDocument(db, h.view, h.bodyId)

@@ -12,6 +12,7 @@ import { EmptyId, RoleType } from '../../src/utils/config.ts'
 import { regionData } from '../../src/utils/region-data.ts'
 import { findRegionByRegionId } from '../../src/utils/geo.ts'
 import { storeSettings } from './store-admin.ts'
+import { FirstPage, pageAsk, pageOf } from '../paging.ts'
 
 export const SettingFields = [
   'monthsettlement',
@@ -64,27 +65,6 @@ export function shaped(view: DbView, row: Row, withLevel: boolean): Row {
 }
 
 const withinReach = customerInReach
-
-interface PageArgs {
-  number: number
-  size: number
-}
-
-function pageArgs(source: unknown, numberKey = 'pageNumber', sizeKey = 'pageSize', max = 1000): PageArgs | string {
-  const number = int(source, numberKey) ?? 1
-  const size = int(source, sizeKey) ?? 10
-  if (number < 1 || size < 1 || size > max) return '分页参数无效'
-  return { number, size }
-}
-
-function paged(all: Row[], page: PageArgs): Row {
-  const start = (page.number - 1) * page.size
-  return {
-    items: all.slice(start, start + page.size),
-    totalitems: all.length,
-    totalpages: Math.ceil(all.length / page.size),
-  }
-}
 
 const trimmed = (source: unknown, key: string): string => (text(source, key) ?? '').trim()
 
@@ -167,8 +147,8 @@ export default defineRoutes(({ api, db }) => {
   api.post('MallManagement/GetStoreCustomerStorePagedList', ({ body, session, db: view }) => {
     const c = caller(session, view)
     if (!may(db, c, AccessRight.Read)) return fail('没有权限', 403)
-    const page = pageArgs(body)
-    if (typeof page === 'string') return fail(page)
+    const page = pageAsk(body, { max: 1000, missing: FirstPage })
+    if (!page) return fail('分页参数无效')
     const name = trimmed(body, 'name')
     const levelId = text(body, 'memberLevelId') ?? ''
     const parent = text(body, 'parentUserId') ?? ''
@@ -183,11 +163,11 @@ export default defineRoutes(({ api, db }) => {
     else if (c.onlySalesman) rows = rows.filter((r) => sameValue(r.associatedsalesman, session.userId))
     // the level is known once a row is shaped: without that filter only the page's rows are
     if (!levelId) {
-      const one = paged(rows, page)
-      return okJson({ ...one, items: (one.items as Row[]).map((r) => shaped(view, r, true)) })
+      const one = pageOf(rows, page)
+      return okJson({ ...one, items: one.items.map((r) => shaped(view, r, true)) })
     }
     const out = rows.map((r) => shaped(view, r, true)).filter((r) => sameValue(r.memberlevelid, levelId))
-    return okJson(paged(out, page))
+    return okJson(pageOf(out, page))
   })
 
   api.get('MallManagement/GetCustomerStoreById', ({ query, session, db: view }) => {
@@ -461,8 +441,8 @@ export default defineRoutes(({ api, db }) => {
     const owner = text(body, 'ownerId') ?? ''
     if (!isGuid(owner)) return fail('业务员标识无效')
     if (!mayReadCommission(c, owner)) return fail('没有权限', 403)
-    const page = pageArgs(body)
-    if (typeof page === 'string') return fail(page)
+    const page = pageAsk(body, { max: 1000, missing: FirstPage })
+    if (!page) return fail('分页参数无效')
     const rows = view
       .table('SalesmanCommission')
       .list({ ownerid: owner }, [{ field: 'createdon', descending: true }])
@@ -472,7 +452,7 @@ export default defineRoutes(({ api, db }) => {
         amount: r.amount,
         remark: r.remark ?? '',
       }))
-    return okJson(paged(rows, page))
+    return okJson(pageOf(rows, page))
   })
 
   api.post('MallManagement/CreateShippingAddress', ({ body, session, db: view }) =>
@@ -511,8 +491,8 @@ export default defineRoutes(({ api, db }) => {
     if (!isGuid(userId)) return fail('用户标识无效')
     const customer = view.table('CustomerStore').first({ createdby: userId })
     if (!customer || !withinReach(c, customer)) return fail('客户不存在')
-    const page = pageArgs(query, 'PageNumber', 'PageSize', 200)
-    if (typeof page === 'string') return fail(page)
+    const page = pageAsk(query, { max: 200, keys: ['PageNumber', 'PageSize'], missing: FirstPage })
+    if (!page) return fail('分页参数无效')
     const rows = view
       .table('ShippingAddress')
       .list({ userid: userId }, [{ field: 'createdon', descending: true }])
@@ -527,6 +507,6 @@ export default defineRoutes(({ api, db }) => {
         isdefault: r.isdefault === true,
         ...regionOf(String(r.regionid ?? '')),
       }))
-    return okJson(paged(rows, page))
+    return okJson(pageOf(rows, page))
   })
 })

@@ -12,6 +12,7 @@ import { caller, recordReach, type RecordReach } from '../reach.ts'
 import type { Session } from '../auth.ts'
 import type { Db } from '../db.ts'
 import { EntityList, entityId, OrganizationId, StaffUserTypeId } from '../../src/utils/config.ts'
+import { pageOf } from '../paging.ts'
 
 export interface ParsedQuery {
   entity: EntityName
@@ -148,12 +149,7 @@ function multiple(view: DbView, body: unknown, open: boolean, reachOf?: ReachOf)
   if (flag(body, 'isAll')) return okJson(rows)
   if (q.isAll && !q.page) return okJson({ items: rows })
   const page = q.page ?? { number: 1, size: Math.max(rows.length, 1) }
-  const start = (page.number - 1) * page.size
-  return okJson({
-    items: rows.slice(start, start + page.size),
-    totalitems: rows.length,
-    totalpages: Math.ceil(rows.length / page.size),
-  })
+  return okJson(pageOf(rows, { num: page.number, size: page.size }))
 }
 
 function byId(view: DbView, entity: EntityName | null, id: string, reachOf?: ReachOf): Envelope {

@@ -7,6 +7,7 @@ import { int, isObj, member, text } from '../input.ts'
 import { AccessRight, hasRight, type AccessRightCode } from '../rights.ts'
 import { resolveSeedRefs, StoreHomeLayout } from '../seed/decoration.ts'
 import { entityId } from '../../src/utils/config.ts'
+import { FirstPage, pageAsk, pageOf } from '../paging.ts'
 
 const TemplateEntity = entityId('StoreDecorationTemplate')
 const SlotEntity = entityId('StoreSearchADSlot')
@@ -172,19 +173,14 @@ export default defineRoutes(({ api, db, onReset }) => {
   })
 
   api.openGet('Notice/GetSalesPlatformAnnouncePagedList', ({ query }) => {
-    const number = int(query, 'pageNumber') ?? 1
-    const size = int(query, 'pageSize') ?? 10
-    if (number < 1 || size < 1 || size > 100) return fail('分页参数无效')
+    const page = pageAsk(query, { missing: FirstPage })
+    if (!page) return fail('分页参数无效')
     const platform = text(query, 'salesPlatformId') ?? ''
     const rows = db
       .everywhere()
       .table('SalesPlatformAnnounce')
       .list({ salesplatformid: platform }, [{ field: 'createdon', descending: true }])
-    return okJson({
-      items: rows.slice((number - 1) * size, number * size),
-      totalitems: rows.length,
-      totalpages: Math.ceil(rows.length / size),
-    })
+    return okJson(pageOf(rows, page))
   })
 
   api.get('Decoration/LoginAfter/GetStoreSearchADSlotList', (call) => {

@@ -29,27 +29,8 @@ import { fromCents, toCents } from '../../src/utils/money.ts'
 import { lineCents, readCents, readQuantity, totalRefusal } from '../money.ts'
 import { findRegionByRegionId } from '../../src/utils/geo.ts'
 import { regionData } from '../../src/utils/region-data.ts'
-
-interface Page {
-  number: number
-  size: number
-}
-
-function pageOf(body: unknown, max = 200): Page | null {
-  const number = int(body, 'pageNumber') ?? 1
-  const size = int(body, 'pageSize') ?? 10
-  if (number < 1 || size < 1 || size > max) return null
-  return { number, size }
-}
-
-function paged<T>(all: T[], page: Page): { items: T[]; totalitems: number; totalpages: number } {
-  const start = (page.number - 1) * page.size
-  return {
-    items: all.slice(start, start + page.size),
-    totalitems: all.length,
-    totalpages: Math.ceil(all.length / page.size),
-  }
-}
+import { TextLimits } from '../../src/utils/text-limits.ts'
+import { FirstPage, pageAsk, pageOf } from '../paging.ts'
 
 const can = (db: Db, call: SignedCall, entity: EntityName, code: AccessRightCode): boolean =>
   hasRight(db, call.session, entityId(entity), code)
@@ -88,7 +69,7 @@ interface AdditionalLine {
   unit: string
 }
 
-const MaxLineName = 100
+const MaxLineName = TextLimits.line
 const MaxLines = 200
 
 /** The lines of an addition as JSON text: every line named, priced at 0.01 or more, at least 1 piece, totalled. */
@@ -363,7 +344,7 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
 
   api.post('MallManagement/GetStoreOrdersListBodyPageList', (call) => {
     const { body, db: view, session } = call
-    const page = pageOf(body)
+    const page = pageAsk(body, { max: 200, missing: FirstPage })
     if (!page) return fail('分页参数无效')
     const storeId = text(body, 'storeId')
     if (!storeId || !sameValue(storeId, session.storeId)) return fail('无权查看该店铺的订单', 403)
@@ -390,7 +371,7 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
           (bool(isShip) === null || isShipped(view, o.ordersid) === bool(isShip)),
         [{ field: 'createdon', descending: true }],
       )
-    const result = paged(orders, page)
+    const result = pageOf(orders, page)
     return okJson({ ...result, items: result.items.map((o) => orderBody(view, o)) })
   })
 
@@ -483,7 +464,7 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
 
   api.post('MallManagement/GetStoreWaitingSettlementOrdersPagedList', (call) => {
     const { body, db: view, session } = call
-    const page = pageOf(body, 99999)
+    const page = pageAsk(body, { max: 99999, missing: FirstPage })
     if (!page) return fail('分页参数无效')
     const platform = text(body, 'salesPlatformId')
     if (!platform || !session.salesPlatformId || !sameValue(platform, session.salesPlatformId))
@@ -492,7 +473,7 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
     if (!reach) return NoRight()
     const inReach = customerIdsInReach(caller(session, view))
     const rows = waitingOrders(view, text(body, 'customerStoreId')).filter((o) => inReach(o.customerstore))
-    return okJson(paged(rows, page))
+    return okJson(pageOf(rows, page))
   })
 
   // an order's adjustment is part of what the order costs: read with the order, or with the additions' right
@@ -525,7 +506,7 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
   api.post('MallManagement/GetStoreManualOrderAdditionalPageList', (call) => {
     const { body, db: view, session } = call
     if (!can(db, call, 'StatementOrderAdditional', AccessRight.Read)) return NoRight()
-    const page = pageOf(body)
+    const page = pageAsk(body, { max: 200, missing: FirstPage })
     if (!page) return fail('分页参数无效')
     const storeId = text(body, 'storeId')
     if (!storeId || !sameValue(storeId, session.storeId)) return fail('无权查看该店铺的手工单', 403)
@@ -541,7 +522,7 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
         [{ field: 'createdon', descending: true }],
       )
       .map((r) => ({ ...r, customerstorename: customerOfUser(view, r.ownerid)?.name ?? '' }))
-    return okJson(paged(rows, page))
+    return okJson(pageOf(rows, page))
   })
 
   api.post('SettleAccounts/CreateStatementOrderAdditional', (call) => {

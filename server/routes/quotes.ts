@@ -12,6 +12,7 @@ import { FilePrefix } from './oss.ts'
 import { entityId } from '../../src/utils/config.ts'
 import { fromCents, toCents } from '../../src/utils/money.ts'
 import { lineCents, readCents, readQuantity, totalRefusal } from '../money.ts'
+import { FirstPage, pageAsk, pageOf } from '../paging.ts'
 
 /** Statuses: 0 waiting for the store's price, 1 waiting for the buyer, 2 accepted, -1 refused. */
 export const QuoteStatus = { Asked: 0, Priced: 1, Accepted: 2, Refused: -1 } as const
@@ -235,9 +236,8 @@ export default defineRoutes(({ api, app, db, files, test, publicOrigin }) => {
   })
 
   api.post('MallManagement/GetQuoteBodyPagedList', ({ body, db: view, session }) => {
-    const number = int(body, 'pageNumber') ?? 1
-    const size = int(body, 'pageSize') ?? 10
-    if (number < 1 || size < 1 || size > 200) return fail('分页参数无效')
+    const page = pageAsk(body, { max: 200, missing: FirstPage })
+    if (!page) return fail('分页参数无效')
     const storeId = text(body, 'storeId')
     if (!storeId || !sameValue(storeId, session.businessUnitId)) return fail('无权查看该店铺的报价单', 403)
     if (!hasRight(db, session, entityId('Quote'), AccessRight.Read)) return fail('没有权限', 403)
@@ -249,12 +249,8 @@ export default defineRoutes(({ api, app, db, files, test, publicOrigin }) => {
         (q) => (!customer || sameValue(q.customerstoreid, customer)) && (!name || q.name === name),
         [{ field: 'createdon', descending: true }],
       )
-    const start = (number - 1) * size
-    return okJson({
-      items: all.slice(start, start + size).map((q) => quoteBody(db, view, q)),
-      totalitems: all.length,
-      totalpages: Math.ceil(all.length / size),
-    })
+    const shown = pageOf(all, page)
+    return okJson({ ...shown, items: shown.items.map((q) => quoteBody(db, view, q)) })
   })
 
   api.post('MallManagement/CreateQuote', (call) => createQuote(db, call))

@@ -23,6 +23,7 @@ import { AccessRight, hasRight, type AccessRightCode } from '../rights.ts'
 import { DemoUsers } from '../demo.ts'
 import { EntityList } from '../../src/utils/config.ts'
 import { fromCents, toCents } from '../../src/utils/money.ts'
+import { pageAsk, pageOf } from '../paging.ts'
 
 /** A stored amount in yuan, to the cent. */
 const yuan = (v: Json | undefined): number => fromCents(toCents(v))
@@ -35,21 +36,6 @@ const MaxFiles = 9
 
 const str = (v: Json | undefined): string =>
   typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v)
-
-function paging(body: unknown): { num: number; size: number } | null {
-  const num = int(body, 'pageNumber')
-  const size = int(body, 'pageSize')
-  if (num === null || size === null || num < 1 || size < 1 || size > MaxPageSize) return null
-  return { num, size }
-}
-
-function page<T>(rows: T[], p: { num: number; size: number }) {
-  return {
-    items: rows.slice((p.num - 1) * p.size, p.num * p.size),
-    totalitems: rows.length,
-    totalpages: Math.ceil(rows.length / p.size),
-  }
-}
 
 /** A store id sent in a body must be the token's own; the token decides the scope either way. */
 function ownStore(call: SignedCall, key: string): boolean {
@@ -196,7 +182,7 @@ export default defineRoutes(({ api, app, db, files, test, onReset, publicOrigin 
   }
 
   api.post('MallManagement/GetStoreStatementPagedList', (call) => {
-    const p = paging(call.body)
+    const p = pageAsk(call.body, { max: MaxPageSize })
     if (!p) return fail('分页参数无效')
     if (!ownStore(call, 'storeId') || !ownStore(call, 'owningBusinessUnit')) return fail('无权查看该店铺的对账单', 403)
     if (!may(call, 'Statement', AccessRight.Read)) return fail('没有权限', 403)
@@ -214,12 +200,12 @@ export default defineRoutes(({ api, app, db, files, test, onReset, publicOrigin 
         [{ field: 'createdon', descending: true }],
       )
       .map(statementOut)
-    return okJson(page(rows, p))
+    return okJson(pageOf(rows, p))
   })
 
   // status 1: money still to receive; 0: settled in full
   api.post('MallManagement/GetStoreStatementPaymentPagedList', (call) => {
-    const p = paging(call.body)
+    const p = pageAsk(call.body, { max: MaxPageSize })
     if (!p) return fail('分页参数无效')
     // the statement list names the store `storeId`, the receipt pages `owningBusinessUnit`
     if (!ownStore(call, 'storeId') || !ownStore(call, 'owningBusinessUnit')) return fail('无权查看该店铺的对账单', 403)
@@ -237,7 +223,7 @@ export default defineRoutes(({ api, app, db, files, test, onReset, publicOrigin 
         [{ field: 'createdon', descending: int(call.body, 'sort') !== 1 }],
       )
       .map(statementOut)
-    return okJson(page(rows, p))
+    return okJson(pageOf(rows, p))
   })
 
   api.get('SettleAccounts/GetStatementDetails', (call) => {

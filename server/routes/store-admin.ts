@@ -7,16 +7,16 @@ import { Auth, passwordRefusal, type Session } from '../auth.ts'
 import { isGuid, sameValue, type Db, type DbView, type Json, type Row } from '../db.ts'
 import { entities, findEntity, type EntityDef } from '../entities.ts'
 import { fail, ok, okJson, type Envelope } from '../envelope.ts'
-import { ControlChars, int, jsonRecord, member, memberKey, text } from '../input.ts'
+import { ControlChars, jsonRecord, member, memberKey, text } from '../input.ts'
 import { AccessRight, hasRight } from '../rights.ts'
 import { RoleList, RoleType, StaffUserTypeId } from '../../src/utils/config.ts'
 import { InvoiceTypeNames } from '../seed/store-admin.ts'
 import { TextLimits } from '../../src/utils/text-limits.ts'
+import { pageAsk, pageOf } from '../paging.ts'
 
 export const StaffLimitMessage = '管理员数量已超过最大数量'
 export const SmsOrderPaid = 1
 const MaxTopUp = 100_000
-const MaxPageSize = 100
 const MaxText = TextLimits.staff
 
 const staffEntityId = (entities.SystemUser as EntityDef).id!
@@ -208,18 +208,13 @@ export default defineRoutes(({ app, api, db, auth, test }) => {
 
   api.post('MallManagement/GetSMSFeeOrdersPagedList', ({ body, db: view, session }) => {
     if (!ownUnit(member(body, 'owningBusinessUnit'), session)) return fail('无权查看其他店铺', 403)
-    const number = int(body, 'pageNumber')
-    const size = int(body, 'pageSize')
-    if (number === null || size === null || number < 1 || size < 1 || size > MaxPageSize) return fail('分页参数无效')
+    const page = pageAsk(body)
+    if (!page) return fail('分页参数无效')
     const status = member(body, 'statusCode')
     const where = status === undefined || status === null ? undefined : { statuscode: status as Json }
     const rows = view.table('SMSFeeOrders').list(where, [{ field: 'createdon', descending: true }])
-    const start = (number - 1) * size
-    return okJson({
-      items: rows.slice(start, start + size).map(publicOrder),
-      totalitems: rows.length,
-      totalpages: Math.ceil(rows.length / size),
-    })
+    const shown = pageOf(rows, page)
+    return okJson({ ...shown, items: shown.items.map(publicOrder) })
   })
 
   // The payment data the phone's WeChat payment takes; WeChat later tells the server the outcome.

@@ -373,16 +373,6 @@ export function adjustedAmount(row: Pick<WaitingOrderRow, 'amount' | 'adjustAmou
   return fromCents(toCents(row.amount) + toCents(row.adjustAmount))
 }
 
-/**
- * Ticks or unticks one row in the picker's selection, keyed by order id: an order is never held twice.
- * Returns the new selection.
- */
-export function toggleSelection(selection: readonly WaitingOrderRow[], row: WaitingOrderRow): WaitingOrderRow[] {
-  const without = selection.filter((s) => !sameId(s.ordersid, row.ordersid))
-  if (row.checked) return without
-  return [...without, { ...row, checked: true }]
-}
-
 /** Appends picked orders to the editor's list, leaving out any it already holds. */
 export function appendOrders(list: readonly WaitingOrderRow[], picked: readonly WaitingOrderRow[]): WaitingOrderRow[] {
   const out = [...list]

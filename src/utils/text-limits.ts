@@ -10,6 +10,8 @@ export const TextLimits = {
   text: 2000,
   /** a staff account's login name and name */
   staff: 50,
+  /** a line's name on a manual order or an adjustment */
+  line: 100,
 } as const
 
 /** A sku's own name. Its stored name is the product's name, "-" and this one, and must fit a name. */
@@ -35,6 +37,8 @@ const LongKeys: Readonly<Record<string, string>> = {
   details: '详情',
   detail: '详情',
   html: '内容',
+  // the lines of a manual order or an adjustment, a quote's record: many lines, each held to its own limit
+  jsondata: '明细',
 }
 // names under their own keys, and other texts a form sends
 const OtherLabels: Readonly<Record<string, string>> = {

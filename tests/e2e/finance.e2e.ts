@@ -50,7 +50,7 @@ describe('the finance account walks the books', () => {
     await picker.waitFor({ state: 'visible' })
     for (const id of orders) await picker.getByRole('checkbox', { name: '选择 ' + orderName(id) }).click()
     await picker.getByText('已选').first().click()
-    await page.locator('.order-pick__popup').getByRole('button', { name: /确定/ }).click()
+    await page.locator('.pick-cart__popup').getByRole('button', { name: /确定/ }).click()
     for (const id of orders) await editor.getByText('订单号：' + orderName(id)).waitFor()
     // a file attached in the editor is kept with the statement
     const chooser = page.waitForEvent('filechooser')

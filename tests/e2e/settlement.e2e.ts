@@ -70,4 +70,29 @@ describe('customer settlement', () => {
       .poll(() => figures(row))
       .toEqual([before[0] - 2, (cents(before[1]) - owed) / 100, before[2], before[3]])
   })
+  it("shows a salesman his customers and the pool's, none of another salesman's, and his own opens to be saved", async () => {
+    s = await startStack()
+    const { page } = s
+    await signIn(page, s.url, 'sales')
+    await page.getByText('客户对账', { exact: true }).click()
+    const overview = route(page, 'pages/customer/settlement/index')
+    const rows = overview.locator('.settlement__row')
+    await rows.first().waitFor()
+    const search = async (name: string) => {
+      const reply = page.waitForResponse((r) => r.url().includes('SettleAccounts/GetCustomerStorePagedList'))
+      await overview.getByPlaceholder('搜索客户姓名').fill(name)
+      await reply
+    }
+    // 鹏程 is another salesman's customer: the search finds nothing
+    await search('鹏程')
+    await overview.locator('.paged-list__empty').waitFor()
+    expect(await rows.count()).toBe(0)
+    await search('东方')
+    await rows.filter({ hasText: DemoCustomers.dongfang.name }).waitFor()
+    await search('华信')
+    await rows.filter({ hasText: DemoCustomers.huaxin.name }).click()
+    const detail = route(page, 'pages/customer/detail/detail')
+    await detail.getByRole('button', { name: '保存' }).click()
+    await toastShown(page, '保存成功')
+  })
 })

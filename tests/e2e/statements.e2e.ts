@@ -92,9 +92,9 @@ describe('statements', () => {
     await tickOrders(page, orders)
     const picker = route(page, 'pages/statement/edit/order')
     await picker.getByText('已选').first().click()
-    await page.locator('.order-pick__entry').nth(1).waitFor()
+    await page.locator('.pick-cart__entry').nth(1).waitFor()
     await s.shot(page, 'statement-order-pick')
-    await page.locator('.order-pick__popup').getByRole('button', { name: /确定/ }).click()
+    await page.locator('.pick-cart__popup').getByRole('button', { name: /确定/ }).click()
     await editor.waitFor({ state: 'visible' })
     for (const id of orders) await editor.getByText('订单号：' + orderName(id)).waitFor()
 

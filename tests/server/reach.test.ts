@@ -72,6 +72,17 @@ describe('a salesman and the customers of other salesmen', () => {
     expect(main().table('ShippingAddress').count()).toBe(before + (reach ? 1 : 0))
   })
 
+  it.each(customers)('%s company: his customer joins it only within reach', async (_case, c, reach) => {
+    const sales = await signIn(app, 'sales')
+    const r = await ok(
+      post(app, sales, 'MallManagement/JoinCustomerStore', {
+        customerStoreId: DemoCustomers.phoneSales.id,
+        toCustomerStoreId: c.id,
+      }),
+    )
+    expect(r.isSuccess).toBe(reach)
+  })
+
   it('reads by id exactly the customers his settlement overview lists', async () => {
     const sales = await signIn(app, 'sales')
     const listed = await ids(

@@ -7,6 +7,7 @@ import { dropAdminRight, envelope, eq, get, post, query, signIn, testApp, type R
 import { DemoUsers, MainStore } from '../../server/demo'
 import { entities, keyField, type EntityName } from '../../server/entities'
 import type { EntityName as RightsEntity } from '../../src/utils/config'
+import { entityQuery, eq as appEq } from '../../src/utils/entity'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -64,9 +65,21 @@ describe('generic reads need the Read right of their entity', () => {
     const { rows } = await genericReads(admin, 'SystemUser')
     const others = rows.filter((r) => r.systemuserid !== DemoUsers.admin.id)
     expect(others.length).toBeGreaterThan(0)
-    for (const r of others) expect(Object.keys(r).sort()).toEqual(['name', 'systemuserid'])
+    for (const r of others) expect(Object.keys(r).sort()).toEqual(['businessunitid', 'name', 'systemuserid'])
     const sales = envelope<Rec>(await get(app, admin, `data/retrieve/SystemUser/${DemoUsers.sales.id}`)).content
-    expect(sales).toEqual({ systemuserid: DemoUsers.sales.id, name: DemoUsers.sales.name })
+    expect(sales).toMatchObject({ systemuserid: DemoUsers.sales.id, name: DemoUsers.sales.name })
+    expect(sales).not.toHaveProperty('loginname')
+    // the customer filters' salesman lookup, as the app sends it, still finds the staff
+    const lookup = envelope<{ items: Rec[] }>(
+      await post(app, admin, 'data/retrieve/Multiple', {
+        query: entityQuery('SystemUser', {
+          columns: ['SystemUserId', 'Name'],
+          conditions: [appEq('BusinessunitId', MainStore.businessUnitId)],
+          page: { pageNumber: 1, pageSize: 1000 },
+        }),
+      }),
+    ).content.items
+    expect(lookup).toContainEqual({ systemuserid: DemoUsers.sales.id, name: DemoUsers.sales.name })
     // nor does a condition on a field held back find the account behind it
     const byMobile = await post(
       app,

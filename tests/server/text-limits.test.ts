@@ -5,6 +5,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { DemoUsers } from '../../server/demo.ts'
 import { StoreHomeLayout } from '../../server/seed/decoration.ts'
+import { DemoCustomers } from '../../server/seed/customers.ts'
 import { createBody, type CreateForm } from '../../src/api/customers.ts'
 import { StaffTextMax } from '../../src/api/staff.ts'
 import { RoleType } from '../../src/utils/config.ts'
@@ -45,6 +46,14 @@ const customer = (name: string): Rec => {
   return { ...createBody(form, { userId: DemoUsers.admin.id, salesPlatformId: 'p' }) }
 }
 
+/** A manual order for 华信 of one piece at 1.00 per line. */
+const manualOrder = (names: string[]): Rec => ({
+  amount: names.length,
+  jsonData: JSON.stringify(names.map((name) => ({ name, price: 1, buynum: 1, total: 1, unit: '' }))),
+  additionalType: 0,
+  ownerId: DemoCustomers.huaxin.userId,
+})
+
 const tooLong = (word: string, max: number) => `${word}过长，最多 ${max} 个字符`
 
 // [field, its box's limit, where the form sends it, the body with a text of that length, the refusal past it]
@@ -83,6 +92,13 @@ const fields: [string, number, string, (t: string) => Rec, string][] = [
     (name) => ({ name, loginName: 'liu', userRoles: RoleType.Salesman, password: 'secret-1' }),
     '姓名过长',
   ],
+  [
+    'a manual order line name',
+    TextLimits.line,
+    'SettleAccounts/CreateStatementOrderAdditional',
+    (name) => manualOrder([name]),
+    text(TextLimits.line + 1).slice(0, 20) + '名称过长',
+  ],
 ]
 
 describe('text limits shared by the app and the stand-in', () => {
@@ -94,6 +110,12 @@ describe('text limits shared by the app and the stand-in', () => {
   it.each(fields)('%s one character past its box is refused in the form’s words', async (_f, max, path, body, said) => {
     const r = envelope(await post(app, admin, path, body(text(max + 1))))
     expect(r).toMatchObject({ isSuccess: false, content: said })
+  })
+
+  it('a manual order of many lines at their longest names is taken whole', async () => {
+    const names = Array.from({ length: 40 }, (_, i) => text(TextLimits.line, i))
+    const r = envelope(await post(app, admin, 'SettleAccounts/CreateStatementOrderAdditional', manualOrder(names)))
+    expect(r.isSuccess, String(r.content)).toBe(true)
   })
 
   it('a product at its longest name with a sku at its longest fits every stored name', () => {

@@ -15,7 +15,6 @@ import {
   shapeStatementOrders,
   shapeWaitingOrders,
   statementListRequest,
-  toggleSelection,
   unfinishedListRequest,
   withAdjustment,
   type StatementAddition,
@@ -23,6 +22,7 @@ import {
   type WaitingOrderRow,
 } from '@/api/statements'
 import { freshPinia, okReply, scriptedServer } from '../support/pages'
+import { toggleSelection } from '@/components/pick-cart/selection'
 
 const statement = {
   statementid: 's1',
@@ -160,8 +160,8 @@ describe('orders awaiting a statement', () => {
   it('keeps ticks across a reload and never selects an order twice', () => {
     let selection: WaitingOrderRow[] = []
     const [a, b] = shapeWaitingOrders(items, [])
-    selection = toggleSelection(selection, a)
-    selection = toggleSelection(selection, b)
+    selection = toggleSelection(selection, a, 'ordersid')
+    selection = toggleSelection(selection, b, 'ordersid')
     // the same order arriving again unticked after a pull-down
     const reloaded = shapeWaitingOrders(
       items,
@@ -170,9 +170,9 @@ describe('orders awaiting a statement', () => {
       selection.map((s) => s.ordersid),
     )
     expect(reloaded.map((r) => r.checked)).toEqual([true, true])
-    selection = toggleSelection(selection, { ...a, checked: false })
+    selection = toggleSelection(selection, { ...a, checked: false }, 'ordersid')
     expect(selection.map((s) => s.ordersid)).toEqual(['b', 'a'])
-    selection = toggleSelection(selection, reloaded[0])
+    selection = toggleSelection(selection, reloaded[0], 'ordersid')
     expect(selection.map((s) => s.ordersid)).toEqual(['b'])
   })
 
