@@ -361,13 +361,14 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
     const orders = view
       .table('Orders')
       .list(
+        // the fields first, then what looks further: the reach, then the shipping records
         (o) =>
-          reach(o) &&
-          (!customer || sameValue(o.customerstore, customer)) &&
-          (!name || o.name === name) &&
           (status === null || o.statuscode === status) &&
           (bool(isPay) === null || (o.ispay === true) === bool(isPay)) &&
           (bool(isReceipt) === null || (o.isreceipt === true) === bool(isReceipt)) &&
+          (!name || o.name === name) &&
+          (!customer || sameValue(o.customerstore, customer)) &&
+          reach(o) &&
           (bool(isShip) === null || isShipped(view, o.ordersid) === bool(isShip)),
         [{ field: 'createdon', descending: true }],
       )
