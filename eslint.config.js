@@ -27,4 +27,6 @@ export default [
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  // a test mounts small throwaway components of its own, several to a file
+  { files: ['tests/**/*.ts'], rules: { 'vue/one-component-per-file': 'off' } },
 ]

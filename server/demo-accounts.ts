@@ -12,7 +12,10 @@ export interface DemoAccount {
 
 export const DemoAccounts: readonly DemoAccount[] = [
   { loginName: DemoUsers.admin.loginName, role: `administrator of ${MainStore.name}: everything` },
-  { loginName: DemoUsers.sales.loginName, role: 'salesman: his customers and quotes; reads products and orders' },
+  {
+    loginName: DemoUsers.sales.loginName,
+    role: 'salesman holding customers: his customers and quotes; reads products and orders',
+  },
   {
     loginName: DemoUsers.finance.loginName,
     role: 'finance: statements, receipts and their write-off, manual orders, returns and refunds; reads customers and orders',
@@ -22,6 +25,10 @@ export const DemoAccounts: readonly DemoAccount[] = [
   { loginName: DemoUsers.other.loginName, role: `administrator of ${SecondStore.name}: everything in that store` },
   { loginName: TwoRoleUser.loginName, role: 'administrator and finance: everything; an account holding two roles' },
   { loginName: MobileStaff.loginName, role: `salesman of ${SecondStore.name}; a phone number, for "找回密码"` },
+  {
+    loginName: DemoUsers.guest.loginName,
+    role: 'not store staff: its password is right, yet the app lets it in nowhere',
+  },
 ]
 
 /** The lines `npm start` prints after the address. */

@@ -628,6 +628,27 @@ export function getAdjustments(orderIds: string[], o: CallOptions = {}) {
   return request<StatementAddition[] | null>({ path: StatementPaths.adjustments, data: { orderIds }, ...o })
 }
 
+/**
+ * A page of the orders that wait for a statement, each with its adjustment and shaped as the lists
+ * show it (`held` and `ticked` as `shapeWaitingOrders` takes them). Null, without reading the
+ * adjustments, when the page is no longer wanted by the time the orders arrive.
+ */
+export async function readWaitingOrders(
+  body: Parameters<typeof getWaitingOrders>[0],
+  wanted: () => boolean,
+  held: readonly string[] = [],
+  ticked: readonly string[] = [],
+): Promise<PagedResult<WaitingOrderRow> | null> {
+  const res = await getWaitingOrders(body, { wait: false, handleError: true })
+  if (!wanted()) return null
+  if (!res?.items?.length) return { items: [], totalitems: res?.totalitems ?? 0, totalpages: res?.totalpages ?? 0 }
+  const adjustments = await getAdjustments(
+    res.items.map((i) => i.ordersid),
+    { wait: false, handleError: true },
+  )
+  return { ...res, items: shapeWaitingOrders(res.items, adjustments, held, ticked) }
+}
+
 export function getOpenManualOrders(userId: string, o: CallOptions = {}) {
   // the server names the query parameter "uersId"
   return request<StatementAddition[] | null>({

@@ -42,7 +42,13 @@ export function showToast(opts: ToastOptions | string): void {
   toastHandle?.close()
   toastHandle = null
   const seq = ++toastSeq
-  const base = { message: o.title, duration: o.duration ?? 1500, forbidClick: !!o.mask, className: 'kit-toast' }
+  const base = {
+    message: o.title,
+    duration: o.duration ?? 1500,
+    forbidClick: !!o.mask,
+    className: 'kit-toast',
+    ...statusRole,
+  }
   withWidgets((w) => {
     if (seq !== toastSeq) return
     toastHandle =
@@ -57,6 +63,9 @@ export function hideToast(): void {
   toastHandle?.close()
   toastHandle = null
 }
+
+// Vant draws every popup as an unnamed dialog: a toast is a status message, read out as it comes
+const statusRole = { role: 'status' }
 
 export interface ModalOptions {
   title?: string
@@ -76,7 +85,10 @@ export async function showModal(opts: ModalOptions): Promise<ModalResult> {
   modalState.open++
   try {
     const { showDialog } = await loadFeedbackWidgets()
+    // the dialog is named by its title (Vant points aria-labelledby at the text itself, not an id)
+    const named = { 'aria-label': opts.title || opts.content || '提示' }
     await showDialog({
+      ...named,
       title: opts.title ?? '',
       message: opts.content ?? '',
       showCancelButton: opts.showCancel ?? true,
@@ -120,6 +132,7 @@ export function showLoading(opts: { title?: string; mask?: boolean } = {}): void
       forbidClick: loadingState.mask,
       duration: 0,
       className: 'kit-loading',
+      ...statusRole,
     })
   })
 }

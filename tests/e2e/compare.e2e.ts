@@ -13,7 +13,7 @@ describe('price comparison with the mall', () => {
     const { page, context } = s
     await signIn(page, s.url)
     await page.getByText('商品管理', { exact: true }).click()
-    await page.locator('[data-route="pages/product/list/list"]').getByRole('button', { name: 'icon-search' }).click()
+    await page.locator('[data-route="pages/product/list/list"]').getByRole('button', { name: '搜索商品' }).click()
     const search = page.locator('[data-route="pages/product/search/list"]')
     await search.getByPlaceholder('搜索商品名称').pressSequentially('天然矿泉水')
     const card = search
@@ -62,7 +62,7 @@ describe('price comparison with the mall', () => {
     await signIn(page, s.url)
     await page.getByText('商品管理', { exact: true }).click()
     const list = page.locator('[data-route="pages/product/list/list"]')
-    await list.getByRole('button', { name: 'icon-search' }).click()
+    await list.getByRole('button', { name: '搜索商品' }).click()
     const search = page.locator('[data-route="pages/product/search/list"]')
     await search.getByPlaceholder('搜索商品名称').pressSequentially('檀香香皂')
     await search.locator('.product-item').getByRole('button', { name: '比进价' }).click()

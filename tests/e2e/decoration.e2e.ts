@@ -123,7 +123,7 @@ describe('page editor', () => {
     await signIn(page, s.url)
     await openTemplates(page)
     await createTemplate(page, '装修测试')
-    await templateRow(page, '装修测试').getByRole('button', { name: '装修' }).click()
+    await templateRow(page, '装修测试').getByRole('button', { name: '装修', exact: true }).click()
     await editor(page).getByText('请添加装修模块').waitFor()
 
     // a carousel with one picture
@@ -210,7 +210,7 @@ describe('page editor', () => {
       .update(String(tabs[1].storetmplpagemoduleid), { content: JSON.stringify(timed) })
 
     // reopen, move the carousel down, save: the tab keeps its times
-    await templateRow(page, '装修测试').getByRole('button', { name: '装修' }).click()
+    await templateRow(page, '装修测试').getByRole('button', { name: '装修', exact: true }).click()
     await expect.poll(() => block(page, 6).locator('.dc-card__name').allTextContents()).toEqual(picked)
     await expect.poll(() => block(page, 17).locator('.dc-group-edit__tab').allTextContents()).toEqual(['新品', '特价'])
     await block(page, 7).getByText('饮料').waitFor()
@@ -296,7 +296,7 @@ describe('preview', () => {
     const before = ids()
     await signIn(page, s.url)
     await openTemplates(page)
-    await templateRow(page, '满100%减活动').getByRole('button', { name: '装修' }).click()
+    await templateRow(page, '满100%减活动').getByRole('button', { name: '装修', exact: true }).click()
     await block(page, 23).getByText('满100%减10 限时').waitFor()
     await block(page, 22).locator('.dc-news__head').waitFor()
 

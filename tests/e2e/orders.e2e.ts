@@ -234,7 +234,11 @@ describe('orders', () => {
     const toTop = list.locator('.van-back-top--active')
     // grown to its full size
     await expect.poll(async () => (await toTop.boundingBox())?.width).toBe(36)
-    const button = await list.locator('.order-item').last().getByRole('button', { name: '发货' }).boundingBox()
+    const button = await list
+      .locator('.order-item')
+      .last()
+      .getByRole('button', { name: '发货', exact: true })
+      .boundingBox()
     const cover = await toTop.boundingBox()
     expect(button && cover).toBeTruthy()
     const apart =
@@ -324,11 +328,12 @@ describe('orders', () => {
     await page.locator('.kit-modal', { hasText: '确定删除该数据？' }).getByRole('button', { name: '确定' }).click()
     await toastShown(page, '删除成功')
     await expect.poll(() => card.count()).toBe(0)
-    // a manual order on a statement offers neither button
+    // a manual order on a statement offers neither button, only itself to open
     await list.getByRole('tab', { name: '全部' }).click()
     const processed = list.locator('.manual-card', { hasText: '促销物料制作' })
     await processed.getByText('已处理').waitFor()
-    expect(await processed.getByRole('button').count()).toBe(0)
+    expect(await processed.getByRole('button').count()).toBe(1)
+    expect(await processed.getByRole('button', { name: /^(删除|编辑)$/ }).count()).toBe(0)
   })
 
   it('puts a one-sku product in the cart at once, and a change of customer clears the lines priced for the first', async () => {

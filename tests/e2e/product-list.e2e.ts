@@ -43,7 +43,7 @@ describe('product list and search', () => {
     await list.getByText('天然矿泉水').first().waitFor()
     await s.shot(page, 'product-list')
 
-    await list.getByRole('button', { name: 'icon-search' }).click()
+    await list.getByRole('button', { name: '搜索商品' }).click()
     const search = page.locator('[data-route="pages/product/search/list"]')
     await search.waitFor({ state: 'visible' })
     // nothing before the first search

@@ -127,7 +127,7 @@ describe('receipts', () => {
     await page.getByText('未完成对账单', { exact: true }).click()
     const list = route(page, 'pages/statement/list/unfinish')
     const row = list.locator('.statement-item', { hasText: statementName(id) })
-    await row.getByRole('button', { name: '收款' }).click()
+    await row.getByRole('button', { name: '收款', exact: true }).click()
 
     const editor = route(page, 'pages/receive/edit/edit')
     await editor.getByText('公司：' + DemoCustomers.pengcheng.name).waitFor()

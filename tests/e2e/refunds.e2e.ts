@@ -89,6 +89,7 @@ describe('returns and refunds', () => {
     await list.locator('.van-empty__description', { hasText: '没有权限' }).waitFor()
     await toastShown(page, '没有权限')
     await expect(list.getByText('暂无数据').count()).resolves.toBe(0)
+    await s.shot(page, 'list-refused')
     // the reload asks again, and is refused again
     const asked = page.waitForRequest((r) => r.url().includes('GetStoreReturnFormPageList'))
     await list.getByRole('button', { name: '重新加载' }).click()

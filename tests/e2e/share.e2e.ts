@@ -24,7 +24,7 @@ async function shareFromEditor(page: Page, stack: Stack, name: string): Promise<
   await stack.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(stack.url).origin })
   await signIn(page, stack.url)
   await page.getByText('商品管理', { exact: true }).click()
-  await page.locator('[data-route="pages/product/list/list"]').getByRole('button', { name: 'icon-search' }).click()
+  await page.locator('[data-route="pages/product/list/list"]').getByRole('button', { name: '搜索商品' }).click()
   const search = page.locator('[data-route="pages/product/search/list"]')
   await search.getByPlaceholder('搜索商品名称').pressSequentially(name)
   const card = search

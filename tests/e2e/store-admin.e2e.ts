@@ -53,7 +53,7 @@ describe('staff accounts', () => {
       .toBe('管理员,财务')
     await s.shot(page, 'staff-list')
 
-    await listPage(page).getByRole('button', { name: 'icon-add' }).click()
+    await listPage(page).getByRole('button', { name: '添加人员' }).click()
     await editPage(page).waitFor({ state: 'visible' })
     await page.locator('.kit-titlebar__title', { hasText: '添加人员' }).waitFor()
     const form = editPage(page)
@@ -141,7 +141,7 @@ describe('staff accounts', () => {
       .insert({ roleid: RoleType.Finance, entityid: staffEntity, accessrightvalue: [1, 2] })
     await signIn(page, s.url, 'finance', 'brivora123')
     await openStaffList(page)
-    await listPage(page).getByRole('button', { name: 'icon-add' }).click()
+    await listPage(page).getByRole('button', { name: '添加人员' }).click()
     const form = editPage(page)
     await form.waitFor({ state: 'visible' })
     await form.getByPlaceholder('请输入登录账号').fill('qian')
@@ -168,7 +168,7 @@ describe('staff accounts', () => {
       .update(StoreSettingsIds.main, { maxadmincount: staffCount() + 1 })
     await signIn(page, s.url)
     await openStaffList(page)
-    const add = listPage(page).getByRole('button', { name: 'icon-add' })
+    const add = listPage(page).getByRole('button', { name: '添加人员' })
 
     // one place left: the add page opens and the account is made
     await add.click()

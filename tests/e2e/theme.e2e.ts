@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { signIn, startStack, type Stack } from './harness'
 
 // the brand colour comes from one app variable; every kind of use still draws it
-// the brand red, darkened just enough for text on it and in it to read at 4.5:1
-const Brand = 'rgb(223, 48, 51)'
+// the brand red, darkened just enough for text on it and in it, on white or the page grey, to read at 4.5:1
+const Brand = 'rgb(210, 43, 46)'
 
 describe('the brand colour', () => {
   let s: Stack

@@ -18,8 +18,8 @@ beforeAll(async () => {
 })
 afterAll(() => app?.close())
 
-/** Login names of the seeded staff accounts the demo password opens. */
-async function staffWithDemoPassword(): Promise<string[]> {
+/** Login names of the seeded accounts the demo password opens, staff or not. */
+async function accountsWithDemoPassword(): Promise<string[]> {
   const db = app.brivora.db.everywhere()
   const hashes = new Map(
     db
@@ -27,7 +27,7 @@ async function staffWithDemoPassword(): Promise<string[]> {
       .list()
       .map((c) => [String(c.systemuserid), String(c.passwordhash)]),
   )
-  const staff = db.table('SystemUser').list({ systemusertypeid: StaffUserTypeId })
+  const staff = db.table('SystemUser').list()
   const opens = await Promise.all(
     staff.map((u) => verifyPassword(DemoPassword, hashes.get(String(u.systemuserid)) ?? '')),
   )
@@ -38,8 +38,14 @@ async function staffWithDemoPassword(): Promise<string[]> {
 }
 
 describe('the demo accounts a newcomer is told of', () => {
-  it('are every staff account of the demo data that signs in with the demo password', async () => {
-    expect(DemoAccounts.map((a) => a.loginName).sort()).toEqual(await staffWithDemoPassword())
+  it('are every account of the demo data that signs in with the demo password', async () => {
+    expect(DemoAccounts.map((a) => a.loginName).sort()).toEqual(await accountsWithDemoPassword())
+  })
+
+  it('include one that is not store staff, for the refusal', () => {
+    const users = app.brivora.db.everywhere().table('SystemUser').list()
+    const typeOf = (login: string) => users.find((u) => u.loginname === login)?.systemusertypeid
+    expect(DemoAccounts.some((a) => typeOf(a.loginName) !== StaffUserTypeId)).toBe(true)
   })
 
   it('include one whose login name is a phone number, for the password reset', () => {

@@ -3,6 +3,8 @@
 // picks in `selection`, both of rows that carry `checked` and `isin`.
 import { defineComponent } from 'vue'
 import { backClosesFlag } from '@/kit/back-closes'
+import { navigateBack } from '@/kit/navigator'
+import { toast } from '@/utils/globals'
 
 export interface PickRow {
   checked: boolean
@@ -44,6 +46,16 @@ export function selectionMixin(key: string) {
         self.selection = self.selection.filter((_, k) => k !== i)
         const j = self.datalist.findIndex((r) => sameId(r[key], s[key]))
         if (j >= 0) self.datalist.splice(j, 1, { ...self.datalist[j], checked: false })
+      },
+      /** "确定": with nothing picked says `empty`; else `send` hands the picks to the opener and the page goes back. */
+      handBack(empty: string, send: () => void): void {
+        if (!(this as unknown as Picks).selection.length) {
+          toast(empty)
+          return
+        }
+        this.cartShow = false
+        send()
+        navigateBack()
       },
     },
   })

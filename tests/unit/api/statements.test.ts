@@ -20,6 +20,7 @@ import {
   type StatementAddition,
   type StatementDetails,
   type WaitingOrderRow,
+  readWaitingOrders,
 } from '@/api/statements'
 import { freshPinia, okReply, scriptedServer } from '../support/pages'
 import { toggleSelection } from '@/components/pick-cart/selection'
@@ -296,5 +297,27 @@ describe('the open manual orders of a customer', () => {
     expect(call.method).toBe('GET')
     expect([...call.url.searchParams.keys()].filter((k) => k !== '_t')).toEqual(['uersId'])
     expect(call.url.searchParams.get('uersId')).toBe('u-1')
+  })
+})
+
+describe('a page of waiting orders', () => {
+  afterEach(() => vi.unstubAllGlobals())
+  const waiting = 'MallManagement/GetStoreWaitingSettlementOrdersPagedList'
+  const adjustments = 'SettleAccounts/GetAdjustOrderAdditionalList'
+  const query = { pageNumber: 1, pageSize: 10, salesPlatformId: 'p1' }
+  const order = { ordersid: 'o1', ordersname: 'SO1', amount: 120, createdon: '2024-03-01 08:00:00' }
+
+  it.each([
+    ['still wanted: each order with its adjustment', true, 1, [{ ordersid: 'o1', amount: 100, readAmount: 120 }]],
+    ['no longer wanted: the adjustments are not read', false, 0, null],
+  ] as const)('%s', async (_case, wanted, reads, items) => {
+    freshPinia()
+    const server = scriptedServer()
+      .on(waiting, okReply({ items: [order], totalitems: 1, totalpages: 1 }))
+      .on(adjustments, okReply([{ orderid: 'o1', amount: 20 }]))
+    const res = await readWaitingOrders(query, () => wanted)
+    expect(server.called(adjustments)).toHaveLength(reads)
+    if (items) expect(res?.items).toMatchObject(items)
+    else expect(res).toBeNull()
   })
 })

@@ -115,7 +115,12 @@ describe('adding a picture', () => {
   it('uploads at once and keeps the stored address; a failed upload adds nothing', async () => {
     kit.sheet.mockResolvedValue(1)
     kit.choose.mockResolvedValue(['kitfile://tmp/1-a.png'])
-    const w = mount(fileUpload, { props: { list: pics(`${Host}/old.png`) } })
+    // what escapes the tap handler goes where the app's handler would take it, not into the log
+    const escaped: unknown[] = []
+    const w = mount(fileUpload, {
+      props: { list: pics(`${Host}/old.png`) },
+      global: { config: { errorHandler: (e: unknown) => void escaped.push(e) } },
+    })
     await w.find('.file-upload__add').trigger('click')
     await flushPromises()
     expect(uploads[0].options).toMatchObject({ filePath: 'kitfile://tmp/1-a.png', wait: '正在上传' })
@@ -131,6 +136,8 @@ describe('adding a picture', () => {
     uploads[1].fail()
     await flushPromises()
     expect(w.emitted('update:list')).toHaveLength(1)
+    // only the failure the request layer has already shown, which the app lets end quietly
+    expect(escaped).toEqual([expect.objectContaining({ shown: true })])
   })
 
   it('does nothing when the sheet is dismissed', async () => {

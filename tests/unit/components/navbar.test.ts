@@ -38,9 +38,13 @@ describe('navbar', () => {
   })
 
   it('the right icon and the first text emit tapright, the second text tapright2', async () => {
-    const w = mount(navbar, { props: { righticon: 'icon-settings', righttext: '分享', righttext2: '导出' } })
+    const w = mount(navbar, {
+      props: { righticon: 'icon-settings', rightlabel: '设置', righttext: '分享', righttext2: '导出' },
+    })
     const [icon, first, second] = w.findAll('.navbar__action')
     expect(icon.find('.van-icon-setting-o').exists()).toBe(true)
+    // named for what it does, not for its icon
+    expect(icon.attributes('aria-label')).toBe('设置')
     expect(first.text()).toBe('分享')
     expect(second.text()).toBe('导出')
     await icon.trigger('click')

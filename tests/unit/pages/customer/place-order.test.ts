@@ -93,11 +93,15 @@ describe('placing an order hands over once', () => {
   })
 
   it('after a failed upload keeps the lines as sent and sends only the failed picture again, once', async () => {
+    // the page logs which picture failed: caught here, not printed
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     await filledForm()
     await confirm().trigger('click')
     await settle()
     await answerUploads(true, false)
     expect(fb.modal).toHaveBeenCalledWith(expect.objectContaining({ content: expect.stringContaining('附件上传失败') }))
+    expect(log).toHaveBeenCalledWith('附件上传失败：第2张（共2张）')
+    log.mockRestore()
 
     // the order exists: nothing of it can be changed any more
     expect(w.find('input[aria-label="购买价格"]').exists()).toBe(false)

@@ -116,7 +116,7 @@ describe('product list page', () => {
 
   it('the search icon opens the search page', async () => {
     const w = await open(ListPage)
-    await w.find('[aria-label="icon-search"]').trigger('click')
+    await w.find('[aria-label="搜索商品"]').trigger('click')
     expect(opened).toEqual(['/pages/product/search/list'])
   })
 

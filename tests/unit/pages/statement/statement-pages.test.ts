@@ -29,7 +29,8 @@ const { default: ExportPage } = await import('@/pages/statement/export/export.vu
 const { useStore } = await import('@/store')
 const { installKit } = await import('@/kit')
 const { installGlobals } = await import('@/utils/globals')
-const { freshPinia, okReply, openPage, scriptedServer, settle, input } = await import('../../support/pages')
+const { failReply, freshPinia, okReply, openPage, scriptedServer, settle, input } = await import('../../support/pages')
+const { on, off } = await import('@/kit/events')
 type Server = import('../../support/pages').Server
 type Statement = import('@/api/statements').Statement
 
@@ -248,6 +249,32 @@ describe('statement detail', () => {
       statementId: row().statementid,
       exportType: type,
     })
+  })
+
+  it.each([
+    ['the read before the step finds it cancelled', () => okReply({ statement: row({ statuscode: -1 }) }), null],
+    [
+      'the server refuses the step',
+      () => okReply({ statement: row({ statuscode: 1 }) }),
+      '对账单状态已改变，请刷新后再试',
+    ],
+  ])('a cancel refused because %s reads the statement again, and its lists will', async (_n, again, refusal) => {
+    const x = await open(1)
+    const loads = server.called('SettleAccounts/GetStatementDetails').length
+    server.on('SettleAccounts/GetStatementDetails', again())
+    if (refusal) server.on('SettleAccounts/SubmitStatementRecord', failReply(refusal))
+    const heard: string[] = []
+    const hear = () => void heard.push('statementListRefresh')
+    on('statementListRefresh', hear)
+    await x
+      .findAll('button')
+      .find((b) => b.text() === '取消对账')!
+      .trigger('click')
+    await settle()
+    off('statementListRefresh', hear)
+    // the read before the step, then the reload
+    expect(server.called('SettleAccounts/GetStatementDetails').length).toBe(loads + 2)
+    expect(heard).toEqual(['statementListRefresh'])
   })
 })
 

@@ -10,6 +10,9 @@ const { default: RefundItem } = await import('@/components/refund-item/refund-it
 const { default: RefundMoneyItem } = await import('@/components/refund-money-item/refund-money-item.vue')
 const { default: StatementItem } = await import('@/components/statement-item/statement-item.vue')
 const { default: OrderItem } = await import('@/components/order-item/order-item.vue')
+const { default: ReturnDetail } = await import('@/pages/refund/detail/detail.vue')
+const { openPage } = await import('../support/pages')
+const { on, off } = await import('@/kit/events')
 type Server = import('../support/pages').Server
 
 const FormId = 'a1b2c3d4-0000-4000-8000-000000000001'
@@ -129,7 +132,12 @@ describe('a row refused because its record moved on', () => {
     store.token = 'Bearer t'
     store.permission = { ReturnFormUpdate: true, PlatformRefundFormUpdate: true, StatementUpdate: true }
     for (const [path, reply] of c.replies) server.on(path, reply)
-    w = mount(c.row, { props: c.props, global: { plugins: [pinia] } })
+    // what escapes a tap goes where the app's handler would take it, not into the log
+    const escaped: unknown[] = []
+    w = mount(c.row, {
+      props: c.props,
+      global: { plugins: [pinia], config: { errorHandler: (e: unknown) => void escaped.push(e) } },
+    })
     const button = w.findAll('button').find((b) => b.text() === c.button)
     expect(button).toBeDefined()
     await button!.trigger('click')
@@ -138,5 +146,33 @@ describe('a row refused because its record moved on', () => {
     expect(said.some((t) => t.includes('状态已改变'))).toBe(true)
     expect(w.emitted('refresh')).toHaveLength(1)
     expect(fb.toast).not.toHaveBeenCalled()
+    // at most the refusal the request layer has shown, which the app lets end quietly
+    expect(escaped.every((e) => (e as { shown?: unknown }).shown === true)).toBe(true)
+  })
+})
+
+describe('a detail refused because its record moved on', () => {
+  it.each([
+    ['by the read before the step', [waitingForm, okReply({ returnform: { refundstatus: 11 } })], null],
+    ['by the server', [waitingForm, waitingForm], failReply('退货单状态已改变，请刷新后再试')],
+  ])('a return form refused %s reads itself again, and its list will', async (_n, reads, step) => {
+    const pinia = freshPinia()
+    useStore().token = 'Bearer t'
+    useStore().permission = { ReturnFormUpdate: true }
+    server.on('MallManagement/GetStoreReturnForm', ...reads, okReply({ returnform: { refundstatus: 11 } }))
+    if (step) server.on('MallManagement/StoreExecuteReturnFormApplyProcess', step)
+    const heard: string[] = []
+    const hear = () => void heard.push('refundListRefresh')
+    on('refundListRefresh', hear)
+    w = await openPage(ReturnDetail, pinia, { id: FormId })
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '同意退货')!
+      .trigger('click')
+    await settle()
+    off('refundListRefresh', hear)
+    expect(server.called('MallManagement/GetStoreReturnForm')).toHaveLength(3)
+    expect(heard).toEqual(['refundListRefresh'])
+    expect(w.findAll('button').map((b) => b.text())).not.toContain('同意退货')
   })
 })
