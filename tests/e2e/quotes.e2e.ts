@@ -123,5 +123,11 @@ describe('quotes', () => {
     expect(
       Date.parse(times[2].replace(' ', 'T') + '+08:00') - Date.parse(times[0].replace(' ', 'T') + '+08:00'),
     ).toBeLessThan(10 * 60_000)
+
+    // the list offered an edit the quote no longer allows: it reads again when shown
+    await page.goBack()
+    await list.waitFor({ state: 'visible' })
+    await card.getByText('客户已确认').waitFor()
+    await expect(card.getByRole('button', { name: '重新报价' }).count()).resolves.toBe(0)
   })
 })
