@@ -20,3 +20,6 @@ interface ImportMetaEnv {
   readonly VITE_PRIVACY_POLICY_URL?: string
   readonly VITE_E2E?: string
 }
+
+// mouse to touch for desktop browsers: a side effect only
+declare module '@vant/touch-emulator'

@@ -1,6 +1,5 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import '@vant/touch-emulator'
 import 'vant/es/style/base.css'
 import './kit/shell/shell.css'
 import './styles/rows.css'
@@ -8,7 +7,8 @@ import './styles/theme.css'
 import App from './App.vue'
 import { installKit } from './kit'
 import { setPageTable } from './kit/page-table'
-import { appPageTable, pageLoaders } from './pages'
+import { appPageTable, pageLoaders, type Route } from './pages'
+import { firstReads } from './first-reads'
 import { onInitAppData } from './utils/app-hooks'
 import { installGlobals } from './utils/globals'
 import { useStore } from './store'
@@ -19,7 +19,14 @@ window.addEventListener('unhandledrejection', (e) => {
   if (isQuietFailure(e.reason)) e.preventDefault()
 })
 
-setPageTable(appPageTable)
+setPageTable({
+  ...appPageTable,
+  // a page opening sends its first read at once, beside its code
+  prefetch: (route) => {
+    firstReads[route as Route]?.()
+    appPageTable.prefetch?.(route)
+  },
+})
 // the other pages' loaders come once the first screen is up
 onInitAppData(() => void pageLoaders())
 
@@ -31,3 +38,5 @@ installGlobals(app)
 void useStore().initData()
 if (import.meta.env.VITE_E2E) void import('./kit/testing').then((m) => m.installTestHooks())
 app.mount('#app')
+// mouse to touch for a desktop browser: behind the splash, it need not hold up the first frame
+void import('@vant/touch-emulator')

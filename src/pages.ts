@@ -21,20 +21,20 @@ export const tabBar = {
     {
       text: '店铺',
       route: 'pages/store/index/index',
-      icon: 'static/tabbar/home.png',
-      activeIcon: 'static/tabbar/home_active.png',
+      icon: 'static/tabbar/home.webp',
+      activeIcon: 'static/tabbar/home_active.webp',
     },
     {
       text: '消息',
       route: 'pages/msg/index/index',
-      icon: 'static/tabbar/msg.png',
-      activeIcon: 'static/tabbar/msg_active.png',
+      icon: 'static/tabbar/msg.webp',
+      activeIcon: 'static/tabbar/msg_active.webp',
     },
     {
       text: '我的',
       route: 'pages/mine/index/index',
-      icon: 'static/tabbar/mine.png',
-      activeIcon: 'static/tabbar/mine_active.png',
+      icon: 'static/tabbar/mine.webp',
+      activeIcon: 'static/tabbar/mine_active.webp',
     },
   ],
 } as const satisfies TabBarSpec
@@ -198,6 +198,7 @@ export const appPageTable: PageTable = {
     return () => pageLoaders().then((m) => m.loadPage(route))
   },
   prefetch: (route) => {
-    if (route !== entryRoute && byRoute.has(route)) void pageLoaders().then((m) => m.loadPage(route).catch(() => {}))
+    if (route === entryRoute || !byRoute.has(route)) return
+    void pageLoaders().then((m) => m.loadPage(route).catch(() => {}))
   },
 }

@@ -358,19 +358,18 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
     const isReceipt = member(body, 'isReceipt')
     const bool = (v: unknown): boolean | null =>
       v === true || v === 'true' ? true : v === false || v === 'false' ? false : null
-    const orders = view
-      .table('Orders')
-      .list(
-        (o) =>
-          reach(o) &&
-          (!customer || sameValue(o.customerstore, customer)) &&
-          (!name || o.name === name) &&
-          (status === null || o.statuscode === status) &&
-          (bool(isPay) === null || (o.ispay === true) === bool(isPay)) &&
-          (bool(isReceipt) === null || (o.isreceipt === true) === bool(isReceipt)) &&
-          (bool(isShip) === null || isShipped(view, o.ordersid) === bool(isShip)),
-        [{ field: 'createdon', descending: true }],
-      )
+    const orders = view.table('Orders').list(
+      // the fields first, then what looks further: the reach, then the shipping records
+      (o) =>
+        (status === null || o.statuscode === status) &&
+        (bool(isPay) === null || (o.ispay === true) === bool(isPay)) &&
+        (bool(isReceipt) === null || (o.isreceipt === true) === bool(isReceipt)) &&
+        (!name || o.name === name) &&
+        (!customer || sameValue(o.customerstore, customer)) &&
+        reach(o) &&
+        (bool(isShip) === null || isShipped(view, o.ordersid) === bool(isShip)),
+      [{ field: 'createdon', descending: true }],
+    )
     const result = pageOf(orders, page)
     return okJson({ ...result, items: result.items.map((o) => orderBody(view, o)) })
   })

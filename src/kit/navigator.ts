@@ -187,6 +187,7 @@ export function navigateTo(url: PageUrl): boolean {
   const r = checkTarget(url)
   if (!r) return false
   if (isTabRoute(r.route)) return refuse(url, 'a tab page is opened with switchTab')
+  pageTable.prefetch?.(r.route)
   const prev = top()
   if (prev) callHook(prev, 'onHide')
   navState.stack.push(makeEntry(r.route, r.query, r.page))

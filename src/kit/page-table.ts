@@ -54,7 +54,7 @@ export interface PageTable {
   entry(route: string): PageEntry | undefined
   /** the page's code, or undefined for a listed route whose page is not built */
   loader(route: string): (() => Promise<PageModule>) | undefined
-  /** fetches the page's code ahead of its opening (a finger on its way to open it); optional */
+  /** the page is being opened: its code, and what it asks for first, may start coming at once */
   prefetch?(route: string): void
 }
 

@@ -290,6 +290,12 @@ interface PromiseOptions {
    * An ended sign-in still goes to the sign-in page.
    */
   handleError?: boolean
+  /**
+   * Sent ahead of the page that will ask for it (at navigation, while the page's code comes): the reply
+   * is kept for that page's identical read, which then sends nothing. Shows nothing itself, on success or
+   * failure; a failed read ahead is asked again by the page, with the page's own way of failing.
+   */
+  ahead?: boolean
 }
 
 export type RequestOptions = Omit<AjaxOptions, 'success' | 'error'> & PromiseOptions
@@ -329,12 +335,60 @@ function contentOf<T>(call: RequestCall<Reply<T>>): RequestCall<T> {
   return p
 }
 
-/** `ajax` as a promise of the reply's content and extra, on the same failure routine. */
-export function requestReply<T = unknown>(options: RequestOptions): RequestCall<Reply<T>> {
+// replies of reads sent ahead, by what was asked, until their page takes them or they are too old
+const ahead = new Map<string, { at: number; reply: RequestCall<Reply<unknown>> }>()
+const AheadKeptMs = 10_000
+
+// the same object whatever the order of its keys
+const sortedKeys = (_key: string, v: unknown): unknown =>
+  v && typeof v === 'object' && !Array.isArray(v)
+    ? Object.fromEntries(Object.entries(v).sort(([x], [y]) => (x < y ? -1 : x > y ? 1 : 0)))
+    : v
+
+function askedOf(o: RequestOptions): string {
+  const signed = o.login !== false && session.token()
+  return JSON.stringify([o.method ?? 'POST', addressOf(o), o.query ?? null, o.data ?? {}, signed], sortedKeys)
+}
+
+function send<T>(options: RequestOptions): RequestCall<Reply<T>> {
   const { handleError, ...o } = options
+  delete o.ahead
   return promised<T>(handleError, (success, error, failed) =>
     ajax<T>({ ...o, success, error, failed } as AjaxOptions<T>),
   )
+}
+
+/** `ajax` as a promise of the reply's content and extra, on the same failure routine. */
+export function requestReply<T = unknown>(options: RequestOptions): RequestCall<Reply<T>> {
+  const now = Date.now()
+  for (const [k, a] of ahead) if (now - a.at > AheadKeptMs) ahead.delete(k)
+  if (options.ahead) {
+    const asked = askedOf(options)
+    const reply = send<T>({ ...options, wait: false, handleError: true })
+    ahead.set(asked, { at: now, reply: reply as RequestCall<Reply<unknown>> })
+    // the page asks again if it failed
+    reply.catch(() => {
+      if (ahead.get(asked)?.reply === reply) ahead.delete(asked)
+    })
+    return reply
+  }
+  if (ahead.size === 0) return send<T>(options)
+  const asked = askedOf(options)
+  const kept = ahead.get(asked)
+  if (!kept) return send<T>(options)
+  ahead.delete(asked)
+  let again: RequestCall<Reply<T>> | null = null
+  let aborted = false
+  const p = (kept.reply as RequestCall<Reply<T>>).catch((e: unknown) => {
+    if (aborted) throw e
+    again = send<T>(options)
+    return again
+  }) as RequestCall<Reply<T>>
+  p.abort = () => {
+    aborted = true
+    ;(again ?? kept.reply).abort()
+  }
+  return p
 }
 
 /**

@@ -309,3 +309,54 @@ describe('request, the promise form', () => {
     await expect(upload({ filePath: path })).resolves.toEqual({ host: 'h', url: 'u' })
   })
 })
+
+describe('a read sent ahead of its page', () => {
+  function answers(...bodies: unknown[]) {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string, init: RequestInit) => {
+        calls.push({ url, init })
+        const body = bodies[Math.min(calls.length, bodies.length) - 1]
+        return new Response(JSON.stringify(body), { status: 200 })
+      }),
+    )
+  }
+  const ok = (c: unknown) => ({ isSuccess: true, content: JSON.stringify(c) })
+
+  it('the same read then takes its reply, whatever the order of its keys; another read is sent', async () => {
+    answers(ok({ n: 1 }), ok({ n: 2 }))
+    void request({ path: 'list', data: { a: 1, b: 2 }, ahead: true })
+    await expect(request({ path: 'list', data: { b: 2, a: 1 } })).resolves.toEqual({ n: 1 })
+    expect(calls).toHaveLength(1)
+    await expect(request({ path: 'list', data: { a: 1, b: 2 } })).resolves.toEqual({ n: 2 })
+    expect(calls).toHaveLength(2)
+  })
+
+  it('a failed read ahead shows nothing; the page asks again and fails its own way', async () => {
+    answers({ isSuccess: false, content: '没有权限' }, { isSuccess: false, content: '没有权限' })
+    const early = request({ path: 'list', ahead: true }).catch(() => 'failed')
+    const page = request({ path: 'list' }).catch((e: unknown) => e)
+    expect(await early).toBe('failed')
+    expect(await page).toBeInstanceOf(RequestError)
+    expect(calls).toHaveLength(2)
+    // the page's own read shows its modal; the one ahead showed none
+    expect(modal).toHaveBeenCalledTimes(1)
+  })
+
+  it('a page that drops the read it took sends nothing more', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((url: string, init: RequestInit) => {
+        calls.push({ url, init })
+        return new Promise((_r, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted'))))
+      }),
+    )
+    void request({ path: 'list', ahead: true }).catch(() => undefined)
+    const taken = request({ path: 'list' })
+    taken.abort()
+    const e = await taken.catch((err: unknown) => err)
+    expect(isQuietFailure(e)).toBe(true)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(calls).toHaveLength(1)
+  })
+})

@@ -85,6 +85,18 @@ describe('product list page', () => {
     expect(w.text()).not.toContain('商品1')
   })
 
+  it('takes the first page read ahead at navigation instead of asking again', async () => {
+    useStore().token = 'Bearer t'
+    const { firstReads } = await import('@/first-reads')
+    firstReads['pages/product/list/list']?.()
+    // the page's code comes after that read has gone out
+    await settle()
+    const w = await open(ListPage)
+    // the read ahead is the page's own first read: one request, and its rows
+    expect(listCalls().map((c) => c.body)).toEqual([{ pageSize: 20, pageNumber: 1, status: 1 }])
+    expect(w.text()).toContain('商品1')
+  })
+
   it.each([
     [{ ProductCreate: true }, true],
     [{}, false],
