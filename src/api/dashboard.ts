@@ -1,6 +1,6 @@
 // The dashboard: its menus for the user's rights, the day's figures and the pending marks.
 import type { Permission } from './account'
-import type { PageUrl } from '@/pages'
+import type { PageUrl } from '@/kit/navigator'
 import type { PagedResult } from '@/utils/api-types'
 import { request } from '@/utils/request'
 

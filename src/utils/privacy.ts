@@ -1,16 +1,15 @@
 // The iOS personal-information notice: shown once per installation until it is agreed to.
 // Clipboard reading waits for `appGlobal.hadShowPrivacy`.
 import { reactive } from 'vue'
-import type { Route } from '@/pages'
 import { appGlobal } from './app-hooks'
 import { getSystemInfoSync } from '@/kit/device'
-import { getCurrentPages, navigateTo } from '@/kit/navigator'
+import { getCurrentPages, navigateTo, type RouteName } from '@/kit/navigator'
 import { hasStorage, setStorageSync } from '@/kit/storage'
 
 export const PrivacyKey = '_privacy'
-export const PrivacyRoute = 'pages/other/privacy/index' satisfies Route
-export const PrivacySystemRoute = 'pages/other/privacy/system' satisfies Route
-export const PrivacyUserRoute = 'pages/other/privacy/user' satisfies Route
+export const PrivacyRoute = 'pages/other/privacy/index' satisfies RouteName
+export const PrivacySystemRoute = 'pages/other/privacy/system' satisfies RouteName
+export const PrivacyUserRoute = 'pages/other/privacy/user' satisfies RouteName
 
 /** For this run of the app only; a restart starts again from false. */
 export const privacyState = reactive({

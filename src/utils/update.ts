@@ -3,10 +3,9 @@
 import { getAppVersion, getSystemInfoSync } from '@/kit/device'
 import { hideLoading, showLoading } from '@/kit/feedback'
 import { downloadFile, type RequestTask } from '@/kit/http'
-import { getCurrentPages, navigateTo } from '@/kit/navigator'
+import { getCurrentPages, navigateTo, type RouteName } from '@/kit/navigator'
 import { installPackage, restart, verifyPackage } from '@/kit/runtime'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
-import type { Route } from '@/pages'
 import { BasePath, FilePath } from './config'
 import { getFilePath } from './filters'
 import { toast } from './globals'
@@ -64,7 +63,7 @@ export function requestUpdateRecord(on: RecordHandlers): RequestTask {
 }
 
 /** Opens an overlay unless it is already on the stack (a second check must not stack a second one). */
-function openOverlay(route: Route): void {
+function openOverlay(route: RouteName): void {
   if (getCurrentPages().some((p) => p.route === route)) return
   navigateTo(`/${route}`)
 }
