@@ -54,7 +54,8 @@ async function listLoad(b: Bench, route: string): Promise<ListLoad> {
     const reads = new Set<string>()
     cdp.on('Network.requestWillBeSent', (e) => {
       if (t0 < 0) t0 = e.timestamp
-      if (e.request.method === 'POST' && /\/api\//.test(e.request.url)) reads.add(e.requestId)
+      // a page of rows (not a read of the start-up, such as the unread count)
+      if (e.request.method === 'POST' && /"page(Number|Info)"/.test(e.request.postData ?? '')) reads.add(e.requestId)
     })
     cdp.on('Network.loadingFinished', (e) => {
       if (reads.has(e.requestId) && replied < 0) replied = (e.timestamp - t0) * 1000
