@@ -161,6 +161,15 @@ describe('accessibility of every page', () => {
     await page.close()
   })
 
+  it('a popup open over its page has no critical or serious finding', async () => {
+    const page = await s.newPage()
+    await page.goto(`${s.url}#/pages/fitup/editDetail/index?id=${Templates.home}`)
+    await page.locator('[data-route="pages/fitup/editDetail/index"]').getByRole('button', { name: '添加模块' }).click()
+    await page.getByRole('dialog', { name: '选择模块' }).getByRole('button').first().waitFor()
+    expect((await seriousFindings(page)).join('\n')).toBe('')
+    await page.close()
+  })
+
   it('the page can be zoomed, and the title bar and page body are landmarks', async () => {
     const page = await s.newPage()
     await page.goto(`${s.url}#/pages/product/list/list`)
