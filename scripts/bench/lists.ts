@@ -38,7 +38,7 @@ function observe(): void {
 
 interface ListLoad {
   cls: number
-  /** the longest task after the first list reply came, and the time over 50 ms of all of them */
+  /** the longest task begun after the first list reply came, and the time over 50 ms of all of them */
   longest: number
   blocking: number
 }
@@ -54,7 +54,8 @@ async function listLoad(b: Bench, route: string): Promise<ListLoad> {
     const reads = new Set<string>()
     cdp.on('Network.requestWillBeSent', (e) => {
       if (t0 < 0) t0 = e.timestamp
-      if (e.request.method === 'POST' && /\/api\//.test(e.request.url)) reads.add(e.requestId)
+      // a page of rows (not a read of the start-up, such as the unread count)
+      if (e.request.method === 'POST' && /"page(Number|Info)"/.test(e.request.postData ?? '')) reads.add(e.requestId)
     })
     cdp.on('Network.loadingFinished', (e) => {
       if (reads.has(e.requestId) && replied < 0) replied = (e.timestamp - t0) * 1000
@@ -67,7 +68,8 @@ async function listLoad(b: Bench, route: string): Promise<ListLoad> {
     const seen = await page.evaluate(
       () => (window as unknown as { __bench: { cls: number; tasks: { start: number; duration: number }[] } }).__bench,
     )
-    const after = seen.tasks.filter((t) => t.start + t.duration >= replied)
+    // the tasks that handle the reply and draw its rows, not the page's own start still running when it came
+    const after = seen.tasks.filter((t) => t.start >= replied)
     return {
       cls: seen.cls,
       longest: Math.max(0, ...after.map((t) => t.duration)),
@@ -131,7 +133,7 @@ export async function run(options: BenchOptions): Promise<boolean> {
   let met = true
   console.log(
     `\nlist pages opened alone by their address (latency ${Throttle.latency} ms, CPU ${Throttle.cpu}x slower; median of ${rounds} loads)` +
-      `\nlayout shift of the whole load; the longest task and the time past 50 ms of every task once the first rows came`,
+      `\nlayout shift of the whole load; the longest task and the time past 50 ms of the tasks begun once the first rows came`,
   )
   console.log(pad('', 34) + pad('CLS', 10) + pad('longest', 10) + 'blocking')
   for (const l of lists) {
