@@ -61,15 +61,15 @@ async function openWith(c = customer('A', 'uA')): Promise<VueWrapper> {
   picks.next.set('/pages/customer/select/index', c)
   picks.next.set('/pages/statement/edit/order', [order('o1', 100.1, -20.05), order('o2', 12.5)])
   picks.next.set('/pages/statement/edit/orderManual', [manual('m1', 7.25)])
-  await w.find('.statement-edit__customer').trigger('click')
+  await w.find('.editor-customer').trigger('click')
   await settle()
   await w
-    .findAll('.statement-edit__link')
+    .findAll('.editor-section__link')
     .find((l) => l.text() === '添加订单')!
     .trigger('click')
   await settle()
   await w
-    .findAll('.statement-edit__link')
+    .findAll('.editor-section__link')
     .find((l) => l.text() === '添加手工单')!
     .trigger('click')
   await settle()
@@ -100,7 +100,7 @@ describe('statement editor', () => {
   ])('%s', async (_, next, count) => {
     await openWith()
     picks.next.set('/pages/customer/select/index', next)
-    await w.find('.statement-edit__customer').trigger('click')
+    await w.find('.editor-customer').trigger('click')
     await settle()
     expect(text()).toContain(count + '个单据')
     expect(text().includes('点击添加订单')).toBe(count === 0)
@@ -128,7 +128,7 @@ describe('statement editor', () => {
     await confirm()
     expect(fb.toast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '请选择客户' }))
     picks.next.set('/pages/customer/select/index', customer('A', 'uA'))
-    await w.find('.statement-edit__customer').trigger('click')
+    await w.find('.editor-customer').trigger('click')
     await settle()
     await confirm()
     expect(fb.toast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '请添加订单或手工单' }))
