@@ -19,6 +19,14 @@ window.addEventListener('unhandledrejection', (e) => {
   if (isQuietFailure(e.reason)) e.preventDefault()
 })
 
+setPageTable({
+  ...appPageTable,
+  // a page opening sends its first read at once, beside its code
+  prefetch: (route) => {
+    firstReads[route as Route]?.()
+    appPageTable.prefetch?.(route)
+  },
+})
 // the other pages' loaders come once the first screen is up
 onInitAppData(() => void pageLoaders())
 
@@ -29,24 +37,6 @@ installKit(app)
 installGlobals(app)
 void useStore().initData()
 if (import.meta.env.VITE_E2E) void import('./kit/testing').then((m) => m.installTestHooks())
-
-// The dashboard's code is named in the page and comes beside the entry: once it is in, the shell and the
-// dashboard draw in one frame instead of the dashboard a task later.
-const { entryRoute } = appPageTable
-const launch = appPageTable.loader(entryRoute)?.()
-void (launch ?? Promise.resolve(undefined))
-  .catch(() => undefined)
-  .then((launched) => {
-    setPageTable({
-      ...appPageTable,
-      loaded: (route) => (route === entryRoute ? launched : undefined),
-      // a page opening sends its first read at once, beside its code
-      prefetch: (route) => {
-        firstReads[route as Route]?.()
-        appPageTable.prefetch?.(route)
-      },
-    })
-    app.mount('#app')
-    // mouse to touch for a desktop browser: behind the splash, it need not hold up the first frame
-    void import('@vant/touch-emulator')
-  })
+app.mount('#app')
+// mouse to touch for a desktop browser: behind the splash, it need not hold up the first frame
+void import('@vant/touch-emulator')

@@ -1,7 +1,7 @@
 // The page stack. Pages below the top stay mounted; tab pages stay alive across tab switches.
 import { markRaw, nextTick, reactive } from 'vue'
 import type { Component, ComponentOptions, ComponentPublicInstance } from 'vue'
-import { pageTable, type PageEntry, type PageModule } from './page-table'
+import { pageTable, type PageEntry } from './page-table'
 import { actionSheetState, answerActionSheet, modalState, showToast } from './feedback'
 import { closeSplashscreen } from './runtime'
 import { off, on, type EventHandler, type EventName, type EventResult } from './events'
@@ -100,28 +100,16 @@ const lifecycle: ComponentOptions = {
 
 const cache = new Map<string, Component>()
 
-function pageComponent(route: string, mod: PageModule): Component {
+async function loadComponent(route: string): Promise<Component | null> {
+  const hit = cache.get(route)
+  if (hit) return hit
+  const load = pageTable.loader(route)
+  if (!load) return null
+  const mod = await load()
   const base = mod.default as ComponentOptions
   const comp = markRaw({ ...base, mixins: [...(base.mixins ?? []), lifecycle] }) as Component
   cache.set(route, comp)
   return comp
-}
-
-/** The page's component when its code is in memory already, so it draws in the same frame as its box. */
-function readyComponent(route: string): Component | null {
-  const hit = cache.get(route)
-  if (hit) return hit
-  const mod = pageTable.loaded?.(route)
-  return mod ? pageComponent(route, mod) : null
-}
-
-async function loadComponent(route: string): Promise<Component | null> {
-  const ready = readyComponent(route)
-  if (ready) return ready
-  const load = pageTable.loader(route)
-  if (!load) return null
-  const mod = await load()
-  return cache.get(route) ?? pageComponent(route, mod)
 }
 
 function refuse(url: string, why: string): false {
@@ -137,22 +125,20 @@ function resolve(url: string): { route: string; query: Query; page: PageEntry } 
 }
 
 function makeEntry(route: string, query: Query, page: PageEntry): StackEntry {
-  const ready = readyComponent(route)
   const entry = reactive({
     id: ++seq,
     route,
     query,
     page,
-    component: ready,
+    component: null,
     vm: null,
     title: page.title ?? '',
     refreshing: false,
     loaded: false,
   }) as StackEntry
-  if (!ready)
-    void loadComponent(route).then((c) => {
-      entry.component = c
-    })
+  void loadComponent(route).then((c) => {
+    entry.component = c
+  })
   return entry
 }
 

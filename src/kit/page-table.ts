@@ -54,8 +54,6 @@ export interface PageTable {
   entry(route: string): PageEntry | undefined
   /** the page's code, or undefined for a listed route whose page is not built */
   loader(route: string): (() => Promise<PageModule>) | undefined
-  /** the page's code when the app has it in memory already: the page then draws with its box, in one frame */
-  loaded?(route: string): PageModule | undefined
   /** the page is being opened: its code, and what it asks for first, may start coming at once */
   prefetch?(route: string): void
 }

@@ -369,29 +369,3 @@ describe('navigateForResult', () => {
     await expect(pick('/pages/p/unbuilt', 'pickedThing')).resolves.toBeUndefined()
   })
 })
-
-describe('a page whose code is in memory already', () => {
-  it('has its component at once, so it draws with its box; its hooks run as ever', async () => {
-    const { pageTable } = await import('@/kit/page-table')
-    const base = { ...pageTable }
-    const ready = page('ready')
-    const route = 'pages/p/ready'
-    setPageTable({
-      ...base,
-      entry: (r) => (r === route ? { route, title: route } : base.entry(r)),
-      loader: (r) => (r === route ? () => Promise.resolve({ default: ready }) : base.loader(r)),
-      loaded: (r) => (r === route ? { default: ready } : undefined),
-    })
-    try {
-      nav.navigateTo('/' + route)
-      const shown = nav.navState.stack[nav.navState.stack.length - 1]
-      // no task between the push and the page's component
-      expect(shown.component).not.toBeNull()
-      await settle()
-      expect(log).toContain('ready:load:{}')
-      expect(wrapper.find(`[data-route="${route}"] .kit-page__body`).text()).toBe('ready')
-    } finally {
-      setPageTable(base)
-    }
-  })
-})
