@@ -1,6 +1,7 @@
 // One lazily loaded chunk per page file, found by its route.
 import type { PageModule } from '@/kit/page-table'
-import { pages } from './pages'
+
+type Listed = readonly { route: string }[]
 
 const modules = import.meta.glob<PageModule>('./pages/**/*.vue')
 
@@ -13,12 +14,13 @@ export function loadPage(route: string): Promise<PageModule> {
   return load ? load() : Promise.reject(new Error('page not built: ' + route))
 }
 
-export function unbuiltRoutes(): string[] {
+/** Routes of the table without a page file. */
+export function unbuiltRoutes(pages: Listed): string[] {
   return pages.filter((p) => !pageLoader(p.route)).map((p) => p.route)
 }
 
 /** Page files that the table does not list (they could never be opened). */
-export function unlistedPageFiles(): string[] {
+export function unlistedPageFiles(pages: Listed): string[] {
   const listed = new Set(pages.map((p) => p.route))
   return Object.keys(modules)
     .map((k) => k.slice(2, -4))

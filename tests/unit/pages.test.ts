@@ -9,11 +9,11 @@ const expectedUnbuilt: string[] = []
 
 describe('page table', () => {
   it('every page file is listed in the table', () => {
-    expect(unlistedPageFiles()).toEqual([])
+    expect(unlistedPageFiles(pages)).toEqual([])
   })
 
   it('lists exactly the expected unbuilt routes', () => {
-    expect(unbuiltRoutes()).toEqual(expectedUnbuilt)
+    expect(unbuiltRoutes(pages)).toEqual(expectedUnbuilt)
   })
 
   it('starts with the dashboard and names each route once', () => {
