@@ -40,6 +40,23 @@ export function stepLine<T extends EditLine>(
   return { buynum, total: lineTotal(line.price, buynum) }
 }
 
+/** Steps the line at `index` of a list edited in place; a step under `min` changes nothing. */
+export function stepListLine<T extends EditLine>(lines: T[], index: number, change: number, min: number): void {
+  const line = lines[index]
+  const next = line && stepLine(line, change, min)
+  if (!line || !next) return
+  line.buynum = next.buynum
+  line.total = next.total
+}
+
+/** Takes the typed price of the line at `index` and works its amount out again. */
+export function priceListLine<T extends EditLine>(lines: T[], index: number, text: string): void {
+  const line = lines[index]
+  if (!line) return
+  line.price = text
+  line.total = lineTotal(text, line.buynum)
+}
+
 /** Sum of the line amounts, worked in cents. */
 export function linesMoney(lines: readonly { total: unknown }[]): number {
   return fromCents(sumCents(lines.map((l) => l.total)))

@@ -14,6 +14,8 @@ import {
   savedLines,
   sendOrderBody,
   stepLine,
+  stepListLine,
+  priceListLine,
   invoiceRows,
   placeOrderBody,
   type OrderDetail,
@@ -211,6 +213,19 @@ describe('line arithmetic', () => {
     expect(stepLine(l, 1, 1)).toEqual({ buynum: 2, total: 5 })
     expect(stepLine(l, -1, -Infinity)).toEqual({ buynum: 0, total: 0 })
     expect(stepLine({ ...l, price: 'x' }, 1, 1)).toEqual({ buynum: 2, total: 0 })
+  })
+
+  it("edits a page's line in place: a refused step leaves it, a typed price works its amount out again", () => {
+    const lines = [{ name: 'a', buynum: 1, price: '2.5', total: 2.5 }]
+    stepListLine(lines, 0, -1, 1)
+    expect(lines[0]).toMatchObject({ buynum: 1, total: 2.5 })
+    stepListLine(lines, 0, 2, 1)
+    expect(lines[0]).toMatchObject({ buynum: 3, total: 7.5 })
+    priceListLine(lines, 0, '1.15')
+    expect(lines[0]).toMatchObject({ price: '1.15', total: 3.45 })
+    stepListLine(lines, 5, 1, 1)
+    priceListLine(lines, 5, '9')
+    expect(lines).toHaveLength(1)
   })
 
   it('sums in cents: three lines of 0.10 make 0.3', () => {
