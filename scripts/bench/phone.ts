@@ -5,7 +5,7 @@ import { build } from 'vite'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { buildApp, serveBuilt } from '../../server/app.ts'
-import { chromiumPath, signIn } from '../../tests/e2e/harness.ts'
+import { chromiumArgs, chromiumPath, signIn } from '../../tests/e2e/harness.ts'
 
 const root = fileURLToPath(new URL('../../', import.meta.url))
 const appDist = root + 'dist-bench/app'
@@ -202,16 +202,8 @@ export function bench(): Promise<Bench> {
     const { server, url } = await serve()
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        // the heap section asks for a collection
-        '--js-flags=--expose-gc',
-      ],
+      // the heap section asks for a collection
+      args: [...chromiumArgs, '--js-flags=--expose-gc'],
     })
     const { state, expected } = await signedIn(browser, server, url)
     return { browser, server, url, state, expected }

@@ -38,19 +38,19 @@ export interface Preset {
   storage?: Record<string, unknown>
 }
 
+/** Quiet flags: this machine's closed network refuses chromium's background connections. */
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
 let browserPromise: Promise<Browser> | null = null
 function sharedBrowser(): Promise<Browser> {
-  browserPromise ??= chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  })
+  browserPromise ??= chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
   return browserPromise
 }
 
