@@ -3,7 +3,7 @@ import { readFile, writeFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants } from 'node:zlib'
-import type { HtmlTagDescriptor, Plugin } from 'vite'
+import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite'
 
 const brotli = promisify(brotliCompress)
 
@@ -33,48 +33,35 @@ export function vantIconFontFile(): Plugin {
  * index.html, its script and styles come down beside the entry's instead of one round trip later.
  */
 export function preloadLaunchPage(moduleEnd: string): Plugin {
-  let base = '/'
-  return {
-    name: 'preload-launch-page',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle) return
-        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []))
-        const page = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(moduleEnd))
-        if (!page) throw new Error(`no chunk for the launch page ${moduleEnd}`)
-        const entry = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]))
-        const scripts: string[] = []
-        const styles: string[] = []
-        const visit = (fileName: string): void => {
-          if (entry.has(fileName) || scripts.includes(fileName)) return
-          const c = bundle[fileName]
-          if (!c || c.type !== 'chunk') return
-          scripts.push(fileName)
-          for (const css of c.viteMetadata?.importedCss ?? []) if (!styles.includes(css)) styles.push(css)
-          c.imports.forEach(visit)
-        }
-        visit(page.fileName)
-        return [
-          ...styles.map((f): HtmlTagDescriptor => ({
-            tag: 'link',
-            attrs: { rel: 'stylesheet', href: base + f },
-            injectTo: 'head',
-          })),
-          ...scripts.map((f): HtmlTagDescriptor => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
-            injectTo: 'head',
-          })),
-        ]
-      },
-    },
-  }
+  return tagsFromBundle('preload-launch-page', (bundle, base) => {
+    const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []))
+    const page = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(moduleEnd))
+    if (!page) throw new Error(`no chunk for the launch page ${moduleEnd}`)
+    const entry = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]))
+    const scripts: string[] = []
+    const styles: string[] = []
+    const visit = (fileName: string): void => {
+      if (entry.has(fileName) || scripts.includes(fileName)) return
+      const c = bundle[fileName]
+      if (!c || c.type !== 'chunk') return
+      scripts.push(fileName)
+      for (const css of c.viteMetadata?.importedCss ?? []) if (!styles.includes(css)) styles.push(css)
+      c.imports.forEach(visit)
+    }
+    visit(page.fileName)
+    return [
+      ...styles.map((f): HtmlTagDescriptor => ({
+        tag: 'link',
+        attrs: { rel: 'stylesheet', href: base + f },
+        injectTo: 'head',
+      })),
+      ...scripts.map((f): HtmlTagDescriptor => ({
+        tag: 'link',
+        attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
+        injectTo: 'head',
+      })),
+    ]
+  })
 }
 
 /**
@@ -82,9 +69,33 @@ export function preloadLaunchPage(moduleEnd: string): Plugin {
  * run. Signed out (no token kept), the page asks for it at once; signed in, nothing more comes down.
  */
 export function preloadWhenSignedOut(picture: string, tokenKey: string): Plugin {
+  return tagsFromBundle('preload-when-signed-out', (bundle, base) => {
+    const asset = Object.values(bundle).find(
+      (a) => a.type === 'asset' && a.originalFileNames.some((n) => n.replace(/\\/g, '/').endsWith(picture)),
+    )
+    if (!asset) throw new Error(`no asset for ${picture}`)
+    const href = JSON.stringify(base + asset.fileName)
+    const key = JSON.stringify(tokenKey)
+    return [
+      {
+        tag: 'script',
+        children:
+          `try{if(!JSON.parse(localStorage.getItem(${key})||'""')){var l=document.createElement('link');` +
+          `l.rel='preload';l.as='image';l.href=${href};document.head.appendChild(l)}}catch(e){}`,
+        injectTo: 'head-prepend',
+      },
+    ]
+  })
+}
+
+/** A build step that adds tags to index.html once the bundle is written, knowing the page's base. */
+function tagsFromBundle(
+  name: string,
+  tags: (bundle: Rollup.OutputBundle, base: string) => HtmlTagDescriptor[],
+): Plugin {
   let base = '/'
   return {
-    name: 'preload-when-signed-out',
+    name,
     apply: 'build',
     configResolved(config) {
       base = config.base
@@ -92,23 +103,7 @@ export function preloadWhenSignedOut(picture: string, tokenKey: string): Plugin 
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle) return
-        const asset = Object.values(bundle).find(
-          (a) => a.type === 'asset' && a.originalFileNames.some((n) => n.replace(/\\/g, '/').endsWith(picture)),
-        )
-        if (!asset) throw new Error(`no asset for ${picture}`)
-        const href = JSON.stringify(base + asset.fileName)
-        const key = JSON.stringify(tokenKey)
-        return [
-          {
-            tag: 'script',
-            children:
-              `try{if(!JSON.parse(localStorage.getItem(${key})||'""')){var l=document.createElement('link');` +
-              `l.rel='preload';l.as='image';l.href=${href};document.head.appendChild(l)}}catch(e){}`,
-            injectTo: 'head-prepend',
-          },
-        ]
+        return ctx.bundle ? tags(ctx.bundle, base) : undefined
       },
     },
   }
