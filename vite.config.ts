@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { brotliCopies, preloadLaunchPage, preloadWhenSignedOut, vantIconFontFile } from './scripts/vite-plugins.ts'
+import { brotliCopies, preloadWhenSignedOut, vantIconFontFile } from './scripts/vite-plugins.ts'
 
 const backend = process.env.BRIVORA_BACKEND ?? 'http://127.0.0.1:8080'
 
@@ -13,7 +13,6 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
     vantIconFontFile(),
-    preloadLaunchPage('src/pages/store/index/index.vue'),
     // the key the store keeps the sign-in's token under
     preloadWhenSignedOut('src/static/login/logo.png', '_token'),
     brotliCopies(),

@@ -29,42 +29,6 @@ export function vantIconFontFile(): Plugin {
 }
 
 /**
- * The launch page is a lazy chunk like every page, found only once the entry has run: named in
- * index.html, its script and styles come down beside the entry's instead of one round trip later.
- */
-export function preloadLaunchPage(moduleEnd: string): Plugin {
-  return tagsFromBundle('preload-launch-page', (bundle, base) => {
-    const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []))
-    const page = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(moduleEnd))
-    if (!page) throw new Error(`no chunk for the launch page ${moduleEnd}`)
-    const entry = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]))
-    const scripts: string[] = []
-    const styles: string[] = []
-    const visit = (fileName: string): void => {
-      if (entry.has(fileName) || scripts.includes(fileName)) return
-      const c = bundle[fileName]
-      if (!c || c.type !== 'chunk') return
-      scripts.push(fileName)
-      for (const css of c.viteMetadata?.importedCss ?? []) if (!styles.includes(css)) styles.push(css)
-      c.imports.forEach(visit)
-    }
-    visit(page.fileName)
-    return [
-      ...styles.map((f): HtmlTagDescriptor => ({
-        tag: 'link',
-        attrs: { rel: 'stylesheet', href: base + f },
-        injectTo: 'head',
-      })),
-      ...scripts.map((f): HtmlTagDescriptor => ({
-        tag: 'link',
-        attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
-        injectTo: 'head',
-      })),
-    ]
-  })
-}
-
-/**
  * The sign-in page's largest paint is its picture, which the page would ask for only once the scripts have
  * run. Signed out (no token kept), the page asks for it at once; signed in, nothing more comes down.
  */

@@ -8,6 +8,7 @@ import App from './App.vue'
 import { installKit } from './kit'
 import { setPageTable } from './kit/page-table'
 import { appPageTable, pageLoaders, type Route } from './pages'
+import Dashboard from './pages/store/index/index.vue'
 import { firstReads } from './first-reads'
 import { onInitAppData } from './utils/app-hooks'
 import { installGlobals } from './utils/globals'
@@ -19,12 +20,13 @@ window.addEventListener('unhandledrejection', (e) => {
   if (isQuietFailure(e.reason)) e.preventDefault()
 })
 
+const table = appPageTable(() => Promise.resolve({ default: Dashboard }))
 setPageTable({
-  ...appPageTable,
+  ...table,
   // a page opening sends its first read at once, beside its code
   prefetch: (route) => {
     firstReads[route as Route]?.()
-    appPageTable.prefetch?.(route)
+    table.prefetch?.(route)
   },
 })
 // the other pages' loaders come once the first screen is up
@@ -38,5 +40,3 @@ installGlobals(app)
 void useStore().initData()
 if (import.meta.env.VITE_E2E) void import('./kit/testing').then((m) => m.installTestHooks())
 app.mount('#app')
-// mouse to touch for a desktop browser: behind the splash, it need not hold up the first frame
-void import('@vant/touch-emulator')

@@ -1,9 +1,9 @@
-// One lazily loaded chunk per page file, found by its route.
+// One lazily loaded chunk per page file, found by its route; the dashboard's code is in the entry.
 import type { PageModule } from '@/kit/page-table'
 
 type Listed = readonly { route: string }[]
 
-const modules = import.meta.glob<PageModule>('./pages/**/*.vue')
+const modules = import.meta.glob<PageModule>(['./pages/**/*.vue', '!./pages/store/index/index.vue'])
 
 export function pageLoader(route: string): (() => Promise<PageModule>) | undefined {
   return modules['./' + route + '.vue']

@@ -1,5 +1,5 @@
 // The page table: every route with its title and window options, the tab bar and the window defaults,
-// handed to the kit at launch. The first screen carries the table and the dashboard's code; the other
+// handed to the kit at launch. The entry carries the table and the dashboard's code; the other
 // pages' loaders come in a chunk of their own.
 import type { PageEntry, PageModule, PageTable, TabBarSpec, WindowDefaults } from '@/kit/page-table'
 
@@ -176,9 +176,6 @@ export function pageEntry(route: string): PageEntry | undefined {
   return byRoute.get(route)
 }
 
-// the dashboard opens at launch: its code is named in the page (see vite.config.ts) and loads beside the entry
-const launchPage = (): Promise<PageModule> => import('./pages/store/index/index.vue')
-
 let loaders: Promise<typeof import('./page-loaders')> | undefined
 /** The other pages' loaders, fetched once: after the first screen is up, or at the first push. */
 export function pageLoaders(): Promise<typeof import('./page-loaders')> {
@@ -186,7 +183,11 @@ export function pageLoaders(): Promise<typeof import('./page-loaders')> {
   return loaders
 }
 
-export const appPageTable: PageTable = {
+/**
+ * The table as the kit takes it. The dashboard opens at launch: the app's entry holds its code and hands
+ * it in, so it is made in the same task as the shell, with no frame between.
+ */
+export const appPageTable = (launchPage: () => Promise<PageModule>): PageTable => ({
   entryRoute,
   windowDefaults,
   tabBar,
@@ -201,4 +202,4 @@ export const appPageTable: PageTable = {
     if (route === entryRoute || !byRoute.has(route)) return
     void pageLoaders().then((m) => m.loadPage(route).catch(() => {}))
   },
-}
+})

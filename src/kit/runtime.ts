@@ -10,8 +10,20 @@ export function closeSplashscreen(): void {
   el.classList.add('splash-hide')
   setTimeout(() => el.remove(), 300)
   // the first screen is up: fetch the widgets the first taps will want, which it did without
-  void loadFeedbackWidgets()
-  void import('./shell/ActionSheetHost.vue')
+  afterNextFrame(() => {
+    void loadFeedbackWidgets()
+    void import('./shell/ActionSheetHost.vue')
+    // mouse to touch for a desktop browser
+    void import('@vant/touch-emulator')
+  })
+}
+
+/**
+ * Runs `fn` once the next frame is drawn: work that need not be on that frame (asking for a chunk adds
+ * its preload tags to the page) does not hold it up.
+ */
+export function afterNextFrame(fn: () => void): void {
+  requestAnimationFrame(() => setTimeout(fn))
 }
 
 export function restart(): void {

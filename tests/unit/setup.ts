@@ -9,7 +9,7 @@ import { appPageTable } from '@/pages'
 import { AppVersion } from '@/utils/config'
 
 setAppFacts({ version: AppVersion })
-setPageTable(appPageTable)
+setPageTable(appPageTable(() => import('@/pages/store/index/index.vue')))
 // a component mounts with what the kit gives every instance of the app
 config.global.mocks.$closingShade = closingShade
 
