@@ -1,5 +1,6 @@
 // The paging behaviour list pages take in: they bind the paged list's events to it and keep their rows in `datalist`.
 import { defineComponent, markRaw } from 'vue'
+import { afterNextFrame } from '@/kit/runtime'
 import { toast } from '@/utils/globals'
 import { isQuietFailure, failureText } from '@/utils/request-error'
 import type { ListPage, PagedListHandle } from './list-options'
@@ -16,10 +17,6 @@ const ShortestRow = 80
 function firstScreenRows(list: PagedListHandle | null): number {
   const height = list?.viewHeight() ?? 0
   return height > 0 ? Math.ceil(height / ShortestRow) : Infinity
-}
-
-function afterNextPaint(fn: () => void): void {
-  requestAnimationFrame(() => setTimeout(fn, 0))
 }
 
 export const pagingMixin = defineComponent({
@@ -72,20 +69,25 @@ export const pagingMixin = defineComponent({
         page.endByPage(rows.length, totalPages)
         return true
       }
-      // a long first page draws what the screen shows first and the rest once that is on screen
-      const first = firstScreenRows(this.listView)
-      if (rows.length <= first) {
+      // a long first page draws what the screen shows first, then a screenful a frame, so that no frame
+      // waits on drawing the whole page at once
+      const step = firstScreenRows(this.listView)
+      if (rows.length <= step) {
         self.datalist = rows
         page.endByPage(rows.length, totalPages)
         return true
       }
-      self.datalist = rows.slice(0, first)
+      self.datalist = rows.slice(0, step)
       this.listView?.partShown()
-      afterNextPaint(() => {
-        if (page.superseded) return
-        self.datalist = rows
-        page.endByPage(rows.length, totalPages)
-      })
+      const grow = (): void =>
+        afterNextFrame(() => {
+          if (page.superseded) return
+          const shown = Math.min(rows.length, self.datalist.length + step)
+          self.datalist = rows.slice(0, shown)
+          if (shown < rows.length) grow()
+          else page.endByPage(rows.length, totalPages)
+        })
+      grow()
       return true
     },
     /**

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, type PropType } from 'vue'
 import { List, PullRefresh } from 'vant'
@@ -413,9 +413,19 @@ describe('paged list: a long first page', () => {
     Object.defineProperty(el, 'clientHeight', { configurable: true, value: 160 })
     return s
   }
-  const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+  // frames come when the test says, so each step of the drawing can be seen
+  let frames: FrameRequestCallback[] = []
+  beforeEach(() => {
+    frames = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+  })
+  afterEach(() => vi.unstubAllGlobals())
+  const nextFrame = async (): Promise<void> => {
+    for (const cb of frames.splice(0)) cb(performance.now())
+    await new Promise((r) => setTimeout(r, 0))
+  }
 
-  it('draws what the box shows first, then the rest, and only then ends the page', async () => {
+  it('draws what the box shows first, then a boxful a frame, and only then ends the page', async () => {
     const { w, vm, rows, list, last } = laidOut()
     await flushPromises()
     expect(w.find('.paged-list__first').exists()).toBe(true)
@@ -430,6 +440,11 @@ describe('paged list: a long first page', () => {
 
     await nextFrame()
     await flushPromises()
+    expect(rows()).toEqual(['a', 'b', 'c', 'd'])
+    expect(list().props('finished')).toBe(false)
+
+    await nextFrame()
+    await flushPromises()
     expect(rows()).toEqual(['a', 'b', 'c', 'd', 'e'])
     expect(list().props('finished')).toBe(true)
     expect(w.text()).toContain('-- END --')
@@ -439,9 +454,12 @@ describe('paged list: a long first page', () => {
     const { vm, rows, last } = laidOut()
     await flushPromises()
     const stale = last()
-    vm.endListPage(stale, ['a', 'b', 'c', 'd'], 1)
+    vm.endListPage(stale, ['a', 'b', 'c', 'd', 'e', 'f'], 1)
+    await nextFrame()
+    await flushPromises()
     vm.refreshList()
     vm.endListPage(last(), ['x'], 1)
+    await nextFrame()
     await nextFrame()
     await flushPromises()
     expect(rows()).toEqual(['x'])
