@@ -1,6 +1,9 @@
-// Draws the sign-in logo and the dashboard's menu icons. Run: npx tsx scripts/make-home-icons.ts
+// Draws the sign-in logo and the dashboard's menu icons, the icons stacked in one lossless WebP.
+// Run: npx tsx scripts/make-home-icons.ts (needs cwebp: apt-get install webp)
 import { mkdirSync, writeFileSync } from 'node:fs'
-import { png, hex, sd, type Distance } from './png.ts'
+import { MenuIconSize, MenuIcons, type MenuIcon } from '../src/api/menu-icons.ts'
+import { png, hex, sd, type Distance, type Rgba } from './png.ts'
+import { losslessWebp } from './webp.ts'
 
 const roundBox =
   (x0: number, y0: number, x1: number, y1: number, r: number): Distance =>
@@ -29,10 +32,10 @@ const person = (cx: number, s: number): Distance =>
 const clip = sd.union(frame(0.28, 0.26, 0.72, 0.8, 0.05), sd.box(0.4, 0.2, 0.6, 0.3))
 
 // white glyph on a rounded coloured tile
-function tile(size: number, color: string, glyph: Distance): Buffer {
+function tile(size: number, color: string, glyph: Distance): (px: number, py: number) => Rgba {
   const [r, g, b] = hex(color)
   const bg = roundBox(0.04, 0.04, 0.96, 0.96, 0.24)
-  return png(size, size, (px, py) => {
+  return (px, py) => {
     let tileCover = 0
     let glyphCover = 0
     for (let sy = 0; sy < 3; sy++)
@@ -47,10 +50,10 @@ function tile(size: number, color: string, glyph: Distance): Buffer {
     const k = glyphCover / Math.max(tileCover, 1)
     const mix = (c: number) => Math.round(c + (255 - c) * k)
     return [mix(r), mix(g), mix(b), Math.round((tileCover / 9) * 255)]
-  })
+  }
 }
 
-const icons: Record<string, [string, Distance]> = {
+const icons: Record<MenuIcon, [string, Distance]> = {
   ic_product: [
     '#ff8a34',
     sd.union(frame(0.24, 0.28, 0.76, 0.76, 0.05), sd.box(0.24, 0.28, 0.76, 0.42), sd.box(0.46, 0.28, 0.54, 0.56)),
@@ -117,8 +120,11 @@ const icons: Record<string, [string, Distance]> = {
 
 const storeDir = new URL('../src/static/store/', import.meta.url)
 mkdirSync(storeDir, { recursive: true })
-for (const [name, [color, glyph]] of Object.entries(icons))
-  writeFileSync(new URL(name + '.png', storeDir), tile(96, color, glyph))
+const tiles = MenuIcons.map((name) => tile(MenuIconSize, ...icons[name]))
+const sprite = png(MenuIconSize, MenuIconSize * tiles.length, (px, py) =>
+  tiles[Math.floor(py / MenuIconSize)](px, py % MenuIconSize),
+)
+writeFileSync(new URL('menu-icons.webp', storeDir), losslessWebp(sprite))
 
 // the sign-in logo: a white "B" mark on the brand red, full width
 function logo(w: number, h: number): Buffer {

@@ -1,7 +1,8 @@
 // Draws the pictures of the status views, the list's empty view and back-to-top button, and the picture placeholder.
-// Run: npx tsx scripts/make-status-pictures.ts
+// Run: npx tsx scripts/make-status-pictures.ts (needs cwebp: apt-get install webp)
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { png, hex, sd, type Distance } from './png.ts'
+import { losslessWebp } from './webp.ts'
 
 type Layer = [color: string, alpha: number, d: Distance]
 
@@ -109,21 +110,23 @@ write(
   ]),
 )
 
-// picture placeholder and fallback: a framed landscape on light grey
+// picture placeholder and fallback: a framed landscape on light grey (the dashboard's first screen shows it)
 write(
-  'goods.png',
-  layers(200, 200, [
-    ['#f2f3f5', 1, sd.box(0, 0, 1, 1)],
-    ['#d3d6da', 1, sd.minus(rounded(0.3, 0.32, 0.7, 0.68, 0.03), rounded(0.33, 0.35, 0.67, 0.65, 0.015))],
-    [
-      '#d3d6da',
-      1,
-      sd.union(
-        sd.tri(0.35, 0.63, 0.46, 0.46, 0.56, 0.63),
-        sd.tri(0.5, 0.63, 0.58, 0.52, 0.65, 0.63),
-        sd.circle(0.59, 0.43, 0.04),
-      ),
-    ],
-  ]),
+  'goods.webp',
+  losslessWebp(
+    layers(200, 200, [
+      ['#f2f3f5', 1, sd.box(0, 0, 1, 1)],
+      ['#d3d6da', 1, sd.minus(rounded(0.3, 0.32, 0.7, 0.68, 0.03), rounded(0.33, 0.35, 0.67, 0.65, 0.015))],
+      [
+        '#d3d6da',
+        1,
+        sd.union(
+          sd.tri(0.35, 0.63, 0.46, 0.46, 0.56, 0.63),
+          sd.tri(0.5, 0.63, 0.58, 0.52, 0.65, 0.63),
+          sd.circle(0.59, 0.43, 0.04),
+        ),
+      ],
+    ]),
+  ),
 )
 console.log('status pictures written')

@@ -1,5 +1,6 @@
 // The dashboard: its menus for the user's rights, the day's figures and the pending marks.
 import type { Permission } from './account'
+import type { MenuIcon } from './menu-icons'
 import type { PageUrl } from '@/kit/navigator'
 import type { PagedResult } from '@/utils/api-types'
 import { request } from '@/utils/request'
@@ -11,7 +12,7 @@ export const DashboardPaths = {
 
 export interface MenuItem {
   name: string
-  icon: string
+  icon: MenuIcon
   url: PageUrl
   point?: boolean
 }

@@ -46,7 +46,7 @@ export const filePath = getFilePath
 
 /** A product picture's address, or the app's own product placeholder when it has none. */
 export function goodsPicture(path: Text): string {
-  return getFilePath(path, staticUrl('static/goods.png'))
+  return getFilePath(path, staticUrl('static/goods.webp'))
 }
 
 /** Full address for WeChat sharing, which takes https only. */

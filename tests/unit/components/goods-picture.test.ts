@@ -9,7 +9,7 @@ describe('a product line without a picture', () => {
       props: { line: { img: '', name: '汽水', total: 0, price: '1', buynum: 1 }, index: 0 },
     })
     const src = w.find('img').attributes('src')
-    expect(src).toBe(staticUrl('static/goods.png'))
-    expect(src).not.toBe('/static/goods.png')
+    expect(src).toBe(staticUrl('static/goods.webp'))
+    expect(src).not.toBe('/static/goods.webp')
   })
 })

@@ -82,7 +82,7 @@ describe('store information', () => {
     for (const label of ['店铺名称', '开票类型', '宣传标语'])
       expect(row(label).find('.list-item__pl').text()).toBe('未设置')
     for (const label of ['店铺LOGO', '宣传图片'])
-      expect(row(label).find('img').attributes('src')).toMatch(/goods\.png$/)
+      expect(row(label).find('img').attributes('src')).toMatch(/goods\.webp$/)
   })
 
   it.each([
