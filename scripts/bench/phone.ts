@@ -5,7 +5,7 @@ import { build } from 'vite'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { buildApp, serveBuilt } from '../../server/app.ts'
-import { chromiumArgs, chromiumPath, signIn } from '../../tests/e2e/harness.ts'
+import { chromiumArgs, chromiumPath, phoneContext, signIn } from '../../tests/e2e/harness.ts'
 
 const root = fileURLToPath(new URL('../../', import.meta.url))
 const appDist = root + 'dist-bench/app'
@@ -28,15 +28,7 @@ export interface Phone {
 }
 
 export async function newPhone(browser: Browser, storageState?: StorageState): Promise<Phone> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    storageState,
-  })
+  const context = await browser.newContext({ ...phoneContext, storageState })
   // tsx keeps function names through a helper the page lacks
   await context.addInitScript({ content: 'globalThis.__name = (f) => f' })
   const page = await context.newPage()
@@ -169,12 +161,7 @@ async function signedIn(
   server: FastifyInstance,
   url: string,
 ): Promise<{ state: StorageState; expected: string[] }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
+  const context = await browser.newContext(phoneContext)
   try {
     const page = await context.newPage()
     await signIn(page, url)

@@ -54,6 +54,16 @@ function sharedBrowser(): Promise<Browser> {
   return browserPromise
 }
 
+/** The phone every browser test and the benchmark drive: its screen, touch, language and time zone. */
+export const phoneContext = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+} as const
+
 export async function startStack(preset: Preset = { platform: 'android' }): Promise<Stack> {
   // several developers may build side by side: E2E_DIST names another build folder
   const dist = process.env.E2E_DIST
@@ -67,15 +77,7 @@ export async function startStack(preset: Preset = { platform: 'android' }): Prom
   const port = typeof addr === 'object' && addr ? addr.port : 0
   const url = `http://127.0.0.1:${port}/`
   const browser = await sharedBrowser()
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    acceptDownloads: true,
-  })
+  const context = await browser.newContext({ ...phoneContext, acceptDownloads: true })
   const errors: string[] = []
   async function newPage(p: Preset = preset): Promise<Page> {
     const page = await context.newPage()

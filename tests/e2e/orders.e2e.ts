@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
-import { signIn, startStack, toastShown, type Stack } from './harness'
+import { phoneContext, signIn, startStack, toastShown, type Stack } from './harness'
 import { DemoOrders } from '../../server/seed/orders'
 
 const photo = fileURLToPath(new URL('../fixtures/photo.png', import.meta.url))
@@ -398,7 +398,7 @@ describe('orders', () => {
     await route(page, 'pages/store/index/index').waitFor({ state: 'visible' })
 
     // finance reads orders but may not ship them
-    const other = await s.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+    const other = await s.browser.newContext(phoneContext)
     const finance = await other.newPage()
     await signIn(finance, s.url, 'finance')
     await open(finance, `#/pages/order/send/send?id=${DemoOrders.paidOnline}`)
