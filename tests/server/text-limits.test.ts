@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { DemoUsers } from '../../server/demo.ts'
 import { StoreHomeLayout } from '../../server/seed/decoration.ts'
 import { DemoCustomers } from '../../server/seed/customers.ts'
-import { createBody, type CreateForm } from '../../src/api/customers.ts'
+import { createBody, emptySettingsForm, type CreateForm } from '../../src/api/customers.ts'
 import { StaffTextMax } from '../../src/api/staff.ts'
 import { RoleType } from '../../src/utils/config.ts'
 import { ProductNameMax, SkuNameMax, TextLimits, textLimit } from '../../src/utils/text-limits.ts'
@@ -32,16 +32,7 @@ const customer = (name: string): Rec => {
     address: '一号',
     levelId: '',
     salesmanId: '',
-    monthsettlement: 0,
-    delivery: 0,
-    automaticallygeneratestatement: 0,
-    generatestatementmethod: 0,
-    monthsettlementdate: '',
-    statementtime: '',
-    dunningsms: 0,
-    dunningsmstime: '',
-    dunningsmsinterval: 0,
-    dunningsmsintervaltime: '',
+    ...emptySettingsForm(),
   }
   return { ...createBody(form, { userId: DemoUsers.admin.id, salesPlatformId: 'p' }) }
 }
