@@ -77,12 +77,13 @@ export const pagingMixin = defineComponent({
         page.endByPage(rows.length, totalPages)
         return true
       }
-      self.datalist = rows.slice(0, step)
+      let shown = step
+      self.datalist = rows.slice(0, shown)
       this.listView?.partShown()
       const grow = (): void =>
         afterNextFrame(() => {
           if (page.superseded) return
-          const shown = Math.min(rows.length, self.datalist.length + step)
+          shown = Math.min(rows.length, shown + step)
           self.datalist = rows.slice(0, shown)
           if (shown < rows.length) grow()
           else page.endByPage(rows.length, totalPages)
