@@ -8,7 +8,7 @@ import { existsSync } from 'node:fs'
 import { readdir } from 'node:fs/promises'
 import { dirname, join, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { ApiPrefixes, makeRoutes, RootPrefixes, type RouteContext, type RouteModule } from './api.ts'
+import { makeRoutes, type MountedRoute, type RouteContext, type RouteModule } from './api.ts'
 import { Auth } from './auth.ts'
 import { Db, DbError } from './db.ts'
 import { fail } from './envelope.ts'
@@ -109,6 +109,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const db = new Db(seeds, opts.seed ?? 1)
   const auth = new Auth(db, opts.clock)
   const resetHooks: (() => void)[] = []
+  const mounted: MountedRoute[] = []
 
   // never the request's Host header: a client must not choose the host of the links the server hands out
   const publicOrigin = (): string => {
@@ -128,8 +129,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     auth,
     files,
     test: opts.test === true,
-    api: makeRoutes(app, auth, db, ApiPrefixes),
-    root: makeRoutes(app, auth, db, RootPrefixes),
+    api: makeRoutes(app, auth, db, mounted),
+    mounted,
     onReset: (fn) => void resetHooks.push(fn),
     reset: () => {
       db.reset()

@@ -1,11 +1,13 @@
 // Calls against an in-process stand-in, shaped as the app sends them.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { buildApp } from '../../server/app.ts'
-import { DemoPassword, DemoUsers, type DemoAccount } from '../../server/demo.ts'
+import { DemoPassword, DemoUsers, MainStore, type DemoAccount } from '../../server/demo.ts'
 import { ClientId, entityId, Org, OrgId, RoleType, type EntityName } from '../../src/utils/config.ts'
 
 export const ApiBase = `/${Org}/api/`
 export const BusBase = `/${Org}/${OrgId}/api/`
+/** the main store's sales-platform base */
+export const SaleBase = `/${Org}/${MainStore.salesPlatformId}/api/`
 
 export interface Reply<T = unknown> {
   isSuccess: boolean
