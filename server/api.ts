@@ -109,6 +109,7 @@ export function makeRoutes(app: FastifyInstance, auth: Auth, db: Db, mounted: Mo
     app.route({
       method,
       url,
+      config: { guarded: true },
       handler: async (request, reply) => {
         const base = call(request, reply)
         if (open) return (handler as OpenHandler)(base)

@@ -142,11 +142,19 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   }
   app.decorate('brivora', ctx)
 
+  // a route comes from the guard table (makeRoutes), or is a test route of test builds
+  let sealed = true
+  app.addHook('onRoute', (route) => {
+    const guarded = (route.config as { guarded?: boolean } | undefined)?.guarded === true
+    if (sealed && !guarded && !route.url.startsWith('/__test/'))
+      throw new Error(`${route.method} ${route.url}: mounted without a guard`)
+  })
   for (const { file, mod } of await modulesIn('routes')) {
     if (typeof mod.default !== 'function') throw new Error(`${file}: the default export must be defineRoutes(...)`)
     await (mod.default as RouteModule)(ctx)
   }
 
+  sealed = false
   const dist = resolve(projectRoot, opts.distDir ?? 'dist')
   if (existsSync(join(dist, 'index.html'))) await serveBuilt(app, dist, '/')
 
