@@ -14,6 +14,7 @@ import {
   type OpenPath,
   type SignedPath,
 } from './guards.ts'
+import { wholeOrNothing } from './journal.ts'
 
 export interface CallBase {
   request: FastifyRequest
@@ -97,6 +98,11 @@ function call(request: FastifyRequest, reply: FastifyReply): CallBase {
   }
 }
 
+/** A refusal, whether answered as an envelope or sent by the handler with an error status. */
+function refused(result: Result): boolean {
+  return 'isSuccess' in result ? result.isSuccess === false : result.statusCode >= 400
+}
+
 export function makeRoutes(app: FastifyInstance, auth: Auth, db: Db, mounted: MountedRoute[]): Routes {
   const mount = (method: Method, path: string, open: boolean, handler: SignedHandler | OpenHandler): void => {
     const guard = guardOf(method, path)
@@ -112,7 +118,8 @@ export function makeRoutes(app: FastifyInstance, auth: Auth, db: Db, mounted: Mo
       config: { guarded: true },
       handler: async (request, reply) => {
         const base = call(request, reply)
-        if (open) return (handler as OpenHandler)(base)
+        // a request that is refused or throws after it began writing leaves none of its writes
+        if (open) return wholeOrNothing(() => (handler as OpenHandler)(base), refused)
         const session = auth.session(request.headers.authorization)
         if (!session) return reply.code(401).send(Unauthorized)
         if (onPlatform) {
@@ -122,8 +129,10 @@ export function makeRoutes(app: FastifyInstance, auth: Auth, db: Db, mounted: Mo
             return reply.code(404).send(fail('接口不存在', 404))
           base.params = params
         }
+        // the guard first, then the journal
         if (!allowed(db, session)) return NoRight
-        return (handler as SignedHandler)({ ...base, session, db: db.forStore(session.businessUnitId) })
+        const signed: SignedCall = { ...base, session, db: db.forStore(session.businessUnitId) }
+        return wholeOrNothing(() => (handler as SignedHandler)(signed), refused)
       },
     })
   }
