@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from 'playwright-core'
-import { signIn, startStack, type Stack } from './harness'
+import { pageReady, route as routeBox, settled, signIn, startStack, type Stack } from './harness'
 import { DemoUsers } from '../../server/demo'
 import { DemoCustomers } from '../../server/seed/customers'
 import { SearchSlotIds, Templates } from '../../server/seed/decoration'
@@ -144,9 +144,7 @@ describe('accessibility of every page', () => {
   it.each(pages)('%s has no critical or serious finding', async (_name, route, ready) => {
     const page = await s.newPage()
     await page.goto(`${s.url}#/${route}`)
-    const shown = page.locator(`[data-route="${route.split('?')[0]}"]`)
-    await shown.locator(ready).first().waitFor()
-    await expect.poll(() => page.locator('.kit-loading:visible, #splash:visible').count()).toBe(0)
+    await pageReady(page, route, ready)
     expect((await seriousFindings(page)).join('\n')).toBe('')
     await page.close()
   })
@@ -154,9 +152,8 @@ describe('accessibility of every page', () => {
   it.each(openedFrom)('%s has no critical or serious finding', async (_name, from, press, route, ready) => {
     const page = await s.newPage()
     await page.goto(`${s.url}#/${from}`)
-    await press(page.locator(`[data-route="${from.split('?')[0]}"]`)).click()
-    await page.locator(`[data-route="${route}"]`).locator(ready).first().waitFor()
-    await expect.poll(() => page.locator('.kit-loading:visible').count()).toBe(0)
+    await press(routeBox(page, from)).click()
+    await pageReady(page, route, ready)
     expect((await seriousFindings(page)).join('\n')).toBe('')
     await page.close()
   })
@@ -164,8 +161,10 @@ describe('accessibility of every page', () => {
   it('a popup open over its page has no critical or serious finding', async () => {
     const page = await s.newPage()
     await page.goto(`${s.url}#/pages/fitup/editDetail/index?id=${Templates.home}`)
-    await page.locator('[data-route="pages/fitup/editDetail/index"]').getByRole('button', { name: '添加模块' }).click()
+    const editor = await pageReady(page, 'pages/fitup/editDetail/index', '.decor-edit__block')
+    await editor.getByRole('button', { name: '添加模块' }).click()
     await page.getByRole('dialog', { name: '选择模块' }).getByRole('button').first().waitFor()
+    await settled(page)
     expect((await seriousFindings(page)).join('\n')).toBe('')
     await page.close()
   })
@@ -217,7 +216,7 @@ describe('accessibility of every page', () => {
     await page.goto(s.url)
     await page.evaluate(() => localStorage.clear())
     await page.reload()
-    await page.getByPlaceholder('请输入登录账号').waitFor()
+    await pageReady(page, 'pages/account/login/login', 'input')
     expect((await seriousFindings(page)).join('\n')).toBe('')
     const logo = page.locator('[data-route="pages/account/login/login"] img').first()
     expect(await logo.getAttribute('width')).not.toBeNull()
