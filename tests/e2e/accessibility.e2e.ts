@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { fileURLToPath } from 'node:url'
 import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from 'playwright-core'
 import { pageReady, route as routeBox, settled, signIn, startStack, type Stack } from './harness'
@@ -12,6 +13,7 @@ import { DemoReturns } from '../../server/seed/refunds'
 import { DemoStatements } from '../../server/seed/statements'
 
 const huaxin = DemoCustomers.huaxin.id
+const photo = fileURLToPath(new URL('../fixtures/photo.png', import.meta.url))
 
 // Every page a user can open, each opened alone by its address as a reload would, once its content has come:
 // the dashboard's entries first, then the detail, editor and picker pages of each area.
@@ -167,6 +169,35 @@ describe('accessibility of every page', () => {
     await settled(page)
     expect((await seriousFindings(page)).join('\n')).toBe('')
     await page.close()
+  })
+
+  it('an open sheet without a title, and an order with a picture attached, have no critical or serious finding', async () => {
+    const page = await s.newPage()
+    await page.goto(`${s.url}#/pages/order/send/send?id=${DemoOrders.onDelivery}`)
+    const send = await pageReady(page, 'pages/order/send/send', '.file-upload__add')
+    await send.locator('.file-upload__add').click()
+    const sheet = page.locator('.van-action-sheet')
+    await sheet.getByRole('button', { name: '从相册选择' }).waitFor()
+    await settled(page)
+    expect((await seriousFindings(page)).join('\n')).toBe('')
+
+    const chooser = page.waitForEvent('filechooser')
+    await sheet.getByRole('button', { name: '从相册选择' }).click()
+    await (await chooser).setFiles(photo)
+    await send.locator('.file-upload__img').waitFor()
+    await send.getByText('物流公司').click()
+    await page.locator('.van-picker-column__item', { hasText: '顺丰速运' }).click()
+    await page.getByRole('button', { name: '确认' }).click()
+    await send.getByPlaceholder('请输入运单号').fill('SF20270105')
+    await send.getByRole('button', { name: '提交' }).click()
+    await page.locator('.kit-modal', { hasText: '订单已发货' }).getByRole('button', { name: '确定' }).click()
+    await page.close()
+
+    const detail = await s.newPage()
+    await detail.goto(`${s.url}#/pages/order/detail/detail?id=${DemoOrders.onDelivery}`)
+    await pageReady(detail, 'pages/order/detail/detail', '.od-file img')
+    expect((await seriousFindings(detail)).join('\n')).toBe('')
+    await detail.close()
   })
 
   it('the page can be zoomed, and the title bar and page body are landmarks', async () => {
