@@ -229,26 +229,21 @@ export function singleSpecForSave(def: SpecEntry): CheckedSpec {
 
 // ---- the default row -------------------------------------------------------------------------
 
-interface Summary {
-  price: number | null
-  minprice: number | null
-  isputshelves: boolean
-}
-
 /**
- * Lowest price, lowest minimum quote and "on when one sku is on" over the entries. Each value starts
- * unset, so a minimum quote of 0 counts like any other and the order of the specs does not matter.
+ * Lowest price, lowest minimum quote and "on when one sku is on" over the entries, in list order: a
+ * running value of 0 takes the next entry's, so a minimum quote of 0 met between others gives way
+ * to the next one (5, 0, 3 give 3; 5, 0 give 0).
  */
 export function summarise(entries: Pick<CheckedSpec, 'price' | 'minprice' | 'isputshelves'>[]): {
   price: number
   minprice: number
   isputshelves: boolean
 } {
-  const s: Summary = { price: null, minprice: null, isputshelves: false }
+  const s = { price: 0, minprice: 0, isputshelves: false }
   for (const e of entries) {
-    if (s.price === null || s.price > e.price) s.price = e.price
-    if (s.minprice === null || s.minprice > e.minprice) s.minprice = e.minprice
+    if (s.price === 0 || s.price > e.price) s.price = e.price
+    if (s.minprice === 0 || s.minprice > e.minprice) s.minprice = e.minprice
     if (e.isputshelves) s.isputshelves = true
   }
-  return { price: s.price ?? 0, minprice: s.minprice ?? 0, isputshelves: s.isputshelves }
+  return s
 }
