@@ -5,7 +5,7 @@ import {
   buildNewOwnProduct,
   buildSpecsSave,
   buildStoredUpdate,
-  checkedSpec,
+  checkedSpec as readSpec,
   DefaultBrandId,
   detailOf,
   galleryOf,
@@ -15,7 +15,7 @@ import {
   normaliseStored,
   ShipTemplateId,
   shareInfoOf,
-  singleSpecForSave,
+  singleSpecForSave as readSingle,
   specEntriesOf,
   summarise,
   type CheckedSpec,
@@ -25,6 +25,10 @@ import {
   type StoredProductAnswer,
 } from '@/api/product'
 import { AdminId, EmptyId, OrganizationId, OwningBusinessunit } from '@/utils/config'
+
+// the cards here pass the checks, so they read
+const checkedSpec = (e: SpecEntry) => readSpec(e) ?? expect.unreachable('a card that reads')
+const singleSpecForSave = (e: SpecEntry) => readSingle(e) ?? expect.unreachable('a card that reads')
 
 // ---- fixtures: whole documents as the server answers them ------------------------------------
 
@@ -328,6 +332,17 @@ describe("the checks' conversions", () => {
   it('turns a card into numbers, an empty minimum quote into 0', () => {
     const card: SpecEntry = { ...blankSpec('u', '个'), price: '12.345', stock: '7', minprice: ' ', unitratio: '3' }
     expect(checkedSpec(card)).toMatchObject({ price: 12.35, stock: 7, minprice: 0, unitratio: 3, name: '' })
+  })
+
+  it.each([
+    ['price', { price: '90071992547410' }],
+    ['price', { price: '999999999999999999999' }],
+    ['stock', { stock: '9007199254740993' }],
+    ['minimum quote', { minprice: '100000000' }],
+  ])('reads no card whose %s is past what a save can hold (%o), rather than a 0', (_what, over) => {
+    const card: SpecEntry = { ...blankSpec('u', '个'), price: '3', stock: '1', ...over }
+    expect(readSpec(card)).toBeNull()
+    expect(readSingle(card)).toBeNull()
   })
 
   it.each([
