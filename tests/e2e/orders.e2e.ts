@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { fileURLToPath } from 'node:url'
-import type { Page } from 'playwright-core'
+import type { Page, Request } from 'playwright-core'
 import { phoneContext, signIn, startStack, toastShown, type Stack } from './harness'
 import { DemoOrders } from '../../server/seed/orders'
 
@@ -108,12 +108,20 @@ describe('orders', () => {
     await pickPicture(page, form)
     await s.shot(page, 'place-order')
 
-    // a second tap while the success shows sends nothing again
-    await form.getByRole('button', { name: '确定' }).last().click()
+    // Enter twice on the focused button, then a tap while the success shows: one order
+    const sent: string[] = []
+    const count = (r: Request) => void (r.url().includes('ReplaceCustomerPlaceOrders') && sent.push(r.url()))
+    page.on('request', count)
+    const confirm = form.getByRole('button', { name: '确定' }).last()
+    await confirm.focus()
+    await page.keyboard.press('Enter')
+    await page.keyboard.press('Enter')
     await toastShown(page, '下单成功')
-    await form.getByRole('button', { name: '确定' }).last().click()
+    await confirm.click()
     const detail = route(page, 'pages/order/detail/detail')
     await detail.waitFor({ state: 'visible' })
+    page.off('request', count)
+    expect(sent).toHaveLength(1)
     const placedId = new URL(page.url().replace('#/', '')).searchParams.get('id')!
     expect((await stored(s, placedId)).attachments).toHaveLength(2)
     await expect.poll(() => detail.locator('.od-file').count()).toBe(2)
