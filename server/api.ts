@@ -4,6 +4,7 @@ import type { Auth, Session } from './auth.ts'
 import type { Db, DbView } from './db.ts'
 import type { Envelope } from './envelope.ts'
 import type { FileStore } from './files.ts'
+import { wholeOrNothing } from './journal.ts'
 import { Org } from '../src/utils/config.ts'
 
 export interface CallBase {
@@ -83,6 +84,11 @@ function call(request: FastifyRequest, reply: FastifyReply): CallBase {
   }
 }
 
+/** A refusal, whether answered as an envelope or sent by the handler with an error status. */
+function refused(result: Result): boolean {
+  return 'isSuccess' in result ? result.isSuccess === false : result.statusCode >= 400
+}
+
 export function makeRoutes(app: FastifyInstance, auth: Auth, db: Db, prefixes: readonly string[]): Routes {
   const mount = (method: 'GET' | 'POST', path: string, open: boolean, handler: SignedHandler | OpenHandler): void => {
     const clean = path.replace(/^\/+/, '')
@@ -92,10 +98,12 @@ export function makeRoutes(app: FastifyInstance, auth: Auth, db: Db, prefixes: r
         url: prefix + clean,
         handler: async (request, reply) => {
           const base = call(request, reply)
-          if (open) return (handler as OpenHandler)(base)
+          // a request that is refused or throws after it began writing leaves none of its writes
+          if (open) return wholeOrNothing(() => (handler as OpenHandler)(base), refused)
           const session = auth.session(request.headers.authorization)
           if (!session) return reply.code(401).send(Unauthorized)
-          return (handler as SignedHandler)({ ...base, session, db: db.forStore(session.businessUnitId) })
+          const signed: SignedCall = { ...base, session, db: db.forStore(session.businessUnitId) }
+          return wholeOrNothing(() => (handler as SignedHandler)(signed), refused)
         },
       })
     }

@@ -344,7 +344,7 @@ describe('orders', () => {
     expect(await processed.getByRole('button', { name: /^(删除|编辑)$/ }).count()).toBe(0)
   })
 
-  it('puts a one-sku product in the cart at once, and a change of customer clears the lines priced for the first', async () => {
+  it('puts a one-sku product in the cart at once, and a change of customer keeps its lines at the new customer\u2019s prices', async () => {
     const { page } = s
     await page.goto(s.url)
     await openMenu(page, '代客下单')
@@ -375,10 +375,12 @@ describe('orders', () => {
     await form.getByRole('button', { name: '减少' }).click()
     await form.locator('.cart-numbox__value', { hasText: '1' }).waitFor()
 
+    // gold pays 95 % of 3; the plain level pays the list price
+    expect(await form.getByLabel('购买价格').inputValue()).toBe('2.85')
     await choose('东方', '上海东方食品有限公司')
-    await toastShown(page, '已更换客户，请重新添加商品')
-    await form.getByText('点击添加商品').waitFor()
-    expect(await form.getByText('冰红茶-默认').count()).toBe(0)
+    await toastShown(page, '已按新客户调整价格：冰红茶-默认')
+    await expect.poll(() => form.getByLabel('购买价格').inputValue()).toBe('3')
+    await form.getByText('冰红茶-默认').waitFor()
     // this customer pays online only
     expect(await form.getByRole('radio').allInnerTexts()).toEqual(['在线支付'])
   })

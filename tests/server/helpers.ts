@@ -1,6 +1,7 @@
 // Calls against an in-process stand-in, shaped as the app sends them.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { buildApp } from '../../server/app.ts'
+import { entities } from '../../server/entities.ts'
 import { DemoPassword, DemoUsers, type DemoAccount } from '../../server/demo.ts'
 import { ClientId, entityId, Org, OrgId, RoleType, type EntityName } from '../../src/utils/config.ts'
 
@@ -142,4 +143,12 @@ export function dropAdminRight(app: FastifyInstance, entity: EntityName, code: n
   if (!row) throw new Error(`the Admin role holds no right on ${entity}`)
   const codes = (row.accessrightvalue as number[]).filter((c) => c !== code)
   rights.update(String(row.rolerightid), { accessrightvalue: codes })
+}
+
+/** Every row of every table, in stored order, to compare before and after a call. */
+export function tables(app: FastifyInstance): Record<string, Rec[]> {
+  const db = app.brivora.db.everywhere()
+  return Object.fromEntries(
+    (Object.keys(entities) as (keyof typeof entities)[]).map((name) => [name, db.table(name).list()]),
+  )
 }
