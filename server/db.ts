@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto'
 import { entities, keyField, type EntityDef, type EntityName } from './entities.ts'
 import type { Json } from './json.ts'
 import type { SeedBlock, SeedContext, SeedModule, SeedRow } from './seeding.ts'
+import { openJournal, type Journal } from './journal.ts'
 
 export type { Json }
 export type Row = { [field: string]: Json }
@@ -163,6 +164,26 @@ class TableData {
     this.version++
   }
 
+  /** Puts back a row that was dropped, at its place by seq. */
+  restore(s: Stored): void {
+    const at = (list: Stored[]): void => {
+      let lo = 0
+      let hi = list.length
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1
+        if (list[mid].seq < s.seq) lo = mid + 1
+        else hi = mid
+      }
+      list.splice(lo, 0, s)
+    }
+    at(this.all)
+    let list = this.byScope.get(s.scope)
+    if (!list) this.byScope.set(s.scope, (list = []))
+    at(list)
+    this.byKey.set(String(s.row[this.key]).toLowerCase(), s)
+    this.version++
+  }
+
   drop(gone: Set<Stored>): void {
     const keep = (list: Stored[]): void => {
       for (let i = list.length - 1; i >= 0; i--) if (gone.has(list[i])) list.splice(i, 1)
@@ -201,6 +222,10 @@ export class Db {
   private writes = 0
   private memos = new Map<string, unknown>()
   private memoWrites = -1
+  /** rows each open journal added, dropped together when it rolls back */
+  private added = new WeakMap<Journal, Map<TableData, Set<Stored>>>()
+  private steps = 0
+  private faultAt: number | null = null
 
   constructor(
     private readonly seeds: readonly SeedModule[] = [],
@@ -271,9 +296,62 @@ export class Db {
     if (existing) throw new DbError(existing.scope === normScope(scope) ? '记录已存在' : '记录不存在')
     const row: Row = { [key]: id, ...fields }
     row[key] = id
-    t.add({ scope: normScope(scope), seq: ++this.seq, row })
+    this.step()
+    const stored: Stored = { scope: normScope(scope), seq: ++this.seq, row }
+    t.add(stored)
     this.writes++
+    const journal = this.seeding ? undefined : openJournal()
+    if (journal) this.addedIn(journal, t).add(stored)
     return row
+  }
+
+  private addedIn(journal: Journal, t: TableData): Set<Stored> {
+    let tables = this.added.get(journal)
+    if (!tables) {
+      const own = new Map<TableData, Set<Stored>>()
+      this.added.set(journal, (tables = own))
+      // recorded before any other undo of this journal, so it runs last: the rows it added go at once
+      journal.record(() => {
+        for (const [table, rows] of own) table.drop(rows)
+        this.writes++
+      })
+    }
+    let rows = tables.get(t)
+    if (!rows) tables.set(t, (rows = new Set()))
+    return rows
+  }
+
+  /** Counts a write about to be made, and refuses the one a test asked to fail. */
+  private step(): void {
+    this.steps++
+    if (this.faultAt !== null && this.steps >= this.faultAt) {
+      this.faultAt = null
+      throw new DbError('写入失败')
+    }
+  }
+
+  /** Writes made since the start (a test counts the write steps of a road with it). */
+  get writeSteps(): number {
+    return this.steps
+  }
+
+  /**
+   * For tests only (no route reaches it): the nth write from now is refused as a full disk would
+   * refuse it, to show that a request failing there leaves nothing of its earlier writes.
+   */
+  failWrite(nth: number): void {
+    this.faultAt = this.steps + nth
+  }
+
+  /** Undoes an update or a removal if a request's journal is open and the request fails. */
+  private journalUndo(t: TableData, undo: () => void): void {
+    const journal = openJournal()
+    if (!journal) return
+    journal.record(() => {
+      undo()
+      t.version++
+      this.writes++
+    })
   }
 
   /**
@@ -319,6 +397,8 @@ export class Db {
       data: (name) => this.data(name),
       put: (name, scope, fields) => this.put(name, scope, fields),
       wrote: () => void this.writes++,
+      step: () => this.step(),
+      undo: (t, fn) => this.journalUndo(t, fn),
       now: () => this.now(),
     }
   }
@@ -328,6 +408,9 @@ interface TableAccess {
   data(name: EntityName): TableData
   put(name: EntityName, scope: string | null, fields: Row): Row
   wrote(): void
+  /** before each update or removal */
+  step(): void
+  undo(t: TableData, fn: () => void): void
   now(): string
 }
 
@@ -473,9 +556,12 @@ export class Table {
     if (!s) return null
     const changes = lowerKeys(fields)
     delete changes[this.key]
+    this.access.step()
+    const before = s.row
     s.row = { ...s.row, modifiedon: this.access.now(), ...changes }
     this.data.version++
     this.access.wrote()
+    this.access.undo(this.data, () => void (s.row = before))
     return structuredClone(s.row)
   }
 
@@ -484,8 +570,14 @@ export class Table {
     this.writable()
     const found = ids.map((id) => this.byId(id))
     if (found.some((s) => !s)) return false
-    this.data.drop(new Set(found as Stored[]))
+    this.access.step()
+    const gone = new Set(found as Stored[])
+    const data = this.data
+    data.drop(gone)
     this.access.wrote()
+    this.access.undo(data, () => {
+      for (const s of gone) data.restore(s)
+    })
     return true
   }
 }

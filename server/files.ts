@@ -1,6 +1,7 @@
 // The file server: uploads kept in memory under names the server makes, served under /files; and the
 // exported documents, kept apart from the upload quota for a while.
 import { randomUUID } from 'node:crypto'
+import { openJournal } from './journal.ts'
 
 export interface StoredFile {
   contentType: string
@@ -100,6 +101,12 @@ export class FileStore {
     const ext = safeExtension(fileName)
     const path = `/upload/${randomUUID()}.${ext}`
     this.uploads.set(path, { contentType: contentTypeOf(ext), body })
+    // an upload whose request fails is not kept, nor counted against the quota
+    openJournal()?.record(() => {
+      if (!this.uploads.delete(path)) return
+      const now = this.used.get(key)
+      if (now) this.used.set(key, { bytes: now.bytes - body.length, files: now.files - 1 })
+    })
     return path
   }
 
@@ -123,6 +130,11 @@ export class FileStore {
       expires: now + ExportLimits.lifetimeMs,
     })
     return path
+  }
+
+  /** What a store's uploads take of its quota. */
+  usage(owner: string): { bytes: number; files: number } {
+    return { ...(this.used.get(owner.toLowerCase()) ?? { bytes: 0, files: 0 }) }
   }
 
   get(path: string): StoredFile | null {

@@ -14,6 +14,7 @@ import { onInitAppData } from './utils/app-hooks'
 import { installGlobals } from './utils/globals'
 import { useStore } from './store'
 import { isQuietFailure } from './utils/request'
+import { activate } from './directives/activate'
 
 // a failed request the request layer has already shown ends a page's chain quietly
 window.addEventListener('unhandledrejection', (e) => {
@@ -37,6 +38,7 @@ const pinia = createPinia()
 app.use(pinia)
 installKit(app)
 installGlobals(app)
+app.directive('activate', activate)
 void useStore().initData()
 if (import.meta.env.VITE_E2E) void import('./kit/testing').then((m) => m.installTestHooks())
 app.mount('#app')

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { fileURLToPath } from 'node:url'
-import type { Page } from 'playwright-core'
+import type { Page, Request } from 'playwright-core'
 import { phoneContext, signIn, startStack, toastShown, type Stack } from './harness'
 import { DemoOrders } from '../../server/seed/orders'
 
@@ -108,12 +108,20 @@ describe('orders', () => {
     await pickPicture(page, form)
     await s.shot(page, 'place-order')
 
-    // a second tap while the success shows sends nothing again
-    await form.getByRole('button', { name: '确定' }).last().click()
+    // Enter twice on the focused button, then a tap while the success shows: one order
+    const sent: string[] = []
+    const count = (r: Request) => void (r.url().includes('ReplaceCustomerPlaceOrders') && sent.push(r.url()))
+    page.on('request', count)
+    const confirm = form.getByRole('button', { name: '确定' }).last()
+    await confirm.focus()
+    await page.keyboard.press('Enter')
+    await page.keyboard.press('Enter')
     await toastShown(page, '下单成功')
-    await form.getByRole('button', { name: '确定' }).last().click()
+    await confirm.click()
     const detail = route(page, 'pages/order/detail/detail')
     await detail.waitFor({ state: 'visible' })
+    page.off('request', count)
+    expect(sent).toHaveLength(1)
     const placedId = new URL(page.url().replace('#/', '')).searchParams.get('id')!
     expect((await stored(s, placedId)).attachments).toHaveLength(2)
     await expect.poll(() => detail.locator('.od-file').count()).toBe(2)
@@ -336,7 +344,7 @@ describe('orders', () => {
     expect(await processed.getByRole('button', { name: /^(删除|编辑)$/ }).count()).toBe(0)
   })
 
-  it('puts a one-sku product in the cart at once, and a change of customer clears the lines priced for the first', async () => {
+  it('puts a one-sku product in the cart at once, and a change of customer keeps its lines at the new customer\u2019s prices', async () => {
     const { page } = s
     await page.goto(s.url)
     await openMenu(page, '代客下单')
@@ -367,10 +375,12 @@ describe('orders', () => {
     await form.getByRole('button', { name: '减少' }).click()
     await form.locator('.cart-numbox__value', { hasText: '1' }).waitFor()
 
+    // gold pays 95 % of 3; the plain level pays the list price
+    expect(await form.getByLabel('购买价格').inputValue()).toBe('2.85')
     await choose('东方', '上海东方食品有限公司')
-    await toastShown(page, '已更换客户，请重新添加商品')
-    await form.getByText('点击添加商品').waitFor()
-    expect(await form.getByText('冰红茶-默认').count()).toBe(0)
+    await toastShown(page, '已按新客户调整价格：冰红茶-默认')
+    await expect.poll(() => form.getByLabel('购买价格').inputValue()).toBe('3')
+    await form.getByText('冰红茶-默认').waitFor()
     // this customer pays online only
     expect(await form.getByRole('radio').allInnerTexts()).toEqual(['在线支付'])
   })

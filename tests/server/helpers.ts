@@ -1,11 +1,15 @@
 // Calls against an in-process stand-in, shaped as the app sends them.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { buildApp } from '../../server/app.ts'
-import { DemoPassword, DemoUsers, type DemoAccount } from '../../server/demo.ts'
+import { entities } from '../../server/entities.ts'
+import { DemoPassword, DemoUsers, MainStore, type DemoAccount } from '../../server/demo.ts'
+import { DemoSalesmen } from '../../server/seed/customers.ts'
 import { ClientId, entityId, Org, OrgId, RoleType, type EntityName } from '../../src/utils/config.ts'
 
 export const ApiBase = `/${Org}/api/`
 export const BusBase = `/${Org}/${OrgId}/api/`
+/** the main store's sales-platform base */
+export const SaleBase = `/${Org}/${MainStore.salesPlatformId}/api/`
 
 export interface Reply<T = unknown> {
   isSuccess: boolean
@@ -30,13 +34,23 @@ export function tokenUrl(userName: string, password: string, extra: Record<strin
   )
 }
 
+/** The demo accounts a test signs in with: those of DemoUsers and the two further salesmen. */
+export type TestAccount = DemoAccount | 'sales2' | 'sales3'
+
+export const loginOf = (account: TestAccount): string =>
+  account === 'sales2'
+    ? DemoSalesmen.zhang.loginName
+    : account === 'sales3'
+      ? DemoSalesmen.liu.loginName
+      : DemoUsers[account].loginName
+
 /** The header value "Bearer <token>" for a demo account. */
 export async function signIn(
   app: FastifyInstance,
-  account: DemoAccount = 'admin',
+  account: TestAccount = 'admin',
   password = DemoPassword,
 ): Promise<string> {
-  const res = await app.inject({ method: 'GET', url: tokenUrl(DemoUsers[account].loginName, password) })
+  const res = await app.inject({ method: 'GET', url: tokenUrl(loginOf(account), password) })
   if (res.statusCode !== 200) throw new Error(`sign-in of ${account} refused: ${res.body}`)
   const body = res.json<{ access_token: string; token_type: string }>()
   return `${body.token_type} ${body.access_token}`
@@ -142,4 +156,12 @@ export function dropAdminRight(app: FastifyInstance, entity: EntityName, code: n
   if (!row) throw new Error(`the Admin role holds no right on ${entity}`)
   const codes = (row.accessrightvalue as number[]).filter((c) => c !== code)
   rights.update(String(row.rolerightid), { accessrightvalue: codes })
+}
+
+/** Every row of every table, in stored order, to compare before and after a call. */
+export function tables(app: FastifyInstance): Record<string, Rec[]> {
+  const db = app.brivora.db.everywhere()
+  return Object.fromEntries(
+    (Object.keys(entities) as (keyof typeof entities)[]).map((name) => [name, db.table(name).list()]),
+  )
 }

@@ -7,11 +7,13 @@ import { setAppFacts } from '@/kit/app-facts'
 import { setPageTable } from '@/kit/page-table'
 import { appPageTable } from '@/pages'
 import { AppVersion } from '@/utils/config'
+import { activate } from '@/directives/activate'
 
 setAppFacts({ version: AppVersion })
 setPageTable(appPageTable(() => import('@/pages/store/index/index.vue')))
 // a component mounts with what the kit gives every instance of the app
 config.global.mocks.$closingShade = closingShade
+config.global.directives = { ...config.global.directives, activate }
 
 // the toast and dialog widgets come in a chunk of their own; loading it here keeps a late first toast from
 // fetching its styles after a test file has ended

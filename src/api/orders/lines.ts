@@ -89,3 +89,22 @@ export function additionalLineFailure(lines: readonly EditLine[]): string | null
   }
   return null
 }
+
+/**
+ * Takes prices read again (sku id → price) into the lines that have one; answers the names of the
+ * lines whose price moved.
+ */
+export function takePrices<T extends EditLine & { productid: string }>(
+  lines: T[],
+  prices: Map<string, number>,
+): string[] {
+  const moved: string[] = []
+  for (const l of lines) {
+    const p = prices.get(l.productid)
+    if (p === undefined || (StrIsMoney(l.price) && toCents(l.price) === toCents(p))) continue
+    l.price = String(p)
+    l.total = lineTotal(p, l.buynum)
+    moved.push(l.name)
+  }
+  return moved
+}

@@ -204,6 +204,16 @@ export interface PopupHead {
 type Product = NonNullable<StoredProductReply['productjsondata']['products']>[number] & { productunitname?: string }
 
 /**
+ * A sku's price for the customer: the customer's own price, else the list price cut by the member
+ * discount; null when neither applies and the list price stands.
+ */
+export function customerSkuPrice(listPrice: number, customerprice: number, discount: number): number | null {
+  if (customerprice > 0) return customerprice
+  if (applies(discount)) return discounted(listPrice, discount)
+  return null
+}
+
+/**
  * The popup's header and one row per sku (the default product is no row). A sku the store does
  * not list shows with an empty price for the user to fill in.
  */
@@ -254,10 +264,10 @@ export function popupRows(
       if (inCart) {
         row.buynum = inCart.buynum
         row.price = inCart.price
-      } else if (customerprice > 0) {
-        row.price = String(customerprice)
-      } else if (applies(discount) && store && toCents(row.price) === toCents(row.oldprice)) {
-        row.price = String(discounted(row.oldprice, discount))
+      } else {
+        const listed = !!store && toCents(row.price) === toCents(row.oldprice)
+        const own = customerSkuPrice(row.oldprice, customerprice, listed ? discount : 0)
+        if (own !== null) row.price = String(own)
       }
       return row
     })
@@ -394,4 +404,37 @@ export async function getCustomerPrices(
     if (e instanceof Error && e.message === NoCustomerPrices) return null
     throw e
   }
+}
+
+export interface PricingCustomer {
+  customerstoreid: string
+  memberlevelid?: string | null
+}
+
+/**
+ * The prices lines already taken would start at in the popup for this customer: sku id → price.
+ * A sku the store does not list (list price 0) and that has no customer price is left out: its
+ * typed price stands.
+ */
+export async function customerLinePrices(
+  lines: readonly Pick<PickedLine, 'productid' | 'productbodyid' | 'oldprice'>[],
+  customer: PricingCustomer,
+  store: { storePlatformId: string; salesPlatformId: string },
+): Promise<Map<string, number>> {
+  const bodies = [...new Set(lines.map((l) => l.productbodyid))]
+  const level = customer.memberlevelid ?? ''
+  const [answer, ...promotions] = await Promise.all([
+    getCustomerPrices(store.salesPlatformId, store.storePlatformId, bodies, customer.customerstoreid),
+    ...bodies.map((b) => (level ? getPromotions(store.storePlatformId, store.salesPlatformId, b) : null)),
+  ])
+  const own = customerPriceMap(answer)
+  const discounts = new Map(bodies.map((b, i) => [b, memberDiscount(promotions[i], level)]))
+  const out = new Map<string, number>()
+  for (const l of lines) {
+    const listed = l.oldprice > 0
+    const discount = listed ? (discounts.get(l.productbodyid) ?? 0) : 0
+    const price = customerSkuPrice(l.oldprice, own.get(l.productid) ?? 0, discount) ?? (listed ? l.oldprice : null)
+    if (price !== null) out.set(l.productid, price)
+  }
+  return out
 }

@@ -12,7 +12,8 @@ export interface Call {
 }
 
 export type Answer = { status?: number; body: unknown } | 'transport'
-export type Handler = (call: Call) => Answer
+/** a promise holds the reply until it settles (a reply still on its way) */
+export type Handler = (call: Call) => Answer | Promise<Answer>
 
 export const Ids = {
   user: '11111111-1111-4111-8111-111111111111',
@@ -102,7 +103,7 @@ export function fakeServer(handlers: Record<string, Handler> = defaultHandlers()
       server.calls.push(call)
       const handler = server.handlers[path] ?? server.fallback
       const answer: Answer = handler
-        ? handler(call)
+        ? await handler(call)
         : { status: 404, body: { isSuccess: false, content: '接口不存在' } }
       if (answer === 'transport') throw new TypeError('Failed to fetch')
       return new Response(JSON.stringify(answer.body), { status: answer.status ?? 200 })

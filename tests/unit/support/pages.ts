@@ -16,7 +16,7 @@ export interface Envelope {
   statusCode?: number
 }
 
-export type Answer = Envelope | ((call: Call) => Envelope)
+export type Answer = Envelope | ((call: Call) => Envelope | Promise<Envelope>)
 
 export const okReply = (content: unknown): Envelope => ({
   isSuccess: true,
@@ -24,6 +24,13 @@ export const okReply = (content: unknown): Envelope => ({
   statusCode: 200,
 })
 export const failReply = (message: string): Envelope => ({ isSuccess: false, content: message, statusCode: 400 })
+
+/** A reply held back until `release`: what the page does while its request is still out. */
+export function heldReply(reply: Envelope) {
+  let release!: () => void
+  const sent = new Promise<void>((r) => (release = r))
+  return { answer: () => sent.then(() => reply), release }
+}
 
 export interface Server {
   calls: Call[]
@@ -43,7 +50,8 @@ export function scriptedServer(): Server {
   const fake = fakeServer({}, (call) => {
     const list = answers.get(call.path) ?? answers.get(call.path.replace(/\/[^/]+$/, '/')) ?? []
     const answer = list.length > 1 ? list.shift()! : list[0]
-    return { body: typeof answer === 'function' ? answer(call) : (answer ?? okReply(null)) }
+    const body = typeof answer === 'function' ? answer(call) : (answer ?? okReply(null))
+    return body instanceof Promise ? body.then((b) => ({ body: b })) : { body }
   })
   const server: Server = {
     calls: fake.calls,

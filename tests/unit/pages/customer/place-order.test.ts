@@ -6,6 +6,7 @@ const { fb } = await import('../../support/feedback')
 const moves = vi.hoisted(() => ({ redirect: vi.fn() }))
 vi.mock('@/kit/navigator', async (orig) => ({
   ...(await orig<typeof import('@/kit/navigator')>()),
+  ...(await import('../../support/navigator')).fakeResults,
   redirectTo: (u: string) => moves.redirect(u),
 }))
 vi.mock('@/utils/request', async (orig) => ({
@@ -15,7 +16,11 @@ vi.mock('@/utils/request', async (orig) => ({
 const { uploads } = await import('../../support/uploads')
 
 const { default: PlaceOrder } = await import('@/pages/customer/placeOrder/index.vue')
-const { freshPinia, okReply, openPage, scriptedServer, settle } = await import('../../support/pages')
+const { emit } = await import('@/kit/events')
+const { PromotionType } = await import('@/utils/config')
+const { resetPickers } = await import('../../support/navigator')
+const { failReply, freshPinia, heldReply, okReply, openPage, scriptedServer, settle } =
+  await import('../../support/pages')
 type Server = import('../../support/pages').Server
 
 const customer = {
@@ -29,14 +34,14 @@ const customer = {
   statuscode: 0,
 }
 const address = { consignee: '王经理', mobile: '138', regionid: 'r-1', address: '某路1号', name: '地址' }
-const line = (name: string, price: string, minprice = 0) => ({
+const line = (name: string, price: string, minprice = 0, oldprice = 10) => ({
   productid: 'p-' + name,
   productbodyid: 'b-' + name,
   name,
   img: '',
   buynum: 1,
   price,
-  oldprice: 10,
+  oldprice,
   minprice,
   total: Number(price) || 0,
   stock: 0,
@@ -52,6 +57,7 @@ beforeEach(() => {
   for (const f of [fb.toast, fb.modal, fb.hide, moves.redirect]) f.mockClear()
 })
 afterEach(() => {
+  resetPickers()
   vi.useRealTimers()
   w?.unmount()
   vi.unstubAllGlobals()
@@ -140,5 +146,91 @@ describe('placing an order hands over once', () => {
     await settle()
     expect(fb.modal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: message }))
     expect(placed()).toHaveLength(0)
+  })
+})
+
+describe('a change of customer', () => {
+  const gold = { ...customer, customerstoreid: 'cs-2', name: '乙公司', createdby: 'u-2', memberlevelid: 'gold' }
+  // gold pays 90 % of list for 汽水's category; 乙公司 has its own price 15 for 果汁
+  const promotions = (c: import('../../support/pages').Call) =>
+    okReply(
+      c.url.searchParams.get('productBodyId') === 'b-汽水'
+        ? [
+            {
+              storesalesplatformproduct: { productcategoryid: 'soda' },
+              promotionsetdetailss: [],
+              promotionsetdetailslist: {
+                promotionsetdetailss: [
+                  {
+                    promotion: { promotiontype: PromotionType.MemberDiscount },
+                    setdata: {
+                      laddersets: {
+                        memberlevels: [],
+                        laddersets: [{ subject: 'soda', memberlevel: 'gold', discount: 90 }],
+                      },
+                    },
+                  },
+                ],
+              },
+            },
+          ]
+        : [],
+    )
+  const ownPrices = (c: import('../../support/pages').Call) =>
+    c.body?.customerStoreId === 'cs-2'
+      ? okReply({ laddersets: { laddersets: [{ productbodyid: 'b-果汁', subject: 'p-果汁', discountprice: 15 }] } })
+      : failReply('商品不存在！')
+  const choose = async (c: typeof customer) => {
+    await w.find('.customer-row').trigger('click')
+    emit('selectCustomer', c as unknown as import('@/api/customers').CustomerChoice)
+    await settle()
+  }
+  const prices = () =>
+    (w.vm as unknown as { goodsList: { name: string; price: string; total: number }[] }).goodsList.map((l) => [
+      l.name,
+      l.price,
+      l.total,
+    ])
+
+  it('keeps the lines, prices them for the new customer as the picker does, and names those that moved', async () => {
+    server.on('promotion/GetEffectivePromotionSetDetailsListsByStoreProductBody', promotions)
+    server.on('promotion/GetCustomerDiscountPromotionSetData', ownPrices)
+    // 冰茶 was priced by hand for the first customer; 样品 is not listed, so its typed price stands
+    await filledForm([line('汽水', '10'), line('果汁', '18', 0, 20), line('冰茶', '8'), line('样品', '7', 0, 0)], [])
+    await choose(gold)
+    expect(prices()).toEqual([
+      ['汽水', '9', 9],
+      ['果汁', '15', 15],
+      ['冰茶', '10', 10],
+      ['样品', '7', 7],
+    ])
+    expect(fb.toast).toHaveBeenCalledWith(expect.objectContaining({ title: '已按新客户调整价格：汽水、果汁、冰茶' }))
+
+    // back to the first customer: list prices again
+    fb.toast.mockClear()
+    await choose(customer)
+    expect(prices().map((p) => p[1])).toEqual(['10', '20', '10', '7'])
+    expect(fb.toast).toHaveBeenCalledWith(expect.objectContaining({ title: '已按新客户调整价格：汽水、果汁' }))
+  })
+
+  it('sends nothing while the prices are still being read, and the newest reading wins', async () => {
+    const held = heldReply(
+      okReply({ laddersets: { laddersets: [{ productbodyid: 'b-汽水', subject: 'p-汽水', discountprice: 6 }] } }),
+    )
+    server.on('promotion/GetCustomerDiscountPromotionSetData', held.answer, failReply('商品不存在！'))
+    server.on('MallManagement/GetCustomerAddressPagedList', okReply({ items: [address] }))
+    await filledForm([line('汽水', '10')], [])
+    await choose(gold)
+    await confirm().trigger('click')
+    await settle()
+    expect(placed()).toHaveLength(0)
+    // the first customer again before the reading for 乙公司 is back
+    await choose(customer)
+    held.release()
+    await settle()
+    expect(prices()).toEqual([['汽水', '10', 10]])
+    await confirm().trigger('click')
+    await settle()
+    expect(placed()).toHaveLength(1)
   })
 })
