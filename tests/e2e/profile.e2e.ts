@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { fileURLToPath } from 'node:url'
 import sharp from 'sharp'
-import { signIn, startStack, toastShown, type Stack } from './harness'
+import { pageReady, signIn, startStack, toastShown, type Stack } from './harness'
 import { DemoUsers, MainStore } from '../../server/demo'
 
 const photo = fileURLToPath(new URL('../fixtures/photo.png', import.meta.url))
@@ -103,7 +103,7 @@ describe('cropping a photo as a phone takes it', () => {
   })
 
   // blue with a red corner, so the picture has a top and a side
-  const photo = (width: number, height: number) =>
+  const phonePhoto = (width: number, height: number) =>
     sharp({ create: { width, height, channels: 3, background: '#1989fa' } })
       .composite([
         { input: { create: { width: 400, height: 400, channels: 3, background: '#e23135' } }, left: 0, top: 0 },
@@ -116,20 +116,20 @@ describe('cropping a photo as a phone takes it', () => {
     ['a tall portrait photo', 1500, 4000],
   ])('crops %s within the screen and shows it as the picture', async (name, width, height) => {
     const { page } = s
-    const info = page.locator('[data-route="pages/mine/userinfo/userinfo"]')
-    await info.waitFor({ state: 'visible' })
+    const info = await pageReady(page, 'pages/mine/userinfo/userinfo')
     const avatar = info.getByRole('img', { name: '头像' })
     const before = await avatar.getAttribute('src')
 
     await info.getByText('头像', { exact: true }).click()
     const chooser = page.waitForEvent('filechooser')
     await page.getByRole('button', { name: '从相册选择' }).click()
-    await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: await photo(width, height) })
+    await (
+      await chooser
+    ).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: await phonePhoto(width, height) })
 
-    const crop = page.locator('[data-route="pages/other/cropper/cropper"]')
+    const crop = await pageReady(page, 'pages/other/cropper/cropper', '.cropper-crop-box')
     const ok = crop.getByRole('button', { name: '确定', disabled: false })
     await ok.waitFor()
-    await page.getByRole('button', { name: '从相册选择' }).waitFor({ state: 'hidden' })
     const frame = (await crop.locator('.cropper-crop-box').boundingBox())!
     const okBox = (await ok.boundingBox())!
     const screen = page.viewportSize()!
@@ -161,13 +161,12 @@ describe('cropping a photo as a phone takes it', () => {
 
   it('says so and goes back when the picked photo is cut short', async () => {
     const { page } = s
-    const info = page.locator('[data-route="pages/mine/userinfo/userinfo"]')
-    await info.waitFor({ state: 'visible' })
+    const info = await pageReady(page, 'pages/mine/userinfo/userinfo')
     await info.getByText('头像', { exact: true }).click()
     const chooser = page.waitForEvent('filechooser')
     await page.getByRole('button', { name: '从相册选择' }).click()
     // the browser still loads what is there and would draw the rest black
-    const whole = await photo(800, 600)
+    const whole = await phonePhoto(800, 600)
     const broken = whole.subarray(0, whole.length >> 1)
     await (await chooser).setFiles({ name: 'IMG_0002.jpg', mimeType: 'image/jpeg', buffer: broken })
     await toastShown(page, '图片加载失败')
