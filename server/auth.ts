@@ -180,8 +180,11 @@ export class Auth {
 
   /** The user's stored password hash, empty when none. */
   private credentialOf(userId: string): string {
-    const cred = this.db.everywhere().table('UserCredential').first({ systemuserid: userId })
-    return typeof cred?.passwordhash === 'string' ? cred.passwordhash : ''
+    // asked on every call: kept until the next write
+    return this.db.remember('credential:' + userId.toLowerCase(), () => {
+      const cred = this.db.everywhere().table('UserCredential').first({ systemuserid: userId })
+      return typeof cred?.passwordhash === 'string' ? cred.passwordhash : ''
+    })
   }
 
   private open(userId: string, credential: string): Session | null {
