@@ -379,7 +379,7 @@ function save(db: Db, call: SignedCall): Envelope {
 
 // ---- routes ---------------------------------------------------------------------------------
 
-export default defineRoutes(({ api, root, db }) => {
+export default defineRoutes(({ api, db }) => {
   const platform = db.everywhere()
 
   api.get('MallManagement/GetProductCategoryList', () => {
@@ -501,7 +501,7 @@ export default defineRoutes(({ api, root, db }) => {
   })
 
   // the search service's analyser: a bare list of words, not the envelope
-  root.openGet('api/ESSearch/Search/Analyze', ({ query, reply }) => {
+  api.openGet('api/ESSearch/Search/Analyze', ({ query, reply }) => {
     const words = analyzeText((text(query, 'text') ?? '').slice(0, 200))
     return reply.code(200).header('content-type', 'application/json; charset=utf-8').send(JSON.stringify(words))
   })
