@@ -22,7 +22,7 @@ const tooLarge = (e: unknown): boolean =>
   'code' in e &&
   (e.code === 'FST_REQ_FILE_TOO_LARGE' || e.code === 'FST_FILES_LIMIT')
 
-export default defineRoutes(({ app, api, files, publicOrigin }) => {
+export default defineRoutes(({ api, files, publicOrigin }) => {
   api.post('OSS/upload', async ({ request, db: view, session }) => {
     if (!request.isMultipart()) return fail('请选择要上传的文件')
     const part = await request.file()
@@ -68,8 +68,8 @@ export default defineRoutes(({ app, api, files, publicOrigin }) => {
     return ok({ host, url })
   })
 
-  app.get(`${FilePrefix}/*`, async (request, reply) => {
-    const path = '/' + (request.params as { '*': string })['*']
+  api.openGet('files/*', ({ params, reply }) => {
+    const path = '/' + (params['*'] ?? '')
     const file = files.get(path)
     if (!file) return reply.code(404).send(fail('文件不存在', 404))
     reply

@@ -7,7 +7,7 @@ import { buildApp } from '../../server/app.ts'
 import { PasswordLimits, SignInThrottle, TokenLifetimeSeconds } from '../../server/auth.ts'
 import { DemoPassword, DemoUsers, type DemoAccount } from '../../server/demo.ts'
 import { RoleType } from '../../src/utils/config.ts'
-import { post, query, tokenUrl } from './helpers.ts'
+import { BusBase, post, query, tokenUrl } from './helpers.ts'
 
 let now = Date.UTC(2027, 0, 1)
 let app: FastifyInstance
@@ -147,7 +147,7 @@ describe('password changes', { timeout: 30_000 }, () => {
     const loginName = DemoUsers.admin.loginName
     await app.inject({
       method: 'GET',
-      url: `/brvsaas/api/CustomerAccount/GetResetMyPasswordCaptcha?LoginName=${loginName}`,
+      url: `${BusBase}CustomerAccount/GetResetMyPasswordCaptcha?LoginName=${loginName}`,
     })
     const code = (await app.inject({ method: 'GET', url: `/__test/sms-code?mobile=${loginName}` })).json().content.code
     const r = await post(app, sending, 'MallManagement/StoreUserResetMyPassword', {
@@ -179,7 +179,7 @@ describe('password changes', { timeout: 30_000 }, () => {
     const loginName = DemoUsers.admin.loginName
     await app.inject({
       method: 'GET',
-      url: `/brvsaas/api/CustomerAccount/GetResetMyPasswordCaptcha?LoginName=${loginName}`,
+      url: `${BusBase}CustomerAccount/GetResetMyPasswordCaptcha?LoginName=${loginName}`,
     })
     const code = (await app.inject({ method: 'GET', url: `/__test/sms-code?mobile=${loginName}` })).json().content.code
     const r = await post(app, null, 'MallManagement/StoreUserResetMyPassword', {

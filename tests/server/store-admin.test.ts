@@ -376,11 +376,19 @@ describe('SMS credit', () => {
     expect(r.content).toMatchObject({ items: [expect.objectContaining({ amount: 100 })], totalitems: 2, totalpages: 2 })
   })
 
-  it.each([0, -5, 1.5, '1e3', 'abc', 100_001])('refuses the top-up amount %j', async (amount) => {
+  it.each([
+    [0, '充值金额无效'],
+    [-5, '充值金额无效'],
+    [1.5, '充值金额无效'],
+    ['1e3', '充值金额无效'],
+    ['abc', '充值金额无效'],
+    [100_001, '充值金额不能超过 100000'],
+    ['1000000', '充值金额不能超过 100000'],
+  ])('refuses the top-up amount %j with %s', async (amount, message) => {
     const r = envelope(
       await post(app, admin, 'MallManagement/ConfirmSMSFeeOrders', { owningBusinessUnit: unit, amount }),
     )
-    expect(r).toMatchObject({ isSuccess: false, content: '充值金额无效' })
+    expect(r).toMatchObject({ isSuccess: false, content: message })
   })
 
   it('keeps stores apart', async () => {
