@@ -230,8 +230,10 @@ export default defineRoutes(({ app, api, db, auth, test }) => {
     const order = orders.get(orderId)
     if (!order) return fail('订单不存在')
     if (sameValue(order.statuscode, SmsOrderPaid)) return fail('订单已支付')
-    const prepayid = 'wx' + randomBytes(14).toString('hex')
-    orders.update(orderId, { prepayid })
+    // a second ask pays the same prepay: the notice of either ask must still find the order
+    const open = typeof order.prepayid === 'string' && order.prepayid !== '' ? order.prepayid : null
+    const prepayid = open ?? 'wx' + randomBytes(14).toString('hex')
+    if (!open) orders.update(orderId, { prepayid })
     const fields: Record<string, string> = {
       appid: appId,
       noncestr: randomBytes(16).toString('hex'),

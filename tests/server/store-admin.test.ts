@@ -364,6 +364,31 @@ describe('SMS credit', () => {
     expect(again).toMatchObject({ isSuccess: false, content: '订单已支付' })
   })
 
+  it.each([
+    ['first', 0],
+    ['second', 1],
+  ])(
+    'credits a top-up whose payment was asked twice once the notice of the %s ask comes, and once only',
+    async (_ask, paid) => {
+      const { orderId, pay } = await topUp(7)
+      const again = envelope<Rec>(
+        await post(app, admin, 'OpenPay/WXPayParent/AppPayAsync', {
+          orderId,
+          orderType: '1',
+          appId: MainStore.wxAppId,
+        }),
+      )
+      expect(again.isSuccess).toBe(true)
+      const asks = [pay, again.content]
+      expect(envelope(await notify(asks[paid].prepayid)).isSuccess).toBe(true)
+      expect(await balance()).toEqual({ amount: MainSmsBalance + 7 })
+      await notify(asks[1 - paid].prepayid)
+      await notify(asks[paid].prepayid)
+      expect(await balance()).toEqual({ amount: MainSmsBalance + 7 })
+      expect((await records()).content.items.filter((o) => o.smsfeeordersid === orderId)).toHaveLength(1)
+    },
+  )
+
   it('leaves a failed payment unpaid, unlisted and uncredited', async () => {
     const { pay } = await topUp(9)
     await notify(pay.prepayid, 'FAIL')
