@@ -13,6 +13,7 @@ import { caller, recordReach, type RecordReach } from '../reach.ts'
 import type { Session } from '../auth.ts'
 import type { Db } from '../db.ts'
 import { EntityList, entityId, OrganizationId, StaffUserTypeId } from '../../src/utils/config.ts'
+import { AccountNameMax, fieldLabel, tooLong } from '../../src/utils/text-limits.ts'
 import { pageOf } from '../paging.ts'
 
 export interface ParsedQuery {
@@ -235,6 +236,9 @@ function parseWrite(body: unknown): Write | string {
   const data = jsonRecord(member(body, 'data'))
   if (!data) return '数据格式无效'
   const fields = lowerKeys(data)
+  // an account's name holds what the staff form takes, however it is written
+  if (target.entity === 'SystemUser' && typeof fields.name === 'string' && fields.name.length > AccountNameMax)
+    return tooLong(fieldLabel('name'), AccountNameMax)
   const money = moneyRefusal(fields)
   if (money) return money
   // the server keeps its own stamps

@@ -7,6 +7,8 @@ export const MaxAmountCents = 9_999_999_999
 export const MaxQuantity = 999_999
 /** The largest stock count of a sku. */
 export const MaxStock = 999_999_999
+/** The largest SMS top-up, in whole yuan. */
+export const MaxTopUp = 100_000
 /** The money limit as a refusal names it. */
 export const MaxAmountText = centsText(MaxAmountCents)
 
