@@ -8,7 +8,7 @@ import { existsSync } from 'node:fs'
 import { readdir } from 'node:fs/promises'
 import { dirname, join, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { ApiPrefixes, makeRoutes, RootPrefixes, type RouteContext, type RouteModule } from './api.ts'
+import { makeRoutes, type MountedRoute, type RouteContext, type RouteModule } from './api.ts'
 import { Auth } from './auth.ts'
 import { Db, DbError } from './db.ts'
 import { fail } from './envelope.ts'
@@ -109,6 +109,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const db = new Db(seeds, opts.seed ?? 1)
   const auth = new Auth(db, opts.clock)
   const resetHooks: (() => void)[] = []
+  const mounted: MountedRoute[] = []
 
   // never the request's Host header: a client must not choose the host of the links the server hands out
   const publicOrigin = (): string => {
@@ -128,8 +129,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     auth,
     files,
     test: opts.test === true,
-    api: makeRoutes(app, auth, db, ApiPrefixes),
-    root: makeRoutes(app, auth, db, RootPrefixes),
+    api: makeRoutes(app, auth, db, mounted),
+    mounted,
     onReset: (fn) => void resetHooks.push(fn),
     reset: () => {
       db.reset()
@@ -141,11 +142,19 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   }
   app.decorate('brivora', ctx)
 
+  // a route comes from the guard table (makeRoutes), or is a test route of test builds
+  let sealed = true
+  app.addHook('onRoute', (route) => {
+    const guarded = (route.config as { guarded?: boolean } | undefined)?.guarded === true
+    if (sealed && !guarded && !route.url.startsWith('/__test/'))
+      throw new Error(`${route.method} ${route.url}: mounted without a guard`)
+  })
   for (const { file, mod } of await modulesIn('routes')) {
     if (typeof mod.default !== 'function') throw new Error(`${file}: the default export must be defineRoutes(...)`)
     await (mod.default as RouteModule)(ctx)
   }
 
+  sealed = false
   const dist = resolve(projectRoot, opts.distDir ?? 'dist')
   if (existsSync(join(dist, 'index.html'))) await serveBuilt(app, dist, '/')
 

@@ -15,6 +15,8 @@ export interface Session {
   /** empty when the store has no sales-platform relation */
   salesPlatformId: string
   expiresAt: number
+  /** the stored password hash the session was opened against: a changed password ends it */
+  credential: string
 }
 
 export const TokenLifetimeSeconds = 7 * 24 * 3600
@@ -167,15 +169,25 @@ export class Auth {
     const users = all.table('SystemUser').list({ loginname: userName })
     for (const user of users) {
       const userId = String(user.systemuserid)
-      const cred = all.table('UserCredential').first({ systemuserid: userId })
-      const hash = typeof cred?.passwordhash === 'string' ? cred.passwordhash : ''
-      if (hash && (await verifyPassword(password, hash))) return this.open(userId)
+      const hash = this.credentialOf(userId)
+      // a password changed while this one was being checked no longer opens the account
+      if (hash && (await verifyPassword(password, hash)) && this.credentialOf(userId) === hash)
+        return this.open(userId, hash)
     }
     if (users.length === 0) await verifyPassword(password, decoy)
     return null
   }
 
-  private open(userId: string): Session | null {
+  /** The user's stored password hash, empty when none. */
+  private credentialOf(userId: string): string {
+    // asked on every call: kept until the next write
+    return this.db.remember('credential:' + userId.toLowerCase(), () => {
+      const cred = this.db.everywhere().table('UserCredential').first({ systemuserid: userId })
+      return typeof cred?.passwordhash === 'string' ? cred.passwordhash : ''
+    })
+  }
+
+  private open(userId: string, credential: string): Session | null {
     const scope = this.db.everywhere().table('SystemUser').scopeOf(userId)
     if (!scope) return null
     const view = this.db.forStore(scope)
@@ -189,6 +201,7 @@ export class Auth {
       storeId,
       salesPlatformId: typeof relation?.salesplatform === 'string' ? relation.salesplatform : '',
       expiresAt: this.clock() + TokenLifetimeSeconds * 1000,
+      credential,
     }
     this.tokens.set(session.token, session)
     return session
@@ -200,7 +213,7 @@ export class Auth {
     if (!token) return null
     const session = this.tokens.get(token)
     if (!session) return null
-    if (session.expiresAt <= this.clock()) {
+    if (session.expiresAt <= this.clock() || this.credentialOf(session.userId) !== session.credential) {
       this.tokens.delete(token)
       return null
     }
@@ -220,8 +233,11 @@ export class Auth {
     const cred = creds.first({ systemuserid: userId })
     if (cred) creds.update(String(cred.usercredentialid), { passwordhash })
     else creds.insert({ systemuserid: userId, passwordhash }, { scope })
-    for (const [token, session] of this.tokens)
-      if (session.userId.toLowerCase() === userId.toLowerCase() && token !== keepToken) this.tokens.delete(token)
+    for (const [token, session] of this.tokens) {
+      if (session.userId.toLowerCase() !== userId.toLowerCase()) continue
+      if (token === keepToken) session.credential = passwordhash
+      else this.tokens.delete(token)
+    }
     return true
   }
 

@@ -2,7 +2,7 @@
 // plain decimals with at most two decimals (no exponent, never rounded), within the money limit one
 // by one and summed; quantities are whole and bounded. The app's boxes hold the same limits
 // (src/utils/money.ts), so a user meets them while typing.
-import { centsText, MaxAmountCents, MaxQuantity } from '../src/utils/money.ts'
+import { centsText, MaxAmountCents, MaxQuantity, MaxStock } from '../src/utils/money.ts'
 
 /** The largest price, amount or total taken, in yuan. */
 export const MoneyLimit = MaxAmountCents / 100
@@ -10,7 +10,7 @@ export const MoneyLimitText = centsText(MaxAmountCents)
 /** The largest quantity of one line. */
 export const QuantityLimit = MaxQuantity
 /** The largest stock count taken. */
-export const StockLimit = 999_999_999
+export const StockLimit = MaxStock
 
 const DecimalText = /^([+-])?(\d*)(?:\.(\d*))?$/
 const WholeText = /^[+-]?\d+$/

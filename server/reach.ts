@@ -61,6 +61,12 @@ export function ordersInReach(c: Caller): (order: Row) => boolean {
   return (order) => reach(order.customerstore)
 }
 
+/** Quotes follow their customer, as orders do. */
+export function quotesInReach(c: Caller): (quote: Row) => boolean {
+  const reach = customerIdsInReach(c)
+  return (quote) => reach(quote.customerstoreid)
+}
+
 const rightsEntityById = new Map(EntityList.map((e) => [e.id.toLowerCase(), e.name]))
 
 /** What the record service answers of one entity to one caller; null when it answers nothing. */

@@ -16,7 +16,8 @@ import {
 import { keyField, type EntityName } from '../entities.ts'
 import { fail, ok, okJson, type Envelope } from '../envelope.ts'
 import { int, isJson, isObj, member, text } from '../input.ts'
-import { readCents, stockRefusal } from '../money.ts'
+import { stockRefusal } from '../money.ts'
+import { productPrices } from '../product-prices.ts'
 import { hasRight, AccessRight } from '../rights.ts'
 import { analyzeText, LibraryUnit } from '../seed/catalogue.ts'
 import { entityId } from '../../src/utils/config.ts'
@@ -198,18 +199,11 @@ function idList(value: unknown): string[] {
 
 function storeRow(row: Row): Row {
   if (!isGuid(row.productid)) throw new Refusal('店铺商品缺少商品标识')
-  const price = readCents(row.price, '价格')
-  const minprice = row.minprice === undefined || row.minprice === null ? 0 : readCents(row.minprice, '价格')
-  if (typeof price === 'string') throw new Refusal(price)
-  if (typeof minprice === 'string') throw new Refusal(minprice)
-  if (price < 0 || minprice < 0) throw new Refusal('价格无效')
   const refusal = stockRefusal(row.stock)
   if (refusal) throw new Refusal(refusal)
   const stock = Number(row.stock)
   const out: Row = {
     ...row,
-    price: fromCents(price),
-    minprice: fromCents(minprice),
     stock,
     isputshelves: row.isputshelves === true || row.isputshelves === 'true',
   }
@@ -218,11 +212,13 @@ function storeRow(row: Row): Row {
   return out
 }
 
-/** A sku's minimum quote may not pass its price; the default product's row only sums the specs up. */
-function checkQuotes(rows: Row[], defaultId: Json | undefined): void {
+/** Each row's prices by the product rule, the default product's row as the sum of its specs; kept as numbers. */
+function checkPrices(rows: Row[], defaultId: Json | undefined): void {
   for (const row of rows) {
-    if (defaultId !== undefined && sameValue(row.productid, defaultId)) continue
-    if (Number(row.minprice) > Number(row.price)) throw new Refusal('最低报价不能高于价格')
+    const prices = productPrices(row, defaultId !== undefined && sameValue(row.productid, defaultId))
+    if (typeof prices === 'string') throw new Refusal(prices)
+    row.price = fromCents(prices.price)
+    row.minprice = fromCents(prices.minprice)
   }
 }
 
@@ -360,7 +356,7 @@ function save(db: Db, call: SignedCall): Envelope {
 
   if (p.kind === 'library') {
     const doc = readDocument(db, libraryView(db), p.bodyId)!
-    checkQuotes(p.rows, doc.products.find((r) => r.isdefault === true)?.productid)
+    checkPrices(p.rows, doc.products.find((r) => r.isdefault === true)?.productid)
     checkRoom(store, p)
     applyRows(store, call.session, p, doc)
     return ok(null)
@@ -369,7 +365,7 @@ function save(db: Db, call: SignedCall): Envelope {
   checkIds(db, p, stored)
   const defaultRow =
     stored?.products.find((r) => r.isdefault === true) ?? p.lists.products.find((r) => r.isdefault === true)
-  checkQuotes(p.rows, defaultRow?.productid)
+  checkPrices(p.rows, defaultRow?.productid)
   // every store row must name a product of the body as it will be, before anything is written
   const future = new Set(
     [...(stored?.products ?? []), ...p.lists.products].map((r) => String(r.productid).toLowerCase()),
@@ -383,7 +379,7 @@ function save(db: Db, call: SignedCall): Envelope {
 
 // ---- routes ---------------------------------------------------------------------------------
 
-export default defineRoutes(({ api, root, db }) => {
+export default defineRoutes(({ api, db }) => {
   const platform = db.everywhere()
 
   api.get('MallManagement/GetProductCategoryList', () => {
@@ -505,7 +501,7 @@ export default defineRoutes(({ api, root, db }) => {
   })
 
   // the search service's analyser: a bare list of words, not the envelope
-  root.openGet('api/ESSearch/Search/Analyze', ({ query, reply }) => {
+  api.openGet('api/ESSearch/Search/Analyze', ({ query, reply }) => {
     const words = analyzeText((text(query, 'text') ?? '').slice(0, 200))
     return reply.code(200).header('content-type', 'application/json; charset=utf-8').send(JSON.stringify(words))
   })

@@ -7,11 +7,13 @@ import { entities, keyField, servedEntity, type EntityDef, type EntityName } fro
 import { fail, ok, okJson, type Envelope } from '../envelope.ts'
 import { flag, int, isJson, isObj, jsonRecord, member, text } from '../input.ts'
 import { moneyRefusal } from '../money.ts'
+import { productRecordRefusal } from '../product-prices.ts'
 import { AccessRight, hasRight, type AccessRightCode } from '../rights.ts'
 import { caller, recordReach, type RecordReach } from '../reach.ts'
 import type { Session } from '../auth.ts'
 import type { Db } from '../db.ts'
 import { EntityList, entityId, OrganizationId, StaffUserTypeId } from '../../src/utils/config.ts'
+import { AccountNameMax, fieldLabel, tooLong } from '../../src/utils/text-limits.ts'
 import { pageOf } from '../paging.ts'
 
 export interface ParsedQuery {
@@ -234,6 +236,9 @@ function parseWrite(body: unknown): Write | string {
   const data = jsonRecord(member(body, 'data'))
   if (!data) return '数据格式无效'
   const fields = lowerKeys(data)
+  // an account's name holds what the staff form takes, however it is written
+  if (target.entity === 'SystemUser' && typeof fields.name === 'string' && fields.name.length > AccountNameMax)
+    return tooLong(fieldLabel('name'), AccountNameMax)
   const money = moneyRefusal(fields)
   if (money) return money
   // the server keeps its own stamps
@@ -269,6 +274,13 @@ function ownerRefusal(session: Session, fields: Row, kind: 'create' | 'update'):
     return fail('无权修改该字段：' + f, 403)
   }
   return null
+}
+
+/** A record write that breaks its entity's own rule, as the entity's own save would refuse it. */
+function ruleRefusal(entity: EntityName, stored: Row | null, changes: Row): Envelope | null {
+  if (entity !== 'Product') return null
+  const refusal = productRecordRefusal({ ...stored, ...changes }, changes)
+  return refusal ? fail(refusal) : null
 }
 
 const withRefusals = (work: () => Envelope): Envelope => {
@@ -317,6 +329,8 @@ export default defineRoutes(({ api, db }) => {
       if (!mayWrite(db, session, w.entity, AccessRight.Create, undefined, w.data)) return fail('没有权限', 403)
       const owner = ownerRefusal(session, w.data, 'create')
       if (owner) return owner
+      const broken = ruleRefusal(w.entity, null, w.data)
+      if (broken) return broken
       const row = view.table(w.entity).insert({ ...w.data, ...givenOnCreate(db, w.entity) })
       return ok(null, { id: row[keyField(w.entity)] })
     }),
@@ -334,7 +348,13 @@ export default defineRoutes(({ api, db }) => {
       if (!mayWrite(db, session, w.entity, AccessRight.Update, id, changes)) return fail('没有权限', 403)
       const owner = ownerRefusal(session, changes, 'update')
       if (owner) return owner
-      return view.table(w.entity).update(id, changes) ? ok(null) : fail('记录不存在')
+      const table = view.table(w.entity)
+      const stored = table.get(id)
+      if (!stored) return fail('记录不存在')
+      const broken = ruleRefusal(w.entity, stored, changes)
+      if (broken) return broken
+      table.update(id, changes)
+      return ok(null)
     }),
   )
 

@@ -61,8 +61,8 @@ export function indexDocuments(db: Db, pairs: [string, string][]): Row[] {
   return out
 }
 
-export default defineRoutes(({ root, db }) => {
-  root.openPost('api/ESSearch/Product/MainIndexP', ({ body }) => {
+export default defineRoutes(({ api, db }) => {
+  api.openPost('api/ESSearch/Product/MainIndexP', ({ body }) => {
     const size = int(body, 'PageSize') ?? 20
     const page = int(body, 'Page') ?? 1
     if (size < 0 || size > MaxPageSize || page < 1) return fail('分页参数无效')

@@ -5,11 +5,10 @@ import { defineRoutes, type SignedCall } from '../api.ts'
 import { isGuid, sameValue, type Db, type DbView, type Row } from '../db.ts'
 import { fail, ok, okJson, type Envelope } from '../envelope.ts'
 import { int, isObj, member, text } from '../input.ts'
-import { AccessRight, hasRight } from '../rights.ts'
+import { caller, customerInReach, quotesInReach } from '../reach.ts'
 import { NumberPrefix, recordNumber } from '../numbers.ts'
 import { exportQuote, ExportKinds, type ExportKind } from '../quote-export.ts'
 import { FilePrefix } from './oss.ts'
-import { entityId } from '../../src/utils/config.ts'
 import { fromCents, toCents } from '../../src/utils/money.ts'
 import { lineCents, readCents, readQuantity, totalRefusal } from '../money.ts'
 import { FirstPage, pageAsk, pageOf } from '../paging.ts'
@@ -55,6 +54,12 @@ function customerOfUser(view: DbView, userId: unknown): Row | null {
   return isGuid(userId) ? view.table('CustomerStore').first({ createdby: userId }) : null
 }
 
+/** A quote by id as the quote list would show it to this call: null when missing or out of reach. */
+function reachableQuote(call: SignedCall, id: unknown): Row | null {
+  const quote = isGuid(id) ? call.db.table('Quote').get(id) : null
+  return quote && quotesInReach(caller(call.session, call.db))(quote) ? quote : null
+}
+
 function listedSku(db: Db, view: DbView, productId: unknown): { product: Row; listing: Row } | string {
   if (!isGuid(productId)) return '商品不存在'
   const product = db.everywhere().table('Product').get(productId)
@@ -65,9 +70,8 @@ function listedSku(db: Db, view: DbView, productId: unknown): { product: Row; li
 
 function createQuote(db: Db, call: SignedCall): Envelope {
   const { body, db: view, session } = call
-  if (!hasRight(db, session, entityId('Quote'), AccessRight.Create)) return fail('没有权限', 403)
   const customer = customerOfUser(view, text(body, 'userId'))
-  if (!customer) return fail('客户不存在')
+  if (!customer || !customerInReach(caller(session, view), customer)) return fail('客户不存在')
   const carts = member(body, 'shopCarts')
   if (!Array.isArray(carts) || carts.length === 0) return fail('请至少选择一个商品')
   if (carts.length > MaxLines) return fail('商品过多')
@@ -128,10 +132,8 @@ function createQuote(db: Db, call: SignedCall): Envelope {
 /** Prices a quote: the stored record decides what may change; every line is checked against the catalogue. */
 function updateQuote(db: Db, call: SignedCall): Envelope {
   const { body, db: view, session } = call
-  if (!hasRight(db, session, entityId('Quote'), AccessRight.Update)) return fail('没有权限', 403)
   const sent = member(body, 'quote')
-  const id = text(sent, 'quoteid')
-  const stored = isGuid(id) ? view.table('Quote').get(id) : null
+  const stored = reachableQuote(call, text(sent, 'quoteid'))
   if (!stored) return fail('报价单不存在')
   // the buyer may have answered since the phone read it
   if (!quoteEditable(stored)) return fail(Changed)
@@ -228,11 +230,9 @@ function updateQuote(db: Db, call: SignedCall): Envelope {
 }
 
 export default defineRoutes(({ api, app, db, files, test, publicOrigin }) => {
-  api.get('MallManagement/GetQuoteBody', ({ query, db: view, session }) => {
-    if (!hasRight(db, session, entityId('Quote'), AccessRight.Read)) return fail('没有权限', 403)
-    const id = text(query, 'quoteId')
-    const quote = isGuid(id) ? view.table('Quote').get(id) : null
-    return quote ? okJson(quoteBody(db, view, quote)) : fail('报价单不存在')
+  api.get('MallManagement/GetQuoteBody', (call) => {
+    const quote = reachableQuote(call, text(call.query, 'quoteId'))
+    return quote ? okJson(quoteBody(db, call.db, quote)) : fail('报价单不存在')
   })
 
   api.post('MallManagement/GetQuoteBodyPagedList', ({ body, db: view, session }) => {
@@ -240,13 +240,13 @@ export default defineRoutes(({ api, app, db, files, test, publicOrigin }) => {
     if (!page) return fail('分页参数无效')
     const storeId = text(body, 'storeId')
     if (!storeId || !sameValue(storeId, session.businessUnitId)) return fail('无权查看该店铺的报价单', 403)
-    if (!hasRight(db, session, entityId('Quote'), AccessRight.Read)) return fail('没有权限', 403)
     const customer = text(body, 'customerStoreId')
     const name = (text(body, 'name') ?? '').trim()
+    const reach = quotesInReach(caller(session, view))
     const all = view
       .table('Quote')
       .list(
-        (q) => (!customer || sameValue(q.customerstoreid, customer)) && (!name || q.name === name),
+        (q) => (!customer || sameValue(q.customerstoreid, customer)) && (!name || q.name === name) && reach(q),
         [{ field: 'createdon', descending: true }],
       )
     const shown = pageOf(all, page)
@@ -257,17 +257,18 @@ export default defineRoutes(({ api, app, db, files, test, publicOrigin }) => {
   api.post('MallManagement/UpdateQuote', (call) => updateQuote(db, call))
 
   api.post('MallManagement/GetUserLastQuoteDetailsListByProductIds', ({ body, db: view, session }) => {
-    if (!hasRight(db, session, entityId('Quote'), AccessRight.Read)) return fail('没有权限', 403)
     const userId = text(body, 'userId')
     const ids = member(body, 'productIds')
     if (!isGuid(userId) || !Array.isArray(ids) || ids.length > MaxLines || !ids.every(isGuid)) return fail('参数无效')
     const current = text(body, 'quoteId')
     // the customer's quotes that carry the store's prices, newest pricing first
+    const reach = quotesInReach(caller(session, view))
     const quotes = view
       .table('Quote')
       .list(
         (q) =>
           sameValue(q.userid, userId) &&
+          reach(q) &&
           !sameValue(q.quoteid, current ?? null) &&
           (q.statuscode === QuoteStatus.Priced || q.statuscode === QuoteStatus.Accepted),
         [{ field: 'modifiedon', descending: true }],
@@ -285,11 +286,10 @@ export default defineRoutes(({ api, app, db, files, test, publicOrigin }) => {
     return okJson(out)
   })
 
-  api.post('MallManagement/ExportQuote', async ({ body, db: view, session }) => {
-    if (!hasRight(db, session, entityId('Quote'), AccessRight.Read)) return fail('没有权限', 403)
-    const id = text(body, 'quoteId')
+  api.post('MallManagement/ExportQuote', async (call) => {
+    const { body, db: view, session } = call
     const kind = int(body, 'exportType')
-    const quote = isGuid(id) ? view.table('Quote').get(id) : null
+    const quote = reachableQuote(call, text(body, 'quoteId'))
     if (!quote) return fail('报价单不存在')
     if (kind === null || !(kind in ExportKinds)) return fail('导出类型无效')
     const store = view.table('Store').first()

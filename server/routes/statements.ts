@@ -1,6 +1,6 @@
 // Statements: the SettleAccounts statement paths and the MallManagement statement lists, over the
 // statement books (server/books.ts). Test builds let the buyer confirm, refuse or pay a statement.
-import { defineRoutes, ApiPrefixes, type SignedCall } from '../api.ts'
+import { defineRoutes, type SignedCall } from '../api.ts'
 import {
   BooksError,
   closeSeededBooks,
@@ -38,10 +38,20 @@ const str = (v: Json | undefined): string =>
   typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v)
 
 /** A store id sent in a body must be the token's own; the token decides the scope either way. */
-function ownStore(call: SignedCall, key: string): boolean {
-  const given = text(call.body, key)
-  return given === null || given === '' || sameValue(given, call.session.businessUnitId)
+/** A list names its store under one of `keys` at least, and every key it sends names the caller's. */
+export function namesOwnStore(call: SignedCall, keys: readonly string[]): boolean {
+  let named = false
+  for (const key of keys) {
+    const given = text(call.body, key)
+    if (given === null || given === '') continue
+    if (!sameValue(given, call.session.businessUnitId)) return false
+    named = true
+  }
+  return named
 }
+
+// the statement list names the store `storeId`, the receipt pages `owningBusinessUnit`
+const StatementStoreKeys = ['storeId', 'owningBusinessUnit'] as const
 
 /** The attached files of a body: JSON text of at most nine objects with an address. */
 export function readAppendix(v: unknown): string | null {
@@ -171,7 +181,6 @@ export default defineRoutes(({ api, app, db, files, test, onReset, publicOrigin 
 
   const may = (call: SignedCall, entity: (typeof EntityList)[number]['name'], code: AccessRightCode): boolean =>
     hasRight(db, call.session, entityId(entity), code)
-  const has = (method: 'GET' | 'POST', path: string): boolean => app.hasRoute({ method, url: ApiPrefixes[0] + path })
 
   const statementById = (view: DbView, id: unknown): Row | null =>
     typeof id === 'string' && isGuid(id) ? view.table('Statement').get(id) : null
@@ -184,8 +193,7 @@ export default defineRoutes(({ api, app, db, files, test, onReset, publicOrigin 
   api.post('MallManagement/GetStoreStatementPagedList', (call) => {
     const p = pageAsk(call.body, { max: MaxPageSize })
     if (!p) return fail('分页参数无效')
-    if (!ownStore(call, 'storeId') || !ownStore(call, 'owningBusinessUnit')) return fail('无权查看该店铺的对账单', 403)
-    if (!may(call, 'Statement', AccessRight.Read)) return fail('没有权限', 403)
+    if (!namesOwnStore(call, StatementStoreKeys)) return fail('无权查看该店铺的对账单', 403)
     const codes = member(call.body, 'statusCode')
     const statusList = Array.isArray(codes) ? codes.map(Number).filter(Number.isInteger) : null
     const customer = text(call.body, 'customerStoreId')
@@ -207,9 +215,7 @@ export default defineRoutes(({ api, app, db, files, test, onReset, publicOrigin 
   api.post('MallManagement/GetStoreStatementPaymentPagedList', (call) => {
     const p = pageAsk(call.body, { max: MaxPageSize })
     if (!p) return fail('分页参数无效')
-    // the statement list names the store `storeId`, the receipt pages `owningBusinessUnit`
-    if (!ownStore(call, 'storeId') || !ownStore(call, 'owningBusinessUnit')) return fail('无权查看该店铺的对账单', 403)
-    if (!may(call, 'Statement', AccessRight.Read)) return fail('没有权限', 403)
+    if (!namesOwnStore(call, StatementStoreKeys)) return fail('无权查看该店铺的对账单', 403)
     const status = int(call.body, 'status')
     if (status !== 0 && status !== 1) return fail('参数无效')
     const customer = text(call.body, 'customerStoreId')
@@ -342,55 +348,12 @@ export default defineRoutes(({ api, app, db, files, test, onReset, publicOrigin 
     return okJson({ data: { host: publicOrigin() + FilePrefix, url } })
   })
 
-  // Paths the order screens share; registered here only when the order controller has none.
-  if (!has('GET', 'ShipCompanies/GetAllShipCompanies')) {
-    api.get('ShipCompanies/GetAllShipCompanies', () =>
-      okJson(
-        db
-          .everywhere()
-          .table('ShipCompanies')
-          .list(undefined, [{ field: 'name' }])
-          .map((r) => ({ shipcompaniesid: str(r.shipcompaniesid), name: str(r.name) })),
-      ),
-    )
-  }
-
-  if (!has('POST', 'SettleAccounts/GetAdjustOrderAdditionalList')) {
-    api.post('SettleAccounts/GetAdjustOrderAdditionalList', (call) => {
-      const ids = member(call.body, 'orderIds')
-      if (!Array.isArray(ids) || ids.length > 1000 || !ids.every((x) => typeof x === 'string')) return fail('参数无效')
-      const rows = call.db
-        .table('StatementOrderAdditional')
-        .list((a) => Number(a.additionaltype) === 1 && ids.some((id) => sameValue(a.orderid, id as string)))
-      return okJson(rows.map(additionOut))
-    })
-  }
-
-  if (!has('GET', 'MallManagement/GetStoreNotStatementManualOrderAdditionalAll')) {
-    api.get('MallManagement/GetStoreNotStatementManualOrderAdditionalAll', (call) => {
-      if (!may(call, 'StatementOrderAdditional', AccessRight.Read)) return fail('没有权限', 403)
-      const userId = call.query.uersId ?? call.query.userId
-      if (typeof userId !== 'string' || !isGuid(userId)) return fail('参数无效')
-      return okJson(openManualOrders(call.db, userId).map(additionOut))
-    })
-  }
-
-  if (!has('POST', 'SettleAccounts/DeleteStatementOrderAdditional')) {
-    api.post('SettleAccounts/DeleteStatementOrderAdditional', (call) => {
-      if (!may(call, 'StatementOrderAdditional', AccessRight.Delete)) return fail('没有权限', 403)
-      const ids = member(call.body, 'statementOrderAdditionalIds')
-      if (!Array.isArray(ids) || ids.length === 0 || !ids.every((x) => typeof x === 'string' && isGuid(x)))
-        return fail('参数无效')
-      const table = call.db.table('StatementOrderAdditional')
-      for (const id of ids as string[]) {
-        const a = table.get(id)
-        if (!a) return fail('手工单不存在')
-        if (a.statementid) return fail('该手工单已处理，不可删除')
-      }
-      table.remove(ids as string[])
-      return ok(null)
-    })
-  }
+  // the manual orders of one customer that no statement has taken up yet
+  api.get('MallManagement/GetStoreNotStatementManualOrderAdditionalAll', (call) => {
+    const userId = call.query.uersId
+    if (typeof userId !== 'string' || !isGuid(userId)) return fail('参数无效')
+    return okJson(openManualOrders(call.db, userId).map(additionOut))
+  })
 
   if (!test) return
 

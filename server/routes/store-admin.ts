@@ -12,11 +12,11 @@ import { AccessRight, hasRight } from '../rights.ts'
 import { RoleList, RoleType, StaffUserTypeId } from '../../src/utils/config.ts'
 import { InvoiceTypeNames } from '../seed/store-admin.ts'
 import { TextLimits } from '../../src/utils/text-limits.ts'
+import { MaxTopUp, overLimit } from '../../src/utils/money.ts'
 import { pageAsk, pageOf } from '../paging.ts'
 
 export const StaffLimitMessage = '管理员数量已超过最大数量'
 export const SmsOrderPaid = 1
-const MaxTopUp = 100_000
 const MaxText = TextLimits.staff
 
 const staffEntityId = (entities.SystemUser as EntityDef).id!
@@ -199,7 +199,8 @@ export default defineRoutes(({ app, api, db, auth, test }) => {
     const given = member(body, 'amount')
     const amount =
       typeof given === 'number' ? given : typeof given === 'string' && /^\d+$/.test(given) ? Number(given) : null
-    if (amount === null || !Number.isInteger(amount) || amount < 1 || amount > MaxTopUp) return fail('充值金额无效')
+    if (amount === null || !Number.isInteger(amount) || amount < 1) return fail('充值金额无效')
+    if (amount > MaxTopUp) return fail(overLimit('充值金额', MaxTopUp))
     const order = view
       .table('SMSFeeOrders')
       .insert({ owningbusinessunit: session.businessUnitId, amount, statuscode: 0 })
@@ -229,8 +230,10 @@ export default defineRoutes(({ app, api, db, auth, test }) => {
     const order = orders.get(orderId)
     if (!order) return fail('订单不存在')
     if (sameValue(order.statuscode, SmsOrderPaid)) return fail('订单已支付')
-    const prepayid = 'wx' + randomBytes(14).toString('hex')
-    orders.update(orderId, { prepayid })
+    // a second ask pays the same prepay: the notice of either ask must still find the order
+    const open = typeof order.prepayid === 'string' && order.prepayid !== '' ? order.prepayid : null
+    const prepayid = open ?? 'wx' + randomBytes(14).toString('hex')
+    if (!open) orders.update(orderId, { prepayid })
     const fields: Record<string, string> = {
       appid: appId,
       noncestr: randomBytes(16).toString('hex'),

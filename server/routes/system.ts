@@ -134,8 +134,9 @@ export default defineRoutes(({ app, api, files, test, onReset }) => {
   // read before sign-in: the update check also runs on the sign-in page
   api.openGet('AppUpdateVersion/GetNewsAppUpdateVersion', () => okJson(record))
 
-  app.get('/docs/:name', async (request, reply) => {
-    const html = Documents[(request.params as { name: string }).name]
+  api.openGet('docs/:name', ({ params, reply }) => {
+    const name = params.name ?? ''
+    const html = Object.hasOwn(Documents, name) ? Documents[name] : undefined
     if (!html) return reply.code(404).send(fail('文件不存在', 404))
     return reply
       .header('content-type', 'text/html; charset=utf-8')

@@ -6,9 +6,8 @@ import { ClientId, Org, OrgId } from '../../src/utils/config.ts'
 
 const refused = (error: string, description: string) => ({ error, error_description: description })
 
-export default defineRoutes(({ app, auth }) => {
-  app.get('/api/token/getadmin', async (request, reply) => {
-    const q = (request.query ?? {}) as Record<string, unknown>
+export default defineRoutes(({ api, auth }) => {
+  api.openGet('api/token/getadmin', async ({ request, reply, query: q }) => {
     const one = (key: string): string | null => (typeof q[key] === 'string' ? q[key] : null)
     reply.header('cache-control', 'no-store')
     if (one('org') !== Org || one('clientId') !== ClientId) {
@@ -31,6 +30,6 @@ export default defineRoutes(({ app, auth }) => {
       return reply.code(400).send(refused('invalid_grant', '用户名或密码错误！'))
     }
     const { session } = result
-    return { access_token: session.token, token_type: 'Bearer', expires_in: TokenLifetimeSeconds }
+    return reply.send({ access_token: session.token, token_type: 'Bearer', expires_in: TokenLifetimeSeconds })
   })
 })

@@ -5,6 +5,17 @@
 export const MaxAmountCents = 9_999_999_999
 /** The largest quantity of one line. */
 export const MaxQuantity = 999_999
+/** The largest stock count of a sku. */
+export const MaxStock = 999_999_999
+/** The largest SMS top-up, in whole yuan. */
+export const MaxTopUp = 100_000
+/** The money limit as a refusal names it. */
+export const MaxAmountText = centsText(MaxAmountCents)
+
+/** The refusal of a value past its field's limit, naming both. */
+export function overLimit(label: string, limit: string | number): string {
+  return `${label}不能超过 ${limit}`
+}
 
 interface Decimal {
   negative: boolean
@@ -66,6 +77,12 @@ function decimalToCents(d: Decimal): number | null {
 export function parseCents(v: unknown): number | null {
   const d = parseDecimal(v)
   return d ? decimalToCents(d) : null
+}
+
+/** The amount rounded to two decimals, or null when it is not an amount or passes the money limit. */
+export function boundedAmount(v: unknown): number | null {
+  const cents = parseCents(v)
+  return cents === null || Math.abs(cents) > MaxAmountCents ? null : fromCents(cents)
 }
 
 /** Cents of an amount, rounded; a missing or non-numeric amount counts as 0. */
@@ -142,6 +159,12 @@ export function toInt(v: unknown): number | null {
   return Number.isSafeInteger(n) ? n : null
 }
 
+/** The whole number, or null when it is not one or passes `max` either way. */
+export function boundedWhole(v: unknown, max: number): number | null {
+  const n = toInt(v)
+  return n === null || Math.abs(n) > max ? null : n
+}
+
 /** True when two values are the same, reading digit texts and numbers alike ("1" and 1). */
 export function sameValue(a: unknown, b: unknown): boolean {
   if (a === b) return true
@@ -173,6 +196,18 @@ export function moneyTyped(text: string): string {
 /** Keeps a money box's text inside the money rule while it is typed; returns the text kept. */
 export function keepMoneyTyped(box: { value: string }): string {
   const kept = moneyTyped(box.value)
+  if (kept !== box.value) box.value = kept
+  return kept
+}
+
+/** A typed whole number kept to its leading digits, no more of them than `max` has. */
+export function wholeTyped(text: string, max: number): string {
+  return (/^\d*/.exec(text.trim())?.[0] ?? '').slice(0, String(max).length)
+}
+
+/** Keeps a whole-number box's text to digits within `max`'s length while it is typed; returns the text kept. */
+export function keepWholeTyped(box: { value: string }, max: number): string {
+  const kept = wholeTyped(box.value, max)
   if (kept !== box.value) box.value = kept
   return kept
 }

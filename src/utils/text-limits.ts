@@ -14,6 +14,9 @@ export const TextLimits = {
   line: 100,
 } as const
 
+/** An account's name (a nickname, a staff member's name), wherever it is typed. */
+export const AccountNameMax = TextLimits.staff
+
 /** A sku's own name. Its stored name is the product's name, "-" and this one, and must fit a name. */
 export const SkuNameMax = 39
 /** A product's name, leaving room in each sku's stored name for "-" and the sku's own name. */

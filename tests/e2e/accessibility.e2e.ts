@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { fileURLToPath } from 'node:url'
 import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from 'playwright-core'
-import { signIn, startStack, type Stack } from './harness'
+import { pageReady, route as routeBox, settled, signIn, startStack, type Stack } from './harness'
 import { DemoUsers } from '../../server/demo'
 import { DemoCustomers } from '../../server/seed/customers'
 import { SearchSlotIds, Templates } from '../../server/seed/decoration'
@@ -12,6 +13,7 @@ import { DemoReturns } from '../../server/seed/refunds'
 import { DemoStatements } from '../../server/seed/statements'
 
 const huaxin = DemoCustomers.huaxin.id
+const photo = fileURLToPath(new URL('../fixtures/photo.png', import.meta.url))
 
 // Every page a user can open, each opened alone by its address as a reload would, once its content has come:
 // the dashboard's entries first, then the detail, editor and picker pages of each area.
@@ -144,9 +146,7 @@ describe('accessibility of every page', () => {
   it.each(pages)('%s has no critical or serious finding', async (_name, route, ready) => {
     const page = await s.newPage()
     await page.goto(`${s.url}#/${route}`)
-    const shown = page.locator(`[data-route="${route.split('?')[0]}"]`)
-    await shown.locator(ready).first().waitFor()
-    await expect.poll(() => page.locator('.kit-loading:visible, #splash:visible').count()).toBe(0)
+    await pageReady(page, route, ready)
     expect((await seriousFindings(page)).join('\n')).toBe('')
     await page.close()
   })
@@ -154,9 +154,8 @@ describe('accessibility of every page', () => {
   it.each(openedFrom)('%s has no critical or serious finding', async (_name, from, press, route, ready) => {
     const page = await s.newPage()
     await page.goto(`${s.url}#/${from}`)
-    await press(page.locator(`[data-route="${from.split('?')[0]}"]`)).click()
-    await page.locator(`[data-route="${route}"]`).locator(ready).first().waitFor()
-    await expect.poll(() => page.locator('.kit-loading:visible').count()).toBe(0)
+    await press(routeBox(page, from)).click()
+    await pageReady(page, route, ready)
     expect((await seriousFindings(page)).join('\n')).toBe('')
     await page.close()
   })
@@ -164,10 +163,41 @@ describe('accessibility of every page', () => {
   it('a popup open over its page has no critical or serious finding', async () => {
     const page = await s.newPage()
     await page.goto(`${s.url}#/pages/fitup/editDetail/index?id=${Templates.home}`)
-    await page.locator('[data-route="pages/fitup/editDetail/index"]').getByRole('button', { name: '添加模块' }).click()
+    const editor = await pageReady(page, 'pages/fitup/editDetail/index', '.decor-edit__block')
+    await editor.getByRole('button', { name: '添加模块' }).click()
     await page.getByRole('dialog', { name: '选择模块' }).getByRole('button').first().waitFor()
+    await settled(page)
     expect((await seriousFindings(page)).join('\n')).toBe('')
     await page.close()
+  })
+
+  it('an open sheet without a title, and an order with a picture attached, have no critical or serious finding', async () => {
+    const page = await s.newPage()
+    await page.goto(`${s.url}#/pages/order/send/send?id=${DemoOrders.onDelivery}`)
+    const send = await pageReady(page, 'pages/order/send/send', '.file-upload__add')
+    await send.locator('.file-upload__add').click()
+    const sheet = page.locator('.van-action-sheet')
+    await sheet.getByRole('button', { name: '从相册选择' }).waitFor()
+    await settled(page)
+    expect((await seriousFindings(page)).join('\n')).toBe('')
+
+    const chooser = page.waitForEvent('filechooser')
+    await sheet.getByRole('button', { name: '从相册选择' }).click()
+    await (await chooser).setFiles(photo)
+    await send.locator('.file-upload__img').waitFor()
+    await send.getByText('物流公司').click()
+    await page.locator('.van-picker-column__item', { hasText: '顺丰速运' }).click()
+    await page.getByRole('button', { name: '确认' }).click()
+    await send.getByPlaceholder('请输入运单号').fill('SF20270105')
+    await send.getByRole('button', { name: '提交' }).click()
+    await page.locator('.kit-modal', { hasText: '订单已发货' }).getByRole('button', { name: '确定' }).click()
+    await page.close()
+
+    const detail = await s.newPage()
+    await detail.goto(`${s.url}#/pages/order/detail/detail?id=${DemoOrders.onDelivery}`)
+    await pageReady(detail, 'pages/order/detail/detail', '.od-file img')
+    expect((await seriousFindings(detail)).join('\n')).toBe('')
+    await detail.close()
   })
 
   it('the page can be zoomed, and the title bar and page body are landmarks', async () => {
@@ -217,7 +247,7 @@ describe('accessibility of every page', () => {
     await page.goto(s.url)
     await page.evaluate(() => localStorage.clear())
     await page.reload()
-    await page.getByPlaceholder('请输入登录账号').waitFor()
+    await pageReady(page, 'pages/account/login/login', 'input')
     expect((await seriousFindings(page)).join('\n')).toBe('')
     const logo = page.locator('[data-route="pages/account/login/login"] img').first()
     expect(await logo.getAttribute('width')).not.toBeNull()

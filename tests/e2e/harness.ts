@@ -1,7 +1,7 @@
 // One stand-in back office on a free port serving the test build, and a phone-sized chromium page on it.
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../../server/app'
 
@@ -110,6 +110,40 @@ export async function startStack(preset: Preset = { platform: 'android' }): Prom
   }
 }
 
+/** The box of a page of the stack, by its route (a query is ignored). */
+export function route(page: Page, r: string): Locator {
+  return page.locator(`[data-route="${r.split('?')[0]}"]`)
+}
+
+/**
+ * True in the page once nothing is coming or moving: the splash screen is gone, no loading mark shows,
+ * and no fade, slide or other finite animation runs (spinners turn for ever and do not count).
+ */
+function stillInPage(): boolean {
+  if (document.getElementById('splash')) return false
+  for (const el of document.querySelectorAll('.kit-loading')) if (el.checkVisibility()) return false
+  return document
+    .getAnimations()
+    .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity)
+}
+
+/** Waits until nothing is coming or moving on the screen (see `stillInPage`). */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(stillInPage)
+}
+
+/**
+ * Waits for what a user waits for before reading a page: its box shown, with `ready` (a selector of its
+ * content) when given, and the screen settled. Returns the page's box.
+ */
+export async function pageReady(page: Page, r: string, ready?: string): Promise<Locator> {
+  const box = route(page, r)
+  await box.waitFor({ state: 'visible' })
+  if (ready) await box.locator(ready).first().waitFor()
+  await settled(page)
+  return box
+}
+
 /** Signs in through the sign-in page as a user would. */
 export async function signIn(page: Page, url: string, account = 'admin', password = 'brivora123'): Promise<void> {
   await page.goto(url)
@@ -117,7 +151,7 @@ export async function signIn(page: Page, url: string, account = 'admin', passwor
   await page.getByPlaceholder('请输入登录密码').fill(password)
   await page.locator('.login-agree').click()
   await page.getByRole('button', { name: '登录', exact: true }).click()
-  await page.locator('[data-route="pages/store/index/index"]').waitFor({ state: 'visible' })
+  await route(page, 'pages/store/index/index').waitFor({ state: 'visible' })
 }
 
 /** Waits for a toast with this text; the previous toast of the same text may still be fading out. */

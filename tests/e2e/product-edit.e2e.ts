@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import type { Locator, Page } from 'playwright-core'
 import { MainStore } from '../../server/demo'
-import { signIn, startStack, toastShown, type Stack } from './harness'
+import { pageReady, route, settled, signIn, startStack, toastShown, type Stack } from './harness'
 import { ProductNameMax } from '../../src/utils/text-limits'
 
 let s: Stack | undefined
@@ -17,18 +17,10 @@ const picture = (name: string) => ({
   buffer: readFileSync(new URL('../../server/seed/catalogue-pictures/' + name, import.meta.url)),
 })
 
-const route = (page: Page, r: string): Locator => page.locator(`[data-route="${r}"]`)
-
-async function shown(page: Page, r: string): Promise<Locator> {
-  const l = route(page, r)
-  await l.waitFor({ state: 'visible' })
-  return l
-}
-
 async function openProductList(page: Page, stack: Stack): Promise<Locator> {
   await signIn(page, stack.url)
   await page.getByText('商品管理', { exact: true }).click()
-  return shown(page, 'pages/product/list/list')
+  return pageReady(page, 'pages/product/list/list')
 }
 
 /** The card of a product in the list shown, found by its name. */
@@ -57,7 +49,7 @@ describe('product editor', () => {
     }
     expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(1000)
     await list.getByRole('button', { name: '发布商品' }).click()
-    const editor = await shown(page, 'pages/product/edit/index')
+    const editor = await pageReady(page, 'pages/product/edit/index')
     await editor.getByText('新增商品', { exact: true }).waitFor()
 
     await editor.getByPlaceholder('请输入商品名称').fill('山楂果汁饮料')
@@ -87,7 +79,7 @@ describe('product editor', () => {
 
     // category: three levels down
     await editor.getByText('请选择商品类目').click()
-    const category = await shown(page, 'pages/product/edit/category')
+    const category = await pageReady(page, 'pages/product/edit/category')
     await category.getByText('食品饮料', { exact: true }).click()
     await category.getByText('饮料', { exact: true }).click()
     await category.locator('.category-picker__row', { hasText: '果汁饮料' }).waitFor()
@@ -98,7 +90,7 @@ describe('product editor', () => {
     await editor.getByText('果汁饮料', { exact: true }).waitFor()
 
     await editor.locator('.list-item', { hasText: '单位' }).first().click()
-    const units = await shown(page, 'pages/product/edit/type')
+    const units = await pageReady(page, 'pages/product/edit/type')
     await page.locator('.kit-titlebar__title', { hasText: '选择单位' }).waitFor()
     await units.getByPlaceholder('请输入搜索单位').fill('瓶')
     await units.locator('.unit-picker__row', { hasText: '瓶' }).first().click()
@@ -107,7 +99,7 @@ describe('product editor', () => {
     // two specs on the sku page
     await editor.locator('.product-edit__row', { hasText: '多规格' }).locator('.van-switch').click()
     await editor.getByText('设置商品规格').click()
-    const specs = await shown(page, 'pages/product/edit/specs')
+    const specs = await pageReady(page, 'pages/product/edit/specs')
     const cards = specs.locator('.sku-card')
     await expect.poll(() => cards.count()).toBe(1)
     await specs.getByRole('button', { name: '新增规格' }).click()
@@ -123,10 +115,10 @@ describe('product editor', () => {
     }
     await s.shot(page, 'product-edit-specs')
     await specs.getByRole('button', { name: '确定' }).click()
-    await shown(page, 'pages/product/edit/index')
+    await pageReady(page, 'pages/product/edit/index')
 
     await editor.getByText('商品详情', { exact: true }).click()
-    const detail = await shown(page, 'pages/product/content/android')
+    const detail = await pageReady(page, 'pages/product/content/android')
     await detail.locator('.ProseMirror').click()
     await page.keyboard.type('新鲜山楂压榨，酸甜可口。')
     await detail.getByRole('button', { name: '加粗' }).waitFor()
@@ -137,7 +129,7 @@ describe('product editor', () => {
 
     await editor.getByRole('button', { name: '保存', exact: true }).click()
     await toastShown(page, '保存成功')
-    await shown(page, 'pages/product/list/list')
+    await pageReady(page, 'pages/product/list/list')
     const created = card(list, '山楂果汁饮料')
     await created.waitFor()
     // the reloaded list shows its top, where the new product is
@@ -166,14 +158,14 @@ describe('product editor', () => {
 
     // rename it from the card's editor
     await created.getByRole('button', { name: '编辑商品' }).click()
-    await shown(page, 'pages/product/edit/index')
+    await pageReady(page, 'pages/product/edit/index')
     await editor.getByText('编辑商品', { exact: true }).waitFor()
     await expect.poll(() => editor.getByPlaceholder('请输入商品名称').inputValue()).toBe('山楂果汁饮料')
     await expect.poll(() => editor.locator('.product-upload__cell img').count()).toBe(3)
     await editor.getByPlaceholder('请输入商品名称').fill('山楂果汁')
     await editor.getByRole('button', { name: '保存', exact: true }).click()
     await toastShown(page, '保存成功')
-    await shown(page, 'pages/product/list/list')
+    await pageReady(page, 'pages/product/list/list')
     await card(list, '山楂果汁').waitFor()
     expect(await card(list, '山楂果汁饮料').count()).toBe(0)
 
@@ -183,7 +175,7 @@ describe('product editor', () => {
       .map((p) => p.name)
     expect(renamed).toEqual(['山楂果汁', '山楂果汁-300ml', '山楂果汁-1L'])
     await list.getByRole('button', { name: '搜索商品' }).click()
-    const search = await shown(page, 'pages/product/search/list')
+    const search = await pageReady(page, 'pages/product/search/list')
     await search.getByPlaceholder('搜索商品名称').pressSequentially('山楂')
     await expect.poll(() => search.locator('.product-item__name').allInnerTexts()).toEqual(['山楂果汁'])
   })
@@ -193,15 +185,15 @@ describe('product editor', () => {
     const { page } = s
     const list = await openProductList(page, s)
     await list.getByRole('button', { name: '发布商品' }).click()
-    const editor = await shown(page, 'pages/product/edit/index')
+    const editor = await pageReady(page, 'pages/product/edit/index')
     await editor.locator('.top-search__box').click()
-    const library = await shown(page, 'pages/product/select/platform')
+    const library = await pageReady(page, 'pages/product/select/platform')
     await library.getByPlaceholder('搜索商品名称').pressSequentially('奶粉')
     await library.locator('.platform-picker__row', { hasText: '金装奶粉' }).waitFor()
     await s.shot(page, 'product-edit-library')
     await library.locator('.platform-picker__row', { hasText: '金装奶粉' }).click()
 
-    await shown(page, 'pages/product/edit/index')
+    await pageReady(page, 'pages/product/edit/index')
     await editor.getByText('当前商品是产品库商品，如需自定义商品信息，请点击‘编辑’按钮').waitFor()
     await expect.poll(() => editor.getByPlaceholder('请输入商品名称').inputValue()).toBe('金装奶粉')
     expect(await editor.getByPlaceholder('请输入商品名称').isDisabled()).toBe(true)
@@ -211,12 +203,12 @@ describe('product editor', () => {
     await s.shot(page, 'product-edit-library-pick')
     await editor.getByRole('button', { name: '保存', exact: true }).click()
     await toastShown(page, '保存成功')
-    await shown(page, 'pages/product/list/list')
+    await pageReady(page, 'pages/product/list/list')
     const listed = card(list, '金装奶粉')
     await listed.waitFor()
 
     await listed.getByRole('button', { name: '编辑商品' }).click()
-    await shown(page, 'pages/product/edit/index')
+    await pageReady(page, 'pages/product/edit/index')
     await editor.getByText('当前商品是产品库导入商品，只允许编辑规格的售价和库存、最小报价以及上下架').waitFor()
     await expect.poll(() => field(editor, '售价').inputValue()).toBe('128')
     for (const locked of [
@@ -247,7 +239,7 @@ describe('product editor', () => {
     await s.shot(page, 'product-edit-library-stored')
     await editor.getByRole('button', { name: '保存', exact: true }).click()
     await toastShown(page, '保存成功')
-    await shown(page, 'pages/product/list/list')
+    await pageReady(page, 'pages/product/list/list')
     await expect.poll(() => card(list, '金装奶粉').count()).toBe(0)
     await list.getByRole('button', { name: '已上架' }).click()
     const off = card(list, '金装奶粉')
@@ -265,10 +257,10 @@ describe('product editor', () => {
     const { page } = s
     const list = await openProductList(page, s)
     await list.getByRole('button', { name: '搜索商品' }).click()
-    const search = await shown(page, 'pages/product/search/list')
+    const search = await pageReady(page, 'pages/product/search/list')
     await search.getByPlaceholder('搜索商品名称').pressSequentially('冰红茶')
     await card(search, '冰红茶').getByRole('button', { name: '编辑商品' }).click()
-    const editor = await shown(page, 'pages/product/edit/index')
+    const editor = await pageReady(page, 'pages/product/edit/index')
     await expect.poll(() => editor.getByPlaceholder('请输入商品名称').inputValue()).toBe('冰红茶')
     // the one sku has sales: its name is locked and says why
     await editor.getByText('当前规格已销售，不能修改').waitFor()
@@ -282,7 +274,7 @@ describe('product editor', () => {
     expect(await editor.locator('.product-upload__cell img').count()).toBe(0)
     expect(await editor.getByText('请选择商品类目').count()).toBe(1)
     expect(await editor.getByText('当前规格已销售，不能修改').count()).toBe(0)
-    await expect.poll(() => page.locator('.kit-loading:visible').count()).toBe(0)
+    await settled(page)
     await s.shot(page, 'product-edit-save-and-new')
 
     const db = s.server.brivora.db.forStore(MainStore.businessUnitId)
@@ -295,12 +287,12 @@ describe('product editor', () => {
     const { page } = s
     await signIn(page, s.url, 'sales')
     await page.getByText('商品管理', { exact: true }).click()
-    const list = await shown(page, 'pages/product/list/list')
+    const list = await pageReady(page, 'pages/product/list/list')
     await list.getByRole('button', { name: '搜索商品' }).click()
-    const search = await shown(page, 'pages/product/search/list')
+    const search = await pageReady(page, 'pages/product/search/list')
     await search.getByPlaceholder('搜索商品名称').pressSequentially('冰红茶')
     await card(search, '冰红茶').getByRole('button', { name: '查看商品' }).click()
-    const editor = await shown(page, 'pages/product/edit/index')
+    const editor = await pageReady(page, 'pages/product/edit/index')
     await expect.poll(() => field(editor, '售价').inputValue()).toBe('3')
     for (const locked of [
       editor.getByPlaceholder('请输入商品名称'),
@@ -313,12 +305,12 @@ describe('product editor', () => {
     expect(await editor.getByRole('button', { name: '保存', exact: true }).count()).toBe(0)
     expect(await editor.locator('.product-upload__add').count()).toBe(0)
     await editor.getByText('分享', { exact: true }).waitFor()
-    await expect.poll(() => page.locator('.kit-loading:visible').count()).toBe(0)
+    await settled(page)
     await s.shot(page, 'product-edit-read-only')
 
     // the detail still opens, without a way to save it
     await editor.getByText('商品详情', { exact: true }).click()
-    const detail = await shown(page, 'pages/product/content/android')
+    const detail = await pageReady(page, 'pages/product/content/android')
     await detail.locator('.ProseMirror').waitFor()
     await expect.poll(() => detail.locator('.ProseMirror').getAttribute('contenteditable')).toBe('false')
     expect(await detail.getByRole('button', { name: '保存' }).count()).toBe(0)
@@ -337,30 +329,30 @@ describe('product editor', () => {
 
     const list = await openProductList(page, s)
     await list.getByRole('button', { name: '搜索商品' }).click()
-    const search = await shown(page, 'pages/product/search/list')
+    const search = await pageReady(page, 'pages/product/search/list')
     await search.getByPlaceholder('搜索商品名称').pressSequentially('可乐')
     await card(search, '经典可乐').getByRole('button', { name: '编辑商品' }).click()
-    const editor = await shown(page, 'pages/product/edit/index')
+    const editor = await pageReady(page, 'pages/product/edit/index')
     await editor.getByText('已添加', { exact: true }).waitFor()
     await editor.getByText('商品详情', { exact: true }).click()
-    const content = await shown(page, 'pages/product/content/ios')
+    const content = await pageReady(page, 'pages/product/content/ios')
     await content.getByText('红字').waitFor()
     const html = await content.locator('.ProseMirror').innerHTML()
     expect(html).not.toMatch(/onerror|script|position/)
     expect(html).toMatch(/color: (#fd3136|rgb\(253, 49, 54\))/)
     expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
     await content.getByRole('button', { name: '保存' }).click()
-    await shown(page, 'pages/product/edit/index')
+    await pageReady(page, 'pages/product/edit/index')
     await editor.getByRole('button', { name: '返回' }).click()
 
     // a detail kept as plain text ("100%" does not URI-decode) opens as it is
-    await shown(page, 'pages/product/search/list')
+    await pageReady(page, 'pages/product/search/list')
     await search.getByPlaceholder('搜索商品名称').fill('')
     await search.getByPlaceholder('搜索商品名称').pressSequentially('橙汁')
     await card(search, '100%橙汁').getByRole('button', { name: '编辑商品' }).click()
-    await shown(page, 'pages/product/edit/index')
+    await pageReady(page, 'pages/product/edit/index')
     await editor.getByText('商品详情', { exact: true }).click()
-    await shown(page, 'pages/product/content/ios')
+    await pageReady(page, 'pages/product/content/ios')
     await content.getByText('100%纯果汁，无添加蔗糖。').waitFor()
     await s.shot(page, 'product-edit-detail-raw')
   })

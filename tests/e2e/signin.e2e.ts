@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signIn, startStack, type Stack } from './harness'
+import { pageReady, route, signIn, startStack, type Stack } from './harness'
 
 const LoginRoute = 'pages/account/login/login'
 const HomeRoute = 'pages/store/index/index'
 
 const stack = (page: Page) => page.evaluate(() => (window.__kit as { stack(): string[] }).stack())
-const route = (page: Page, r: string) => page.locator(`[data-route="${r}"]`)
 const menus = (page: Page) => route(page, HomeRoute).locator('.home-menu__name').allInnerTexts()
 
 async function toast(page: Page, text: string): Promise<void> {
@@ -24,9 +23,8 @@ describe('sign-in', () => {
     s = await startStack()
     const { page } = s
     await page.goto(s.url)
-    await route(page, LoginRoute).waitFor({ state: 'visible' })
+    await pageReady(page, LoginRoute, 'input')
     expect(await stack(page)).toEqual([LoginRoute])
-    await page.waitForFunction(() => !document.getElementById('splash'))
     await s.shot(page, 'signin-page')
 
     const login = page.getByRole('button', { name: '登录', exact: true })

@@ -84,7 +84,7 @@ describe('SMS top-up', () => {
     await expect.poll(() => balance(page)).toBe(String(MainSmsBalance + 7))
   })
 
-  it('refuses amounts that are not whole numbers above 0', async () => {
+  it('takes digits only, and refuses amounts that are not above 0 or pass the limit by naming it', async () => {
     s = await startStack()
     const { page } = s
     await signIn(page, s.url)
@@ -93,9 +93,14 @@ describe('SMS top-up', () => {
     const refusal = page.getByText('充值金额必须整数并且大于0')
     await refusal.waitFor()
     await refusal.waitFor({ state: 'detached' })
-    await buy(page).getByPlaceholder('请输入充值金额').fill('1.5')
+    const box = buy(page).getByPlaceholder('请输入充值金额')
+    await box.fill('1.5a')
+    await expect.poll(() => box.inputValue()).toBe('1')
+    await box.fill('1000000')
+    await expect.poll(() => box.inputValue()).toBe('100000')
+    await box.fill('100001')
     await buy(page).getByRole('button', { name: '立即充值' }).click()
-    await page.getByText('充值金额必须整数并且大于0').waitFor()
+    await page.getByText('充值金额不能超过 100000').waitFor()
     expect(await payments(page)).toEqual([])
   })
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { signIn, startStack, toastShown, type Stack } from './harness'
+import { route, signIn, startStack, toastShown, type Stack } from './harness'
 import { MainStore } from '../../server/demo'
 import { DemoCustomers } from '../../server/seed/customers'
 import { DemoAdditionals, DemoOrders } from '../../server/seed/orders'
@@ -16,7 +16,6 @@ afterEach(async () => {
   s = undefined
 })
 
-const route = (page: Page, r: string) => page.locator(`[data-route="${r}"]`)
 const main = () => s!.server.brivora.db.forStore(MainStore.businessUnitId)
 const orderName = (id: string) => String(main().table('Orders').get(id)!.name)
 const manualName = (id: string) => String(main().table('StatementOrderAdditional').get(id)!.name)
@@ -71,15 +70,14 @@ describe('statements', () => {
     await page.getByText('待对账订单', { exact: true }).click()
     const waiting = route(page, 'pages/order/waitStatement/index')
     await waiting.waitFor({ state: 'visible' })
+    const others = waiting.locator('.order-settle__customer').filter({ hasNotText: DemoCustomers.huaxin.name })
+    await others.first().waitFor()
     await searchCustomer(waiting, DemoCustomers.huaxin.name)
     const orders = [DemoOrders.monthlyOpen, DemoOrders.monthlyAdjusted]
+    // only 华信's orders are listed once the list has come again, the adjusted one with its adjusted amount
+    await others.first().waitFor({ state: 'detached' })
     await waiting.locator('.order-settle', { hasText: orderName(orders[1]) }).waitFor()
-    // only 华信's orders are listed, the adjusted one with its adjusted amount
-    expect(
-      (await waiting.locator('.order-settle__customer').allInnerTexts()).every((t) =>
-        t.includes(DemoCustomers.huaxin.name),
-      ),
-    ).toBe(true)
+    expect(await others.count()).toBe(0)
     await waiting
       .locator('.order-settle', { hasText: orderName(orders[1]) })
       .getByText('调整后金额')

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signIn, startStack, type Stack } from './harness'
+import { pageReady, route, signIn, startStack, type Stack } from './harness'
 
 let s: Stack | undefined
 afterEach(async () => {
@@ -14,7 +14,6 @@ const LogoPng = Buffer.from(
   'base64',
 )
 
-const route = (page: Page, r: string) => page.locator(`[data-route="${r}"]`)
 const info = (page: Page) => route(page, 'pages/store/edit/index')
 const sms = (page: Page) => route(page, 'pages/store/sms/sms')
 const infoRow = (page: Page, label: string) => info(page).locator('.list-item').filter({ hasText: label })
@@ -24,7 +23,7 @@ async function reloadApp(page: Page): Promise<void> {
   await page.locator('.kit-tabbar__item', { hasText: '店铺' }).click()
   await route(page, 'pages/store/index/index').waitFor({ state: 'visible' })
   await page.reload()
-  await page.locator('#splash').waitFor({ state: 'hidden' })
+  await pageReady(page, 'pages/store/index/index')
 }
 
 async function openMine(page: Page): Promise<void> {

@@ -10,7 +10,7 @@ import {
   buildNewOwnProduct,
   buildSpecsSave,
   buildStoredUpdate,
-  checkedSpec,
+  checkedSpec as readSpec,
   detailOf,
   galleryOf,
   isPlatformProduct,
@@ -25,6 +25,9 @@ import {
 } from '../../src/api/product/index.ts'
 import { NewGuid } from '../../src/utils/validators.ts'
 import { ProductNameMax, SkuNameMax } from '../../src/utils/text-limits.ts'
+
+// every card here passes the checks, so it reads
+const checkedSpec = (e: Parameters<typeof readSpec>[0]) => readSpec(e) ?? expect.unreachable('a card that reads')
 
 let app: FastifyInstance
 let admin: string

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { envelope, get, post, signIn, BusBase, type Rec } from './helpers'
+import { envelope, get, post, signIn, BusBase, SaleBase, type Rec } from './helpers'
 import { DemoCustomers, DemoMemberLevels, DemoSalesmen, OtherStoreCustomer } from '../../server/seed/customers'
 import { DemoUsers } from '../../server/demo'
-import { EmptyId, Org } from '../../src/utils/config'
+import { EmptyId } from '../../src/utils/config'
 import { testApp } from './helpers'
 
 let app: FastifyInstance
@@ -92,7 +92,7 @@ describe('one customer', () => {
         app,
         admin,
         `CustomerStore/GetCustomerStoreMemberLevel?customerStoreId=${DemoCustomers.huaxin.id}`,
-        `/${Org}/9707c789-7e93-46f1-b7f3-73f1ec793856/api/`,
+        SaleBase,
       ),
     )
     expect(level.content).toMatchObject({ memberlevelid: DemoMemberLevels.gold.id })

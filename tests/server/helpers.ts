@@ -2,11 +2,14 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { buildApp } from '../../server/app.ts'
 import { entities } from '../../server/entities.ts'
-import { DemoPassword, DemoUsers, type DemoAccount } from '../../server/demo.ts'
+import { DemoPassword, DemoUsers, MainStore, type DemoAccount } from '../../server/demo.ts'
+import { DemoSalesmen } from '../../server/seed/customers.ts'
 import { ClientId, entityId, Org, OrgId, RoleType, type EntityName } from '../../src/utils/config.ts'
 
 export const ApiBase = `/${Org}/api/`
 export const BusBase = `/${Org}/${OrgId}/api/`
+/** the main store's sales-platform base */
+export const SaleBase = `/${Org}/${MainStore.salesPlatformId}/api/`
 
 export interface Reply<T = unknown> {
   isSuccess: boolean
@@ -31,13 +34,23 @@ export function tokenUrl(userName: string, password: string, extra: Record<strin
   )
 }
 
+/** The demo accounts a test signs in with: those of DemoUsers and the two further salesmen. */
+export type TestAccount = DemoAccount | 'sales2' | 'sales3'
+
+export const loginOf = (account: TestAccount): string =>
+  account === 'sales2'
+    ? DemoSalesmen.zhang.loginName
+    : account === 'sales3'
+      ? DemoSalesmen.liu.loginName
+      : DemoUsers[account].loginName
+
 /** The header value "Bearer <token>" for a demo account. */
 export async function signIn(
   app: FastifyInstance,
-  account: DemoAccount = 'admin',
+  account: TestAccount = 'admin',
   password = DemoPassword,
 ): Promise<string> {
-  const res = await app.inject({ method: 'GET', url: tokenUrl(DemoUsers[account].loginName, password) })
+  const res = await app.inject({ method: 'GET', url: tokenUrl(loginOf(account), password) })
   if (res.statusCode !== 200) throw new Error(`sign-in of ${account} refused: ${res.body}`)
   const body = res.json<{ access_token: string; token_type: string }>()
   return `${body.token_type} ${body.access_token}`

@@ -253,9 +253,16 @@ describe('money and stock', () => {
       ],
     })
 
-  it.each([
-    ['negative stock', { stock: -1 }, '库存不能为负数'],
+  // the catalogue's price rule, met alike by its save and by a record write of a spec product
+  const brokenPrices: [string, Rec, string][] = [
+    ['a negative price and minimum quote', { price: -5, minprice: -9 }, '价格无效'],
+    ['a price of 0', { price: 0, minprice: 0 }, '规格售价不对,不能小于0.01'],
     ['a minimum quote above the price', { price: 5, minprice: 6 }, '最低报价不能高于价格'],
+  ]
+
+  it.each([
+    ...brokenPrices,
+    ['negative stock', { stock: -1 }, '库存不能为负数'],
     ['a price of 1e308', { price: 1e308, minprice: 0 }, '价格不能超过 99999999.99'],
     ['a price past the money limit', { price: 100_000_000, minprice: 0 }, '价格不能超过 99999999.99'],
     ['a stock past the stock limit', { stock: 1e12 }, '库存不能超过 999999999'],
@@ -266,6 +273,46 @@ describe('money and stock', () => {
 
   it('takes a price at the limit and a minimum quote equal to the price', async () => {
     expect(envelope(await save({ price: 99_999_999.99, minprice: 99_999_999.99, stock: 0 })).isSuccess).toBe(true)
+  })
+
+  it('takes the default product’s row at 0, as the sum of specs starts', async () => {
+    const r = await post(app, admin, 'MallManagement/SaveStoreProduct', {
+      productJsonData: {
+        productBody: { productBodyId: bodyId, name: '价格测试' },
+        products: [{ productId: defaultId, isDefault: true, name: '价格测试' }],
+      },
+      storeProducts: [{ productId: defaultId, shipTemplateId: ShipTemplateId, price: 0, minprice: 0, stock: 0 }],
+    })
+    expect(envelope(r).isSuccess).toBe(true)
+  })
+
+  describe('a record write of a product', () => {
+    const stored = (isdefault: boolean) => main().table('Product').first({ isdefault })!
+    const update = (id: unknown, data: Rec) =>
+      post(app, admin, 'data/update', {
+        entityId: entityId('Product'),
+        ...write('Product', { productId: id, ...data }),
+      })
+
+    it.each(brokenPrices)('refuses %s on a spec and keeps the product as it was', async (_case, row, message) => {
+      const before = stored(false)
+      const r = envelope(await update(before.productid, row))
+      expect(r).toMatchObject({ isSuccess: false, content: message })
+      expect(main().table('Product').get(String(before.productid))).toEqual(before)
+    })
+
+    it('checks a minimum quote sent alone against the price stored', async () => {
+      const spec = stored(false)
+      expect(envelope(await update(spec.productid, { price: 5 })).isSuccess).toBe(true)
+      expect(envelope(await update(spec.productid, { minprice: 6 }))).toMatchObject({
+        isSuccess: false,
+        content: '最低报价不能高于价格',
+      })
+    })
+
+    it('lets the default product stand at 0', async () => {
+      expect(envelope(await update(stored(true).productid, { price: 0, minprice: 0 })).isSuccess).toBe(true)
+    })
   })
 
   it.each([

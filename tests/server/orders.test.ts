@@ -6,7 +6,7 @@ import { DemoAdditionals, DemoInvoices, DemoOrders, DemoReturnForm, ShipCompanyI
 import { productByName } from '../../server/orders-book.ts'
 import { DemoCustomers } from '../../server/seed/customers.ts'
 import { PromotionType } from '../../src/utils/config.ts'
-import { envelope, get, post, signIn, testApp, type Rec } from './helpers.ts'
+import { BusBase, envelope, get, post, signIn, testApp, type Rec } from './helpers.ts'
 
 let app: FastifyInstance
 let admin: string
@@ -245,7 +245,7 @@ describe('shipping and cancelling', () => {
     const carriers = envelope<Rec[]>(await get(app, admin, 'ShipCompanies/GetAllShipCompanies')).content
     expect(carriers.map((c) => c.name)).toContain('顺丰速运')
     const invoice = envelope<Rec>(
-      await get(app, admin, 'CustomerStore/GetCustomerInvoiceById?id=' + DemoInvoices.special),
+      await get(app, admin, 'CustomerStore/GetCustomerInvoiceById?id=' + DemoInvoices.special, BusBase),
     )
     expect(invoice.content.invoicetype).toBe(1)
     const forms = envelope<Rec[]>(

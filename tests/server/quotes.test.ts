@@ -185,3 +185,29 @@ describe('quotes', () => {
     expect((await page({ storeId: '0722346e-da4f-4b28-b410-89266ca47dab' })).isSuccess).toBe(false)
   })
 })
+
+describe("quotes follow their customer's salesman", () => {
+  // 华信 is the customer of `sales`; `sales2` holds 鹏程
+  it('lets another salesman neither price nor read a quote of a customer he does not hold', async () => {
+    const sales2 = await signIn(app, 'sales2')
+    const before = await read(DemoQuotes.asked)
+    const b = priced(before, (l) => Number(l.productprice) / 2)
+    const r = envelope(await post(app, sales2, 'MallManagement/UpdateQuote', b))
+    expect(r).toMatchObject({ isSuccess: false, content: '报价单不存在' })
+    expect(await read(DemoQuotes.asked)).toEqual(before)
+    const body = envelope(await get(app, sales2, 'MallManagement/GetQuoteBody?quoteId=' + DemoQuotes.asked))
+    expect(body).toMatchObject({ isSuccess: false, content: '报价单不存在' })
+  })
+
+  it('makes no quote for a customer he does not hold, and one for his own', async () => {
+    const sales2 = await signIn(app, 'sales2')
+    const p = productByName(app.brivora.db, '清爽柠檬汽水-330ml罐装')!.product
+    const make = (userId: string) =>
+      post(app, sales2, 'MallManagement/CreateQuote', {
+        userId,
+        shopCarts: [{ productNumber: 1, product: p.productid, store: MainStore.businessUnitId }],
+      })
+    expect(envelope(await make(DemoCustomers.huaxin.userId))).toMatchObject({ isSuccess: false, content: '客户不存在' })
+    expect(envelope(await make(DemoCustomers.pengcheng.userId)).isSuccess).toBe(true)
+  })
+})

@@ -2,7 +2,7 @@
 // What a caller may list is what it may read by id, and every read checks the right its list checks.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { dropAdminRight, envelope, get, post, signIn, testApp, type Rec } from './helpers'
+import { BusBase, dropAdminRight, envelope, get, post, SaleBase, signIn, testApp, type Rec } from './helpers'
 import { MainStore } from '../../server/demo'
 import { DemoCustomers } from '../../server/seed/customers'
 import { DemoInvoices, DemoOrders } from '../../server/seed/orders'
@@ -42,7 +42,7 @@ describe('a salesman and the customers of other salesmen', () => {
     const reads = await Promise.all([
       ok(get(app, sales, `MallManagement/GetCustomerStoreById?CustomerStoreId=${c.id}`)),
       ok(get(app, sales, `MallManagement/GetCustomerStoreByUserId?UserId=${c.userId}`)),
-      ok(get(app, sales, `CustomerStore/GetCustomerStoreMemberLevel?customerStoreId=${c.id}`)),
+      ok(get(app, sales, `CustomerStore/GetCustomerStoreMemberLevel?customerStoreId=${c.id}`, SaleBase)),
       ok(get(app, sales, `MallManagement/GetCustomerAddressPagedList?userId=${c.userId}&PageNumber=1&PageSize=10`)),
     ])
     expect(reads.map((r) => r.isSuccess)).toEqual([reach, reach, reach, reach])
@@ -129,8 +129,8 @@ describe('a salesman and the customers of other salesmen', () => {
   it("reads no invoice record of another salesman's customer", async () => {
     const [sales, admin] = [await signIn(app, 'sales'), await signIn(app, 'admin')]
     const path = `CustomerStore/GetCustomerInvoiceById?id=${DemoInvoices.ordinary}`
-    expect((await ok(get(app, admin, path))).isSuccess).toBe(true)
-    expect((await ok(get(app, sales, path))).isSuccess).toBe(false)
+    expect((await ok(get(app, admin, path, BusBase))).isSuccess).toBe(true)
+    expect((await ok(get(app, sales, path, BusBase))).isSuccess).toBe(false)
   })
 
   it.each([
@@ -162,7 +162,7 @@ describe('a salesman and the customers of other salesmen', () => {
           storeId: MainStore.storeId,
         }),
       ),
-      ok(get(app, sales, `MallManagement/GetStoreNotStatementManualOrderAdditionalAll?userId=${manual.ownerid}`)),
+      ok(get(app, sales, `MallManagement/GetStoreNotStatementManualOrderAdditionalAll?uersId=${manual.ownerid}`)),
       ok(get(app, sales, `data/retrieve/StatementOrderAdditional/${manual.statementorderadditionalid}`)),
     ])
     expect(reads.map((r) => r.content)).toEqual(['没有权限', '没有权限', '没有权限'])

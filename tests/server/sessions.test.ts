@@ -1,13 +1,13 @@
 // @vitest-environment node
 // Sessions against a server on a hand-moved clock: token lifetime, the slowing of repeated failed
 // sign-ins, passwords that end other sessions, and the shortest password taken.
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../../server/app.ts'
 import { PasswordLimits, SignInThrottle, TokenLifetimeSeconds } from '../../server/auth.ts'
 import { DemoPassword, DemoUsers, type DemoAccount } from '../../server/demo.ts'
 import { RoleType } from '../../src/utils/config.ts'
-import { post, query, tokenUrl } from './helpers.ts'
+import { BusBase, post, query, tokenUrl } from './helpers.ts'
 
 let now = Date.UTC(2027, 0, 1)
 let app: FastifyInstance
@@ -142,12 +142,37 @@ describe('password changes', { timeout: 30_000 }, () => {
     expect((await tryToken('sales', 'new-pass-1')).statusCode).toBe(200)
   })
 
+  it('refuses the sessions of sign-ins with the old password still being checked when the change lands', async () => {
+    const admin = await token('admin')
+    const auth = app.brivora.auth
+    const setPassword = auth.setPassword.bind(auth)
+    // sent as the change begins: each reads the old password before the new one is stored
+    let tries: ReturnType<typeof tryToken>[] = []
+    const spy = vi.spyOn(auth, 'setPassword').mockImplementation((...args) => {
+      tries = Array.from({ length: SignInThrottle.accountFree }, () => tryToken('sales', DemoPassword))
+      return setPassword(...args)
+    })
+    try {
+      const r = await post(app, admin, 'MallManagement/UpdateStoreUser', staffUpdate('new-pass-2'))
+      expect(r.json()).toMatchObject({ isSuccess: true })
+    } finally {
+      spy.mockRestore()
+    }
+    const opened = (await Promise.all(tries))
+      .filter((r) => r.statusCode === 200)
+      .map((r) => 'Bearer ' + r.json<{ access_token: string }>().access_token)
+    expect(await Promise.all(opened.map(works))).toEqual(opened.map(() => false))
+    // the tries refused count as failures: the new password is tried once they are forgotten
+    now += SignInThrottle.forgetMs
+    expect(await works(await token('sales', 'new-pass-2'))).toBe(true)
+  })
+
   it('ends the other sessions of an account reset by code, but the one of the page that sent it', async () => {
     const [sending, other] = [await token('admin'), await token('admin')]
     const loginName = DemoUsers.admin.loginName
     await app.inject({
       method: 'GET',
-      url: `/brvsaas/api/CustomerAccount/GetResetMyPasswordCaptcha?LoginName=${loginName}`,
+      url: `${BusBase}CustomerAccount/GetResetMyPasswordCaptcha?LoginName=${loginName}`,
     })
     const code = (await app.inject({ method: 'GET', url: `/__test/sms-code?mobile=${loginName}` })).json().content.code
     const r = await post(app, sending, 'MallManagement/StoreUserResetMyPassword', {
@@ -179,7 +204,7 @@ describe('password changes', { timeout: 30_000 }, () => {
     const loginName = DemoUsers.admin.loginName
     await app.inject({
       method: 'GET',
-      url: `/brvsaas/api/CustomerAccount/GetResetMyPasswordCaptcha?LoginName=${loginName}`,
+      url: `${BusBase}CustomerAccount/GetResetMyPasswordCaptcha?LoginName=${loginName}`,
     })
     const code = (await app.inject({ method: 'GET', url: `/__test/sms-code?mobile=${loginName}` })).json().content.code
     const r = await post(app, null, 'MallManagement/StoreUserResetMyPassword', {

@@ -6,8 +6,8 @@ import { verifyPassword } from '../../server/auth.ts'
 import { DemoPassword, DemoUsers, MainStore, SecondStore } from '../../server/demo.ts'
 import { EntityList, Org, OrgId, RoleList, StaffUserTypeId } from '../../src/utils/config.ts'
 import {
-  ApiBase,
   BusBase,
+  SaleBase,
   envelope,
   eq,
   get,
@@ -115,15 +115,14 @@ describe('bearer check', () => {
     expect((await post(app, token, 'data/retrieve/Multiple', notice)).statusCode).toBe(401)
   })
 
-  it.each([ApiBase, BusBase, `/${Org}/${MainStore.salesPlatformId}/api/`])(
-    'serves controllers under %s',
-    async (base) => {
-      const token = await signIn(app)
-      const r = envelope<{ totalitems: number }>(await post(app, token, 'data/retrieve/Multiple', notice, base))
-      const count = app.brivora.db.forStore(MainStore.businessUnitId).table('Notice').count()
-      expect(r).toMatchObject({ isSuccess: true, statusCode: 200, content: { totalitems: count } })
-    },
-  )
+  it('serves the record service under ApiPath, and under no other base', async () => {
+    const token = await signIn(app)
+    const r = envelope<{ totalitems: number }>(await post(app, token, 'data/retrieve/Multiple', notice))
+    const count = app.brivora.db.forStore(MainStore.businessUnitId).table('Notice').count()
+    expect(r).toMatchObject({ isSuccess: true, statusCode: 200, content: { totalitems: count } })
+    for (const base of [BusBase, SaleBase])
+      expect((await post(app, token, 'data/retrieve/Multiple', notice, base)).statusCode).toBe(404)
+  })
 
   it('has no test routes without --test', async () => {
     const plain = await buildApp({ distDir: 'no-such-dist' })

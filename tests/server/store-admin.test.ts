@@ -364,6 +364,31 @@ describe('SMS credit', () => {
     expect(again).toMatchObject({ isSuccess: false, content: '订单已支付' })
   })
 
+  it.each([
+    ['first', 0],
+    ['second', 1],
+  ])(
+    'credits a top-up whose payment was asked twice once the notice of the %s ask comes, and once only',
+    async (_ask, paid) => {
+      const { orderId, pay } = await topUp(7)
+      const again = envelope<Rec>(
+        await post(app, admin, 'OpenPay/WXPayParent/AppPayAsync', {
+          orderId,
+          orderType: '1',
+          appId: MainStore.wxAppId,
+        }),
+      )
+      expect(again.isSuccess).toBe(true)
+      const asks = [pay, again.content]
+      expect(envelope(await notify(asks[paid].prepayid)).isSuccess).toBe(true)
+      expect(await balance()).toEqual({ amount: MainSmsBalance + 7 })
+      await notify(asks[1 - paid].prepayid)
+      await notify(asks[paid].prepayid)
+      expect(await balance()).toEqual({ amount: MainSmsBalance + 7 })
+      expect((await records()).content.items.filter((o) => o.smsfeeordersid === orderId)).toHaveLength(1)
+    },
+  )
+
   it('leaves a failed payment unpaid, unlisted and uncredited', async () => {
     const { pay } = await topUp(9)
     await notify(pay.prepayid, 'FAIL')
@@ -376,11 +401,19 @@ describe('SMS credit', () => {
     expect(r.content).toMatchObject({ items: [expect.objectContaining({ amount: 100 })], totalitems: 2, totalpages: 2 })
   })
 
-  it.each([0, -5, 1.5, '1e3', 'abc', 100_001])('refuses the top-up amount %j', async (amount) => {
+  it.each([
+    [0, '充值金额无效'],
+    [-5, '充值金额无效'],
+    [1.5, '充值金额无效'],
+    ['1e3', '充值金额无效'],
+    ['abc', '充值金额无效'],
+    [100_001, '充值金额不能超过 100000'],
+    ['1000000', '充值金额不能超过 100000'],
+  ])('refuses the top-up amount %j with %s', async (amount, message) => {
     const r = envelope(
       await post(app, admin, 'MallManagement/ConfirmSMSFeeOrders', { owningBusinessUnit: unit, amount }),
     )
-    expect(r).toMatchObject({ isSuccess: false, content: '充值金额无效' })
+    expect(r).toMatchObject({ isSuccess: false, content: message })
   })
 
   it('keeps stores apart', async () => {

@@ -9,7 +9,8 @@ import { DemoCustomers } from '../../server/seed/customers.ts'
 import { createBody, emptySettingsForm, type CreateForm } from '../../src/api/customers.ts'
 import { StaffTextMax } from '../../src/api/staff.ts'
 import { RoleType } from '../../src/utils/config.ts'
-import { ProductNameMax, SkuNameMax, TextLimits, textLimit } from '../../src/utils/text-limits.ts'
+import { AccountNameMax, ProductNameMax, SkuNameMax, TextLimits, textLimit } from '../../src/utils/text-limits.ts'
+import { entityWrite } from '../../src/utils/entity.ts'
 import { envelope, post, signIn, testApp, type Rec } from './helpers.ts'
 
 let app: FastifyInstance
@@ -82,6 +83,13 @@ const fields: [string, number, string, (t: string) => Rec, string][] = [
     'MallManagement/CreateStoreUser',
     (name) => ({ name, loginName: 'liu', userRoles: RoleType.Salesman, password: 'secret-1' }),
     '姓名过长',
+  ],
+  [
+    'a nickname, the same name as the staff form writes',
+    AccountNameMax,
+    'data/update',
+    (Name) => ({ ...entityWrite('SystemUser', { SystemUserId: DemoUsers.admin.id, Name }) }),
+    tooLong('名称', AccountNameMax),
   ],
   [
     'a manual order line name',

@@ -1,8 +1,11 @@
 // The checks of the product editor's "保存" and the sku page's "确定", in their fixed order:
 // each gives the toast of the first failure, or null when everything passes.
 import type { SpecEntry } from './types'
-import { toInt } from '@/utils/money'
+import { boundedAmount, boundedWhole, MaxAmountText, MaxStock, overLimit, toInt } from '@/utils/money'
 import { StrIsMinPrice, StrIsMoney, StrIsNumber } from '@/utils/validators'
+
+/** The refusal of a list the checks passed but the save cannot read; the checks name each such value first. */
+export const SpecsUnreadable = '规格数据无效'
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
@@ -21,6 +24,10 @@ interface SpecTexts {
   minprice: string
   unit: string
   ratio: string
+  /** the fields' names, for a value past its limit */
+  priceName: string
+  stockName: string
+  minpriceName: string
 }
 
 const cardTexts: SpecTexts = {
@@ -30,6 +37,9 @@ const cardTexts: SpecTexts = {
   minprice: '最小报价不对,不能小于0.00',
   unit: '请选择单位',
   ratio: '单位比例不对,单位比例最小为1',
+  priceName: '价格',
+  stockName: '库存',
+  minpriceName: '最小报价',
 }
 
 const formTexts: SpecTexts = {
@@ -39,15 +49,28 @@ const formTexts: SpecTexts = {
   minprice: '规格最小报价不对,不能小于0.00',
   unit: '请选择规格单位',
   ratio: '规格单位比例不对,单位比例最小为1',
+  priceName: '规格售价',
+  stockName: '规格库存',
+  minpriceName: '规格最小报价',
 }
 
-function checkSku(sku: SpecEntry, t: SpecTexts): string | null {
+// price, stock and minimum quote as the save reads them: within their limits, never taken as 0
+function checkValues(sku: SpecEntry, t: SpecTexts): string | null {
   const price = text(sku.price)
   const minprice = text(sku.minprice)
   if (price === '') return t.empty
   if (!StrIsMoney(price)) return t.money
+  if (boundedAmount(price) === null) return overLimit(t.priceName, MaxAmountText)
   if (!StrIsNumber(text(sku.stock))) return t.stock
+  if (boundedWhole(text(sku.stock), MaxStock) === null) return overLimit(t.stockName, MaxStock)
   if (minprice !== '' && !StrIsMinPrice(minprice)) return t.minprice
+  if (minprice !== '' && boundedAmount(minprice) === null) return overLimit(t.minpriceName, MaxAmountText)
+  return null
+}
+
+function checkSku(sku: SpecEntry, t: SpecTexts): string | null {
+  const failure = checkValues(sku, t)
+  if (failure) return failure
   if (!sku.unitid) return t.unit
   if (!ratioOk(sku.unitratio)) return t.ratio
   return null
@@ -73,6 +96,7 @@ export interface EditorCheckInput {
   multipleSpecs: boolean
   hadSpecs: boolean
   defSpecs: SpecEntry
+  specsList: SpecEntry[]
 }
 
 /** The editor's "保存". */
@@ -82,6 +106,14 @@ export function checkProductForm(f: EditorCheckInput): string | null {
   if (!f.categoryId) return '请选择商品类目'
   if (!f.brandId) return '请选择品牌'
   if (!f.unitId) return '请选择销售单位'
-  if (f.multipleSpecs) return f.hadSpecs ? null : '请设置商品规格'
+  if (f.multipleSpecs) {
+    if (!f.hadSpecs) return '请设置商品规格'
+    // a loaded list has not been through the sku page's checks: none of its values may go as 0
+    for (const sku of f.specsList) {
+      const failure = checkValues(sku, cardTexts)
+      if (failure) return failure
+    }
+    return null
+  }
   return checkSku(f.defSpecs, formTexts)
 }

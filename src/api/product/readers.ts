@@ -1,7 +1,7 @@
 // Reading the product document: answers made whole, the forms' entries, gallery and detail, and the
 // conversions of the checked forms. All pure.
 import { EmptyId } from '@/utils/config'
-import { priceValue, toInt } from '@/utils/money'
+import { boundedAmount, boundedWhole, MaxStock, toInt } from '@/utils/money'
 import {
   DefaultSpecName,
   type CheckedSpec,
@@ -211,44 +211,52 @@ export function shareInfoOf(doc: ProductJsonData): {
 
 // ---- the checks' conversions -----------------------------------------------------------------
 
-/** A card after the checks: price and minimum quote as amounts (empty minimum 0), stock and ratio whole. */
-export function checkedSpec(entry: SpecEntry): CheckedSpec {
-  return {
-    ...entry,
-    price: priceValue(entry.price),
-    minprice: textOf(entry.minprice).trim() === '' ? 0 : priceValue(entry.minprice),
-    stock: toInt(entry.stock) ?? 0,
-    unitratio: toInt(entry.unitratio) ?? 1,
+/**
+ * A card after the checks: price and minimum quote as amounts (empty minimum 0), stock and ratio whole;
+ * null when a price or the stock is not a value the app can send (the checks refuse it by name first).
+ */
+export function checkedSpec(entry: SpecEntry): CheckedSpec | null {
+  const price = boundedAmount(entry.price)
+  const minprice = textOf(entry.minprice).trim() === '' ? 0 : boundedAmount(entry.minprice)
+  const stock = boundedWhole(entry.stock, MaxStock)
+  if (price === null || minprice === null || stock === null) return null
+  return { ...entry, price, minprice, stock, unitratio: toInt(entry.unitratio) ?? 1 }
+}
+
+/** Every card after the checks, or null when one of them cannot be sent. */
+export function checkedSpecs(list: SpecEntry[]): CheckedSpec[] | null {
+  const out: CheckedSpec[] = []
+  for (const entry of list) {
+    const checked = checkedSpec(entry)
+    if (!checked) return null
+    out.push(checked)
   }
+  return out
 }
 
 /** The single-sku form as the one entry of a save: name trimmed, "默认" when empty. */
-export function singleSpecForSave(def: SpecEntry): CheckedSpec {
-  return { ...checkedSpec(def), name: def.name.trim() || DefaultSpecName }
+export function singleSpecForSave(def: SpecEntry): CheckedSpec | null {
+  const checked = checkedSpec(def)
+  return checked && { ...checked, name: def.name.trim() || DefaultSpecName }
 }
 
 // ---- the default row -------------------------------------------------------------------------
 
-interface Summary {
-  price: number | null
-  minprice: number | null
-  isputshelves: boolean
-}
-
 /**
- * Lowest price, lowest minimum quote and "on when one sku is on" over the entries. Each value starts
- * unset, so a minimum quote of 0 counts like any other and the order of the specs does not matter.
+ * Lowest price, lowest minimum quote and "on when one sku is on" over the entries, in list order: a
+ * running value of 0 takes the next entry's, so a minimum quote of 0 met between others gives way
+ * to the next one (5, 0, 3 give 3; 5, 0 give 0).
  */
 export function summarise(entries: Pick<CheckedSpec, 'price' | 'minprice' | 'isputshelves'>[]): {
   price: number
   minprice: number
   isputshelves: boolean
 } {
-  const s: Summary = { price: null, minprice: null, isputshelves: false }
+  const s = { price: 0, minprice: 0, isputshelves: false }
   for (const e of entries) {
-    if (s.price === null || s.price > e.price) s.price = e.price
-    if (s.minprice === null || s.minprice > e.minprice) s.minprice = e.minprice
+    if (s.price === 0 || s.price > e.price) s.price = e.price
+    if (s.minprice === 0 || s.minprice > e.minprice) s.minprice = e.minprice
     if (e.isputshelves) s.isputshelves = true
   }
-  return { price: s.price ?? 0, minprice: s.minprice ?? 0, isputshelves: s.isputshelves }
+  return s
 }

@@ -2,7 +2,7 @@
 import type { StoreProductRow } from '@/api/product/listing'
 
 export interface CardSummary {
-  /** the least price above 0; 0 only when no row has one */
+  /** the lowest price, row by row: a running price of 0 takes the next row's */
   price: number
   /** the sum of the rows' stock */
   stock: number
@@ -18,8 +18,8 @@ export function cardSummary(rows: readonly StoreProductRow[] | null | undefined)
   let stock = 0
   for (const row of rows ?? []) {
     const p = num(row.price)
-    // an unpriced row never hides the price of another, whatever their order
-    if (p > 0 && (price <= 0 || p < price)) price = p
+    // an unpriced row met after a priced one shows as 0 until a later row prices it again
+    if (price <= 0 || price > p) price = p
     stock += num(row.stock)
   }
   return { price, stock }

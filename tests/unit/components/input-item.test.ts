@@ -44,6 +44,18 @@ describe('inputItem typing', () => {
     expect(box.attributes('inputmode')).toBe('decimal')
   })
 
+  it.each([
+    ['1e3', '1'],
+    ['12345678', '1234'],
+  ])('a whole-number box under 1000 typed %j shows and emits %j', async (typed, kept) => {
+    const w = mount(inputItem, { props: { value: '', type: 'number', max: 1000 } })
+    const box = w.find('input')
+    await box.setValue(typed)
+    expect((box.element as HTMLInputElement).value).toBe(kept)
+    expect(w.emitted('input')?.at(-1)).toEqual([kept])
+    expect(box.attributes('inputmode')).toBe('numeric')
+  })
+
   it('follows the page when it sets another value', async () => {
     const w = mount(inputItem, { props: { value: 'old' } })
     await w.setProps({ value: 12 })

@@ -7,6 +7,10 @@ import {
   keepMoneyTyped,
   MaxQuantity,
   moneyTyped,
+  wholeTyped,
+  boundedAmount,
+  boundedWhole,
+  MaxStock,
   mulCents,
   mulMoney,
   parseCents,
@@ -223,6 +227,42 @@ describe('a money box while it is typed', () => {
     const box = { value: '12.345' }
     expect(keepMoneyTyped(box)).toBe('12.34')
     expect(box.value).toBe('12.34')
+  })
+})
+
+describe('a whole-number box while it is typed', () => {
+  it.each([
+    ['100000', 100_000, '100000'],
+    ['1000000', 100_000, '100000'],
+    ['12ab', 100_000, '12'],
+    ['1e3', 100_000, '1'],
+    ['-5', 100_000, ''],
+    ['9007199254740993', MaxStock, '900719925'],
+  ])('%j under %i keeps %j', (typed, max, kept) => {
+    expect(wholeTyped(typed, max)).toBe(kept)
+  })
+})
+
+describe('values read for a save, never taken as 0', () => {
+  it.each([
+    ['99999999.99', 99999999.99],
+    ['12.345', 12.35],
+    ['100000000', null],
+    ['90071992547410', null],
+    ['999999999999999999999', null],
+    ['', null],
+    ['x', null],
+  ])('the amount %j reads as %s', (v, read) => {
+    expect(boundedAmount(v)).toBe(read)
+  })
+
+  it.each([
+    ['999999999', 999_999_999],
+    ['1000000000', null],
+    ['9007199254740993', null],
+    ['1.5', null],
+  ])('the stock %j reads as %s', (v, read) => {
+    expect(boundedWhole(v, MaxStock)).toBe(read)
   })
 })
 

@@ -5,7 +5,7 @@ import {
   buildNewOwnProduct,
   buildSpecsSave,
   buildStoredUpdate,
-  checkedSpec,
+  checkedSpec as readSpec,
   DefaultBrandId,
   detailOf,
   galleryOf,
@@ -15,7 +15,7 @@ import {
   normaliseStored,
   ShipTemplateId,
   shareInfoOf,
-  singleSpecForSave,
+  singleSpecForSave as readSingle,
   specEntriesOf,
   summarise,
   type CheckedSpec,
@@ -25,6 +25,10 @@ import {
   type StoredProductAnswer,
 } from '@/api/product'
 import { AdminId, EmptyId, OrganizationId, OwningBusinessunit } from '@/utils/config'
+
+// the cards here pass the checks, so they read
+const checkedSpec = (e: SpecEntry) => readSpec(e) ?? expect.unreachable('a card that reads')
+const singleSpecForSave = (e: SpecEntry) => readSingle(e) ?? expect.unreachable('a card that reads')
 
 // ---- fixtures: whole documents as the server answers them ------------------------------------
 
@@ -331,6 +335,17 @@ describe("the checks' conversions", () => {
   })
 
   it.each([
+    ['price', { price: '90071992547410' }],
+    ['price', { price: '999999999999999999999' }],
+    ['stock', { stock: '9007199254740993' }],
+    ['minimum quote', { minprice: '100000000' }],
+  ])('reads no card whose %s is past what a save can hold (%o), rather than a 0', (_what, over) => {
+    const card: SpecEntry = { ...blankSpec('u', '个'), price: '3', stock: '1', ...over }
+    expect(readSpec(card)).toBeNull()
+    expect(readSingle(card)).toBeNull()
+  })
+
+  it.each([
     ['', '默认'],
     ['  大瓶 ', '大瓶'],
   ])('saves the single-spec name %j as %j', (name, saved) => {
@@ -343,8 +358,9 @@ describe('the default row', () => {
 
   it.each([
     ['lowest price', [entry(5, 0), entry(3, 0), entry(4, 0)], { price: 3, minprice: 0, isputshelves: true }],
-    ['minimum quotes 5, 0, 3', [entry(9, 5), entry(9, 0), entry(9, 3)], { price: 9, minprice: 0, isputshelves: true }],
-    ['minimum quotes 5, 3, 0', [entry(9, 5), entry(9, 3), entry(9, 0)], { price: 9, minprice: 0, isputshelves: true }],
+    ['minimum quotes 5, 0, 3', [entry(9, 5), entry(9, 0), entry(9, 3)], { price: 9, minprice: 3, isputshelves: true }],
+    ['minimum quotes 5, 0', [entry(9, 5), entry(9, 0)], { price: 9, minprice: 0, isputshelves: true }],
+    ['minimum quotes 0, 5', [entry(9, 0), entry(9, 5)], { price: 9, minprice: 5, isputshelves: true }],
     ['minimum quotes 5, 3', [entry(9, 5), entry(9, 3)], { price: 9, minprice: 3, isputshelves: true }],
     [
       'every sku off the shelf',
@@ -355,7 +371,6 @@ describe('the default row', () => {
     ['no specs', [], { price: 0, minprice: 0, isputshelves: false }],
   ])('summarises %s', (_case, entries, summary) => {
     expect(summarise(entries)).toEqual(summary)
-    expect(summarise([...entries].reverse())).toEqual(summary)
   })
 })
 

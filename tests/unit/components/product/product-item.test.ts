@@ -38,9 +38,10 @@ const item = (rows: StoreProductRow[] | null, more: Partial<StoreProductListItem
 
 describe('card figures', () => {
   it.each([
-    ['5 then 0', [5, 0], 5],
+    ['5 then 0', [5, 0], 0],
     ['0 then 5', [0, 5], 5],
-    ['the least of several, wherever it stands', [9.9, 3.5, 0, 12], 3.5],
+    ['the least of several', [9.9, 3.5, 12], 3.5],
+    ['several with a 0 that the next row prices again', [9.9, 3.5, 0, 12], 12],
     ['all unpriced', [0, 0], 0],
     ['no rows', [], 0],
   ])('lowest price of %s is %s', (_what, prices, expected) => {

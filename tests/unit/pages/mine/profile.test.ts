@@ -4,9 +4,10 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 const fb = vi.hoisted(() => ({
   modal: vi.fn(async (_o: unknown) => ({ confirm: true, cancel: false })),
   sheet: vi.fn(),
+  toast: vi.fn(),
 }))
 vi.mock('@/kit/feedback', () => ({
-  showToast: vi.fn(),
+  showToast: (o: unknown) => fb.toast(o),
   showModal: (o: unknown) => fb.modal(o),
   showLoading: () => undefined,
   hideLoading: () => undefined,
@@ -33,6 +34,7 @@ const { default: UserInfo } = await import('@/pages/mine/userinfo/userinfo.vue')
 const { ApiPath, FilePath, entityId } = await import('@/utils/config')
 const { emit, on } = await import('@/kit/events')
 const { useStore } = await import('@/store')
+const { AccountNameMax } = await import('@/utils/text-limits')
 const { freshPinia, mountPage, callHook } = await import('../../support/mount')
 
 type Call = { url: string; body: { entityId: string; entityName: string; data: string } }
@@ -43,7 +45,7 @@ let w: VueWrapper
 beforeEach(() => {
   calls = []
   replies = []
-  for (const f of [fb.modal, fb.sheet, nav.back, nav.to, nav.relaunch, media.choose]) f.mockReset()
+  for (const f of [fb.modal, fb.sheet, fb.toast, nav.back, nav.to, nav.relaunch, media.choose]) f.mockReset()
   resetPickers()
   nav.back.mockReturnValue(true)
   vi.stubGlobal(
@@ -106,6 +108,23 @@ describe('nickname page', () => {
     expect(nav.back).toHaveBeenCalledWith(1)
     expect(nav.relaunch).not.toHaveBeenCalled()
   })
+
+  it.each([
+    ['at', AccountNameMax, 1],
+    ['past', AccountNameMax + 1, 0],
+  ])(
+    'a nickname %s the account name limit: the box holds the limit, a longer stored name is refused',
+    async (_at, n, sent) => {
+      await open('名'.repeat(n))
+      expect(w.find('input').attributes('maxlength')).toBe(String(AccountNameMax))
+      await save().trigger('click')
+      await flushPromises()
+      expect(calls).toHaveLength(sent)
+      expect(fb.toast.mock.calls.map((c: unknown[]) => (c[0] as { title: string }).title)).toEqual(
+        sent ? [] : [`昵称过长，最多 ${AccountNameMax} 个字符`],
+      )
+    },
+  )
 
   it('reopened alone (nothing below to go back to), a saved name leads on to the dashboard', async () => {
     await open()

@@ -2,17 +2,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { UploadOptions } from '@/utils/request'
 
-// The real cropper needs a laid-out, loaded picture; this one is ready at once and records its options.
+// The real cropper needs a laid-out, loaded picture; this one is ready at once and records its options
+// and the size of the box it would measure.
 const crop = vi.hoisted(() => ({
   options: [] as Record<string, unknown>[],
+  boxes: [] as string[],
   canvas: vi.fn(),
   destroyed: 0,
   fail: '' as '' | 'no blob' | 'throws',
 }))
 vi.mock('cropperjs', () => ({
   default: class {
-    constructor(_img: HTMLImageElement, options: Record<string, unknown> & { ready?: () => void }) {
+    constructor(img: HTMLImageElement, options: Record<string, unknown> & { ready?: () => void }) {
       crop.options.push(options)
+      const box = img.parentElement!.style
+      crop.boxes.push(box.width + ' ' + box.height)
       setTimeout(() => options.ready?.(), 0)
     }
     getCroppedCanvas(o: unknown) {
@@ -57,23 +61,50 @@ const heard = vi.fn()
 beforeEach(() => {
   uploads.length = 0
   crop.options.length = 0
+  crop.boxes.length = 0
   crop.destroyed = 0
   crop.fail = ''
   for (const f of [crop.canvas, nav.back, nav.leave, heard, fb.toast]) f.mockReset()
   on('avatarUpload', heard)
 })
 afterEach(() => {
+  vi.unstubAllGlobals()
   off('avatarUpload', heard)
   w?.unmount()
 })
 
-async function open(query: Record<string, string>): Promise<void> {
+const settle = async (): Promise<void> => {
+  await flushPromises()
+  await new Promise((r) => setTimeout(r, 5))
+  await flushPromises()
+}
+
+/** Lays the page out with a crop area of this size; the picture has not loaded yet. */
+async function mountCrop(query: Record<string, string>, area = { width: 390, height: 788 }): Promise<void> {
   w = mountPage(CropperPage, freshPinia())
   callHook(w, 'onLoad', query)
   await flushPromises()
+  const stage = w.find('.cropper__stage').element
+  Object.defineProperty(stage, 'clientWidth', { configurable: true, value: area.width })
+  Object.defineProperty(stage, 'clientHeight', { configurable: true, value: area.height })
   callHook(w, 'onReady')
-  await new Promise((r) => setTimeout(r, 5))
-  await flushPromises()
+  await settle()
+}
+
+/** The picture loads, and decodes or not. */
+async function load(decodes = true): Promise<void> {
+  vi.stubGlobal('createImageBitmap', () =>
+    decodes
+      ? Promise.resolve({ close: () => undefined })
+      : Promise.reject(new DOMException('The source image could not be decoded.', 'InvalidStateError')),
+  )
+  await w.find('img').trigger('load')
+  await settle()
+}
+
+async function open(query: Record<string, string>): Promise<void> {
+  await mountCrop(query)
+  if (w.find('img').exists()) await load()
 }
 
 const picked = (name = 'me.png') => registerBlob(new File([new Uint8Array([1, 2])], name, { type: 'image/png' }))
@@ -156,6 +187,48 @@ describe('crop page', () => {
   ])('leaves with a toast for %s', async (_case, query) => {
     await open(query)
     expect(nav.leave).toHaveBeenCalledWith('图片已失效，请重新选择')
+    expect(crop.options).toHaveLength(0)
+  })
+
+  it("builds the cropper once the picture is loaded, on a box held at the crop area's measured size", async () => {
+    await mountCrop({ event: 'avatarUpload', path: encodeURIComponent(picked('photo.jpg')) })
+    expect(crop.options).toHaveLength(0)
+    expect(confirmButton().attributes('disabled')).toBeDefined()
+    await load()
+    expect(crop.boxes).toEqual(['390px 788px'])
+    // once ready the box follows the layout again
+    expect((w.find('img').element.parentElement as HTMLElement).style.width).toBe('')
+    expect(confirmButton().attributes('disabled')).toBeUndefined()
+  })
+
+  it('waits for a crop area with a size: a page shown later builds on show', async () => {
+    await mountCrop({ event: 'avatarUpload', path: encodeURIComponent(picked()) }, { width: 0, height: 0 })
+    await load()
+    expect(crop.options).toHaveLength(0)
+    const stage = w.find('.cropper__stage').element
+    Object.defineProperty(stage, 'clientWidth', { configurable: true, value: 390 })
+    Object.defineProperty(stage, 'clientHeight', { configurable: true, value: 700 })
+    callHook(w, 'onShow')
+    await settle()
+    expect(crop.boxes).toEqual(['390px 700px'])
+  })
+
+  it.each([
+    ['loads but cannot be decoded', () => load(false)],
+    ['fails to load', () => w.find('img').trigger('error')],
+  ])('leaves with a toast, once, when the picture %s', async (_case, fail) => {
+    await mountCrop({ event: 'avatarUpload', path: encodeURIComponent(picked('photo.heic')) })
+    await fail()
+    await w.find('img').trigger('error')
+    await settle()
+    expect(nav.leave).toHaveBeenCalledExactlyOnceWith('图片加载失败')
+    expect(crop.options).toHaveLength(0)
+  })
+
+  it('builds nothing when the picture loads after the page was left', async () => {
+    await mountCrop({ event: 'avatarUpload', path: encodeURIComponent(picked()) })
+    callHook(w, 'onUnload')
+    await load()
     expect(crop.options).toHaveLength(0)
   })
 

@@ -361,6 +361,26 @@ describe('saving', () => {
     expect(server.to('api/ESSearch/Search/Analyze')).toHaveLength(0)
   })
 
+  it.each([
+    ['售价', '90071992547410', '90071992', { price: '90071992547410' }, '规格售价不能超过 99999999.99'],
+    ['售价', '999999999999999999999', '99999999', { price: '999999999999999999999' }, '规格售价不能超过 99999999.99'],
+    ['库存', '9007199254740993', '900719925', { stock: '9007199254740993' }, '规格库存不能超过 999999999'],
+  ])(
+    'keeps the %s box typed %j to %j, and refuses a value past the limit by name, sending nothing',
+    async (label, typed, kept, spec, message) => {
+      const vm = await open()
+      fillNew(vm)
+      const box = w.find(`input[aria-label="${label}"]`)
+      await box.setValue(typed)
+      expect((box.element as HTMLInputElement).value).toBe(kept)
+      Object.assign(vm.defSpecs, spec)
+      await tap('保存')
+      expect(toastTitles()).toEqual([message])
+      expect(server.to('api/ESSearch/Search/Analyze')).toHaveLength(0)
+      expect(saves()).toHaveLength(0)
+    },
+  )
+
   it('creates a new own product with one spec "默认" under the default brand', async () => {
     const vm = await open()
     fillNew(vm)

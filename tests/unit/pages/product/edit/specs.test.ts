@@ -145,6 +145,9 @@ describe('the checks', () => {
     ['three decimals', [card({ price: '1.005' })], '价格不对,不能小于0.01'],
     ['a stock below 0', [card({ stock: '-3' })], '库存不对,库存最小为0'],
     ['a broken minimum quote', [card({ minprice: '1.2.3' })], '最小报价不对,不能小于0.00'],
+    ['a price past the money limit', [card({ price: '90071992547410' })], '价格不能超过 99999999.99'],
+    ['a stock past the stock limit', [card({ stock: '9007199254740993' })], '库存不能超过 999999999'],
+    ['a minimum quote past the money limit', [card({ minprice: '100000000' })], '最小报价不能超过 99999999.99'],
     ['no unit', [card({ unitid: '' })], '请选择单位'],
     ['a ratio of 0', [card({ unitratio: '0' })], '单位比例不对,单位比例最小为1'],
     ['one unnamed card', [card()], null],
@@ -162,6 +165,7 @@ describe('the checks', () => {
     multipleSpecs: false,
     hadSpecs: false,
     defSpecs: card(),
+    specsList: [],
     ...over,
   })
 
@@ -181,6 +185,17 @@ describe('the checks', () => {
     ['a price below 0.01', { defSpecs: card({ price: '0.00' }) }, '规格售价不对,不能小于0.01'],
     ['a stock in letters', { defSpecs: card({ stock: 'x' }) }, '规格库存不对,库存最小为0'],
     ['a negative minimum quote', { defSpecs: card({ minprice: '-1' }) }, '规格最小报价不对,不能小于0.00'],
+    [
+      'a price past the money limit',
+      { defSpecs: card({ price: '999999999999999999999' }) },
+      '规格售价不能超过 99999999.99',
+    ],
+    ['a stock past the stock limit', { defSpecs: card({ stock: '9007199254740993' }) }, '规格库存不能超过 999999999'],
+    [
+      'a loaded sku list holding a stock past the limit',
+      { multipleSpecs: true, hadSpecs: true, specsList: [card(), card({ stock: 1e10 })] },
+      '库存不能超过 999999999',
+    ],
     ['no sku unit', { defSpecs: card({ unitid: '' }) }, '请选择规格单位'],
     ['a ratio in letters', { defSpecs: card({ unitratio: 'a' }) }, '规格单位比例不对,单位比例最小为1'],
   ])('of the editor: %s', (_case, over, toast) => {
@@ -315,6 +330,25 @@ describe('list mode', () => {
 })
 
 describe('the prices page', () => {
+  it.each([
+    ['售价', '90071992547410', '90071992', { price: '90071992547410', minprice: '1' }, '价格不能超过 99999999.99'],
+    ['售价', '999999999999999999999', '99999999', { price: '999999999999999999999' }, '价格不能超过 99999999.99'],
+    ['库存', '9007199254740993', '900719925', { stock: '9007199254740993' }, '库存不能超过 999999999'],
+  ])(
+    'keeps the %s box typed %j to %j, and refuses a value past the limit by name, sending nothing',
+    async (label, typed, kept, card, message) => {
+      const vm = await open({ id: BODY }, all)
+      const box = w.find(`input[aria-label="${label}"]`)
+      await box.setValue(typed)
+      expect((box.element as HTMLInputElement).value).toBe(kept)
+      Object.assign(vm.list[0], { stock: '5' }, card)
+      await button('确定')!.trigger('click')
+      await settle()
+      expect(toasts).toEqual([message])
+      expect(server.to('MallManagement/SaveStoreProduct')).toHaveLength(0)
+    },
+  )
+
   it('loads the stored specs as texts, shows a stock below 0 as stored and refuses it', async () => {
     const vm = await open({ id: BODY }, all)
     expect(vm.list).toEqual([

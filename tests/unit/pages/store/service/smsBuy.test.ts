@@ -49,6 +49,12 @@ async function topUp(text: string): Promise<void> {
   await button(w, '立即充值').trigger('click')
   await settle()
 }
+// a text as it reaches the checks, whatever the box let through
+async function submit(text: string): Promise<void> {
+  ;(w.vm as unknown as { amount: string }).amount = text
+  await button(w, '立即充值').trigger('click')
+  await settle()
+}
 const toasts = () => fb.toast.mock.calls.map((c: unknown[]) => c[0] as { title: string; icon?: string })
 
 describe('SMS top-up amount', () => {
@@ -61,11 +67,31 @@ describe('SMS top-up amount', () => {
     ['-5', '充值金额必须整数并且大于0'],
     ['1e3', '充值金额必须整数并且大于0'],
     ['１２', '充值金额必须整数并且大于0'],
+    ['100001', '充值金额不能超过 100000'],
   ])('%j is refused with %s', async (text, message) => {
     await open()
-    await topUp(text)
+    await submit(text)
     expect(toasts().at(-1)?.title).toBe(message)
     expect(server.calls).toHaveLength(0)
+  })
+
+  it.each([
+    ['12ab', '12'],
+    ['1.5', '1'],
+    ['-5', ''],
+    ['1000000', '100000'],
+  ])('the box typed %j keeps %j: digits, no more of them than the limit has', async (typed, kept) => {
+    await open()
+    const box = input(w, '请输入充值金额')
+    await box.setValue(typed)
+    expect((box.element as HTMLInputElement).value).toBe(kept)
+  })
+
+  it('tops up the limit itself', async () => {
+    answerNextPayment('fail')
+    await open()
+    await topUp('100000')
+    expect(server.called('MallManagement/ConfirmSMSFeeOrders')[0].body).toMatchObject({ amount: 100_000 })
   })
 
   it.each([
