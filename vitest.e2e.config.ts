@@ -9,6 +9,9 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: true,
+    // each worker drives its own chromium: four keep a busy machine's memory and cores in bounds
     maxWorkers: 4,
+    // a poll waits for what the screen shows after a reply, as long as a locator would wait for it
+    expect: { poll: { timeout: 30_000 } },
   },
 })

@@ -572,6 +572,8 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
       additionaltype: AdditionalTypes.Manual,
       ownerid: customer.createdby ?? null,
       owningbusinessunit: session.salesPlatformId,
+      // the edit page sends the record's fields back, this one among them
+      organizationid: view.table('Store').first()?.organizationid ?? null,
     })
     return ok(null, { id: row.statementorderadditionalid })
   })

@@ -1,8 +1,11 @@
 // File upload (OSS/upload) and the file server under /files.
 import type { FastifyRequest } from 'fastify'
 import { defineRoutes } from '../api.ts'
-import { isGuid } from '../db.ts'
-import { entities, findEntityById, servedEntity, type EntityDef } from '../entities.ts'
+import { isGuid, type Db, type Row } from '../db.ts'
+import { caller, recordReach, type Caller } from '../reach.ts'
+import { AccessRight, hasRight } from '../rights.ts'
+import { EntityList, entityId as entityIdOf } from '../../src/utils/config.ts'
+import { entities, findEntityById, servedEntity, type EntityDef, type EntityName } from '../entities.ts'
 import { fail, ok } from '../envelope.ts'
 import { isUnknownType, tooLargeMessage, UploadRefused } from '../files.ts'
 
@@ -22,7 +25,15 @@ const tooLarge = (e: unknown): boolean =>
   'code' in e &&
   (e.code === 'FST_REQ_FILE_TOO_LARGE' || e.code === 'FST_FILES_LIMIT')
 
-export default defineRoutes(({ api, files, publicOrigin }) => {
+/** Whether a caller may change a record: the Update right its writes need, on a row it reaches. */
+function mayChange(db: Db, c: Caller, entity: EntityName, row: Row): boolean {
+  const def = entities[entity] as EntityDef
+  const right = def.writeRight ?? EntityList.find((e) => e.name === entity)?.name
+  if (!right || !hasRight(db, c.session, entityIdOf(right), AccessRight.Update)) return false
+  return recordReach(db, c, entity)?.sees(row) ?? false
+}
+
+export default defineRoutes(({ api, db, files, publicOrigin }) => {
   api.post('OSS/upload', async ({ request, db: view, session }) => {
     if (!request.isMultipart()) return fail('请选择要上传的文件')
     const part = await request.file()
@@ -39,13 +50,15 @@ export default defineRoutes(({ api, files, publicOrigin }) => {
     }
     if (body.length === 0) return fail('文件为空')
 
-    // a file tied to a record of the store: both headers or neither
+    // a file tied to a record the caller may change: both headers or neither; a record out of
+    // reach is answered as a missing one
     const entityId = header(request, 'entityId')
     const objectId = header(request, 'objectId')
     let attachTo: { entityId: string; objectId: string } | null = null
     if (entityId && objectId) {
       const entity = servedEntity(findEntityById(entityId))
-      if (!entity || !isGuid(objectId) || !view.table(entity).get(objectId)) return fail('关联记录不存在')
+      const target = entity && isGuid(objectId) ? view.table(entity).get(objectId) : null
+      if (!entity || !target || !mayChange(db, caller(session, view), entity, target)) return fail('关联记录不存在')
       attachTo = { entityId: (entities[entity] as EntityDef).id ?? entityId, objectId }
     }
 

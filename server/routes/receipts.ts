@@ -11,6 +11,7 @@ import { StatementStatus, unpaidCents, writeOff } from '../books.ts'
 import { waitingOrders } from '../orders-book.ts'
 import { NumberPrefix, recordNumber } from '../numbers.ts'
 import { shaped } from './customers.ts'
+import { namesOwnStore } from './statements.ts'
 import { caller } from '../reach.ts'
 import { DemoUsers } from '../demo.ts'
 import { fromCents, toCents } from '../../src/utils/money.ts'
@@ -85,16 +86,11 @@ function applyEntries(view: DbView, receipt: Row, entries: Entry[]): Row {
 export default defineRoutes(({ api, app, db, test }) => {
   const may = (call: SignedCall, entity: EntityName, code: AccessRightCode): boolean =>
     hasRight(db, call.session, entityId(entity), code)
-  const ownStore = (call: SignedCall, key: string): boolean => {
-    const given = text(call.body, key)
-    return given === null || given === '' || sameValue(given, call.session.businessUnitId)
-  }
 
   api.post('MallManagement/GetStoreActualPaymentPagedList', (call) => {
     const p = pageAsk(call.body)
     if (!p) return fail('分页参数无效')
-    if (!ownStore(call, 'owningBusinessUnit')) return fail('无权查看该店铺的收款单', 403)
-    if (!may(call, 'ActualPayment', AccessRight.Read)) return fail('没有权限', 403)
+    if (!namesOwnStore(call, ['owningBusinessUnit'])) return fail('无权查看该店铺的收款单', 403)
     const customer = text(call.body, 'customerStoreId')
     const status = member(call.body, 'statusCode') === undefined ? null : int(call.body, 'statusCode')
     const rows = call.db

@@ -38,10 +38,20 @@ const str = (v: Json | undefined): string =>
   typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v)
 
 /** A store id sent in a body must be the token's own; the token decides the scope either way. */
-function ownStore(call: SignedCall, key: string): boolean {
-  const given = text(call.body, key)
-  return given === null || given === '' || sameValue(given, call.session.businessUnitId)
+/** A list names its store under one of `keys` at least, and every key it sends names the caller's. */
+export function namesOwnStore(call: SignedCall, keys: readonly string[]): boolean {
+  let named = false
+  for (const key of keys) {
+    const given = text(call.body, key)
+    if (given === null || given === '') continue
+    if (!sameValue(given, call.session.businessUnitId)) return false
+    named = true
+  }
+  return named
 }
+
+// the statement list names the store `storeId`, the receipt pages `owningBusinessUnit`
+const StatementStoreKeys = ['storeId', 'owningBusinessUnit'] as const
 
 /** The attached files of a body: JSON text of at most nine objects with an address. */
 export function readAppendix(v: unknown): string | null {
@@ -183,8 +193,7 @@ export default defineRoutes(({ api, app, db, files, test, onReset, publicOrigin 
   api.post('MallManagement/GetStoreStatementPagedList', (call) => {
     const p = pageAsk(call.body, { max: MaxPageSize })
     if (!p) return fail('分页参数无效')
-    if (!ownStore(call, 'storeId') || !ownStore(call, 'owningBusinessUnit')) return fail('无权查看该店铺的对账单', 403)
-    if (!may(call, 'Statement', AccessRight.Read)) return fail('没有权限', 403)
+    if (!namesOwnStore(call, StatementStoreKeys)) return fail('无权查看该店铺的对账单', 403)
     const codes = member(call.body, 'statusCode')
     const statusList = Array.isArray(codes) ? codes.map(Number).filter(Number.isInteger) : null
     const customer = text(call.body, 'customerStoreId')
@@ -206,9 +215,7 @@ export default defineRoutes(({ api, app, db, files, test, onReset, publicOrigin 
   api.post('MallManagement/GetStoreStatementPaymentPagedList', (call) => {
     const p = pageAsk(call.body, { max: MaxPageSize })
     if (!p) return fail('分页参数无效')
-    // the statement list names the store `storeId`, the receipt pages `owningBusinessUnit`
-    if (!ownStore(call, 'storeId') || !ownStore(call, 'owningBusinessUnit')) return fail('无权查看该店铺的对账单', 403)
-    if (!may(call, 'Statement', AccessRight.Read)) return fail('没有权限', 403)
+    if (!namesOwnStore(call, StatementStoreKeys)) return fail('无权查看该店铺的对账单', 403)
     const status = int(call.body, 'status')
     if (status !== 0 && status !== 1) return fail('参数无效')
     const customer = text(call.body, 'customerStoreId')

@@ -11,10 +11,18 @@ describe('npm start', () => {
       stdio: ['ignore', 'pipe', 'pipe'],
     })
     let out = ''
-    child.stdout.on('data', (d: Buffer) => (out += d.toString()))
-    child.stderr.on('data', (d: Buffer) => (out += d.toString()))
+    // up once the last demo account is printed; a start that ends before that fails with what it said
+    const up = new Promise<void>((resolve, reject) => {
+      const read = (d: Buffer) => {
+        out += d.toString()
+        if (/13900000006.*\n/.test(out)) resolve()
+      }
+      child.stdout.on('data', read)
+      child.stderr.on('data', read)
+      child.on('exit', (code) => reject(new Error(`npm start ended with ${code}:\n${out}`)))
+    })
     try {
-      await expect.poll(() => out, { timeout: 120_000, interval: 500 }).toMatch(/13900000006.*\n/)
+      await up
       const lines = out.split('\n').filter((l) => l.trim() !== '')
       const at = lines.findIndex((l) => l.startsWith('Brivora back office listening on'))
       expect(at).toBeGreaterThan(-1)
@@ -27,7 +35,7 @@ describe('npm start', () => {
       const address = /listening on (http:\/\/\S+)/.exec(lines[at])![1]
       expect((await fetch(address)).status).toBe(200)
     } finally {
-      if (child.pid) process.kill(-child.pid, 'SIGTERM')
+      if (child.pid && child.exitCode === null) process.kill(-child.pid, 'SIGTERM')
     }
   }, 150_000)
 })

@@ -2,7 +2,8 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { MainStore, SecondStore } from '../../server/demo.ts'
-import { entityId } from '../../src/utils/config.ts'
+import { DemoOrders } from '../../server/seed/orders.ts'
+import { entityId, RoleType } from '../../src/utils/config.ts'
 import { ApiBase, all, envelope, eq, multipart, signIn, testApp } from './helpers.ts'
 
 let app: FastifyInstance
@@ -131,5 +132,56 @@ describe('attachments', () => {
       isSuccess: false,
       content: '关联记录不存在',
     })
+  })
+})
+
+describe('attachments of orders', () => {
+  const ordersEntity = entityId('Orders')
+  // 华信's orders are those of `sales`; 鹏程's belong to `sales2`
+  const his = DemoOrders.monthlyOpen
+  const another = DemoOrders.paidOnline
+  const main = () => app.brivora.db.forStore(MainStore.businessUnitId)
+  const attached = (objectId: string) => main().table('Attachment').list({ objectid: objectId })
+
+  /** The salesmen may also change orders: what is left to refuse is the reach. */
+  function salesmenUpdateOrders(): void {
+    const rights = app.brivora.db.everywhere().table('RoleRight')
+    const row = rights.first({ roleid: RoleType.Salesman, entityid: ordersEntity })!
+    rights.update(String(row.rolerightid), { accessrightvalue: [1, 3] })
+  }
+
+  it('attaches a file to an order the salesman reaches and may change', async () => {
+    salesmenUpdateOrders()
+    const sales = await signIn(app, 'sales')
+    const r = envelope(await upload('a.jpg', png, { entityId: ordersEntity, objectId: his }, sales))
+    expect(r.isSuccess).toBe(true)
+    expect(attached(his)).toHaveLength(1)
+  })
+
+  it.each([
+    ["another salesman's customer's order", 'sales', another, true],
+    ['an order, without the right to change orders', 'sales', his, false],
+    ['an order, as an account that is not staff', 'guest', his, false],
+  ] as const)('answers %s as a missing record', async (_case, account, objectId, mayUpdate) => {
+    if (mayUpdate) salesmenUpdateOrders()
+    const who = await signIn(app, account)
+    const missing = envelope(
+      await upload('a.jpg', png, { entityId: ordersEntity, objectId: '00000000-0000-4000-8000-00000000abcd' }, who),
+    )
+    const r = envelope(await upload('a.jpg', png, { entityId: ordersEntity, objectId }, who))
+    expect(r.isSuccess).toBe(false)
+    expect(r.content).toBe(account === 'guest' ? '没有权限' : missing.content)
+    expect(attached(objectId)).toEqual([])
+  })
+
+  it("reads a salesman the attachments of his customers' orders only", async () => {
+    for (const objectId of [his, another])
+      main()
+        .table('Attachment')
+        .insert({ entityid: ordersEntity, objectid: objectId, cdnpath: '/x.jpg', name: 'x.jpg' })
+    const sales = await signIn(app, 'sales')
+    const seen = await all(app, sales, 'Attachment', [eq('EntityId', ordersEntity)])
+    expect(seen.map((a) => String(a.objectid).toLowerCase())).toEqual([his.toLowerCase()])
+    expect(await all(app, token, 'Attachment', [eq('EntityId', ordersEntity)])).toHaveLength(2)
   })
 })

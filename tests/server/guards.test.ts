@@ -344,3 +344,34 @@ describe('the findings the table refuses', () => {
     expect(pay).toMatchObject({ isSuccess: true, content: { package: 'Sign=WXPay' } })
   })
 })
+
+describe('each route under its own base only', () => {
+  const bases: Base[] = ['api', 'bus', 'sale', 'root']
+
+  it('answers every route under every other base as unknown', async () => {
+    const admin = await tokenOf('admin')
+    const wrong: string[] = []
+    for (const route of app.brivora.mounted) {
+      const base = route.guard.base
+      // the sales-platform base of another platform is another base too
+      const others = bases.filter((b) => b !== base).map((b) => urlOf(route, 'admin', b))
+      if (base === 'sale') others.push(urlOf(route, 'other', 'sale'))
+      for (const url of others) {
+        const res = await app.inject({ method: route.method, url, headers: { authorization: admin } })
+        if (res.statusCode !== 404) wrong.push(`${route.method} ${url}: HTTP ${res.statusCode}`)
+      }
+    }
+    expect(wrong).toEqual([])
+  })
+
+  it.each([
+    ['CustomerStore/SaveCustomerStoreMemberLevel', 'bus'],
+    ['CustomerStore/GetCustomerInvoiceById', 'bus'],
+    ['AppUpdateVersion/GetNewsAppUpdateVersion', 'bus'],
+    ['Decoration/GetAPPSalesPlatformCustomizePageById', 'bus'],
+    ['CustomerAccount/GetResetMyPasswordCaptcha', 'bus'],
+    ['CustomerStore/GetCustomerStoreMemberLevel', 'sale'],
+  ] as const)('mounts %s on the %s base', (path, base) => {
+    expect(app.brivora.mounted.find((r) => r.path === path)?.guard.base).toBe(base)
+  })
+})

@@ -162,7 +162,7 @@ describe('a salesman and the customers of other salesmen', () => {
           storeId: MainStore.storeId,
         }),
       ),
-      ok(get(app, sales, `MallManagement/GetStoreNotStatementManualOrderAdditionalAll?userId=${manual.ownerid}`)),
+      ok(get(app, sales, `MallManagement/GetStoreNotStatementManualOrderAdditionalAll?uersId=${manual.ownerid}`)),
       ok(get(app, sales, `data/retrieve/StatementOrderAdditional/${manual.statementorderadditionalid}`)),
     ])
     expect(reads.map((r) => r.content)).toEqual(['没有权限', '没有权限', '没有权限'])

@@ -5,7 +5,7 @@ import { envelope, get, post, signIn, testApp, type Rec } from './helpers'
 import { DemoReceipts } from '../../server/seed/receipts'
 import { DemoStatements } from '../../server/seed/statements'
 import { DemoCustomers } from '../../server/seed/customers'
-import { MainStore } from '../../server/demo'
+import { MainStore, SecondStore } from '../../server/demo'
 
 let app: FastifyInstance
 let admin: string
@@ -33,6 +33,7 @@ async function openStatements(customerStoreId: string): Promise<Rec[]> {
     await post(app, admin, 'MallManagement/GetStoreStatementPaymentPagedList', {
       pageNumber: 1,
       pageSize: 50,
+      owningBusinessUnit: MainStore.businessUnitId,
       customerStoreId,
       status: 1,
       sort: 1,
@@ -201,9 +202,14 @@ describe('store scoping', () => {
     const other = await signIn(app, 'other')
     expect((await receipt(DemoReceipts.done, other)).isSuccess).toBe(false)
     const list = envelope<Paged>(
-      await post(app, other, 'MallManagement/GetStoreActualPaymentPagedList', { pageNumber: 1, pageSize: 50 }),
+      await post(app, other, 'MallManagement/GetStoreActualPaymentPagedList', {
+        pageNumber: 1,
+        pageSize: 50,
+        owningBusinessUnit: SecondStore.businessUnitId,
+      }),
     )
-    expect(list.content.items ?? []).toEqual([])
+    expect(list.isSuccess).toBe(true)
+    expect(list.content.items).toEqual([])
     const pay = await create(
       {
         customerStoreId: DemoCustomers.pengcheng.id,

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { envelope, get, post, signIn, testApp, type Rec } from './helpers.ts'
-import { MainStore } from '../../server/demo.ts'
+import { MainStore, SecondStore } from '../../server/demo.ts'
 import { DemoCustomers } from '../../server/seed/customers.ts'
 import { DemoStatementOrders, DemoStatements } from '../../server/seed/statements.ts'
 import { DemoAdditionals, DemoOrders, ShipCompanyIds } from '../../server/seed/orders.ts'
@@ -92,10 +92,47 @@ describe('statement lists', () => {
     ['MallManagement/GetStoreStatementPaymentPagedList', { status: 0, sort: 0 }],
   ])("%s %j never shows another store's statements", async (path, body) => {
     const other = await signIn(app, 'other')
-    const r = envelope<{ items: Rec[] }>(await post(app, other, path, { pageNumber: 1, pageSize: 50, ...body }))
+    const r = envelope<{ items: Rec[] }>(
+      await post(app, other, path, { pageNumber: 1, pageSize: 50, storeId: SecondStore.businessUnitId, ...body }),
+    )
     expect(r.isSuccess).toBe(true)
     const mine = new Set<unknown>(Object.values(DemoStatements))
     expect(r.content.items.filter((s) => mine.has(s.statementid))).toEqual([])
+  })
+
+  it.each([
+    ['MallManagement/GetStoreStatementPagedList', {}],
+    ['MallManagement/GetStoreStatementPaymentPagedList', { status: 1, sort: 0 }],
+    ['MallManagement/GetStoreActualPaymentPagedList', {}],
+  ])('%s refuses a body that names no store', async (path, body) => {
+    const r = envelope(await post(app, admin, path, { pageNumber: 1, pageSize: 10, ...body }))
+    expect(r).toMatchObject({ isSuccess: false, statusCode: 403 })
+  })
+
+  it('makes a manual order whose record carries every field its edit sends back', async () => {
+    const made = envelope(
+      await post(app, admin, 'SettleAccounts/CreateStatementOrderAdditional', {
+        additionalType: 0,
+        ownerId: Huaxin.userId,
+        amount: 10,
+        jsonData: JSON.stringify([{ name: '设备', price: 10, buynum: 1, total: 10, unit: '台' }]),
+      }),
+    )
+    const id = String((made.extra as Rec).id)
+    // the edit page reads the whole record from the record service
+    const record = envelope<Rec>(await get(app, admin, 'data/retrieve/StatementOrderAdditional/' + id)).content
+    const sent = ['amount', 'jsondata', 'additionaltype', 'name', 'createdby', 'createdon', 'owneridtype']
+    const more = ['statuscode', 'statecode', 'organizationid', 'owningbusinessunit', 'ownerid']
+    for (const key of [...sent, ...more]) expect([key, record[key] ?? null]).not.toEqual([key, null])
+    expect(record.organizationid).toBe(MainStore.organizationId)
+  })
+
+  it('reads the open manual orders of a customer by `uersId` only', async () => {
+    expect((await openManual(Huaxin.userId)).length).toBeGreaterThan(0)
+    const byUserId = envelope(
+      await get(app, admin, `MallManagement/GetStoreNotStatementManualOrderAdditionalAll?userId=${Huaxin.userId}`),
+    )
+    expect(byUserId).toMatchObject({ isSuccess: false, content: '参数无效' })
   })
 
   it("refuses another store's id in the body", async () => {

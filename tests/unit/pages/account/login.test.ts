@@ -94,6 +94,16 @@ describe('sign-in page checks', () => {
     await tick.trigger('click')
     expect(tick.attributes('aria-checked')).toBe('false')
   })
+
+  it('the tick is reached by keyboard, and Space or Enter toggles it', async () => {
+    open()
+    const tick = w.find('.login-agree')
+    expect(tick.attributes('tabindex')).toBe('0')
+    await tick.trigger('keydown', { key: ' ' })
+    expect(tick.attributes('aria-checked')).toBe('true')
+    await tick.trigger('keydown', { key: 'Enter' })
+    expect(tick.attributes('aria-checked')).toBe('false')
+  })
 })
 
 describe('sign-in chain', () => {
@@ -237,5 +247,13 @@ describe('sign-in page links', () => {
     const link = w.findAll('.login-link').find((l) => l.text() === text)
     await link!.trigger('click')
     expect(nav.navigateTo).toHaveBeenCalledWith(url)
+  })
+
+  it.each(['找回密码', '《用户协议》', '《隐私政策》', '关于我们'])('%s is a link a keyboard opens', async (text) => {
+    open()
+    const link = w.findAll('[role="link"]').find((l) => l.text() === text)
+    expect(link?.attributes('tabindex')).toBe('0')
+    await link!.trigger('keydown', { key: 'Enter' })
+    expect(nav.navigateTo).toHaveBeenCalledTimes(1)
   })
 })

@@ -323,6 +323,20 @@ describe('list mode', () => {
     expect(vm.list.map((c) => c.unitname)).toEqual(['', '箱'])
   })
 
+  it('toggles a card\'s "上架" tick by keyboard, and not while read-only', async () => {
+    const vm = await open({}, all, { list: [{ ...blankSpec(), isputshelves: true }] })
+    const tick = w.find('[role="checkbox"]')
+    expect([tick.text(), tick.attributes('tabindex'), tick.attributes('aria-checked')]).toEqual(['上架', '0', 'true'])
+    await tick.trigger('keydown', { key: ' ' })
+    expect([vm.list[0].isputshelves, tick.attributes('aria-checked')]).toEqual([false, 'false'])
+    w.unmount()
+    const locked = await open({}, { ProductUpdate: true }, { list: [{ ...blankSpec(), isputshelves: true }] })
+    const lockedTick = w.find('[role="checkbox"]')
+    expect(lockedTick.attributes('aria-disabled')).toBe('true')
+    await lockedTick.trigger('keydown', { key: ' ' })
+    expect(locked.list[0].isputshelves).toBe(true)
+  })
+
   it("leaves when opened without the editor's list", async () => {
     await open({}, all, null)
     expect(toasts).toEqual(['规格信息已失效，请重新进入'])
