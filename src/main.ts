@@ -10,6 +10,7 @@ import { setPageTable } from './kit/page-table'
 import { appPageTable, pageLoaders, type Route } from './pages'
 import Dashboard from './pages/store/index/index.vue'
 import { firstReads } from './first-reads'
+import { pageRefusal } from './page-rights'
 import { onInitAppData } from './utils/app-hooks'
 import { installGlobals } from './utils/globals'
 import { useStore } from './store'
@@ -29,6 +30,7 @@ setPageTable({
     firstReads[route as Route]?.()
     table.prefetch?.(route)
   },
+  refusal: (route, query) => pageRefusal(route, query, useStore().permission),
 })
 // the other pages' loaders come once the first screen is up
 onInitAppData(() => void pageLoaders())

@@ -157,9 +157,10 @@ export function statusIsOpen(code: number): boolean {
   return code !== StatementStatus.Cancelled && code !== StatementStatus.Closed
 }
 
-/** The store may cancel at 0, 1 and 2. */
-export function canCancel(code: number): boolean {
-  return code === 0 || code === 1 || code === 2
+/** The store may cancel at 0, 1 and 2, until money has been written off against it: the server refuses then. */
+export function canCancel(s: Pick<Statement, 'statuscode' | 'actualpaymentamount'>): boolean {
+  const code = s.statuscode
+  return (code === 0 || code === 1 || code === 2) && toCents(s.actualpaymentamount) <= 0
 }
 
 /** Only a statement the customer has confirmed (1) can be invoiced. */

@@ -2,7 +2,7 @@
 import { markRaw, nextTick, reactive } from 'vue'
 import type { Component, ComponentOptions, ComponentPublicInstance } from 'vue'
 import { pageTable, type PageEntry } from './page-table'
-import { actionSheetState, answerActionSheet, modalState, showToast } from './feedback'
+import { actionSheetState, answerActionSheet, modalState, showModal, showToast } from './feedback'
 import { closeSplashscreen } from './runtime'
 import { off, on, type EventHandler, type EventName, type EventResult } from './events'
 
@@ -34,6 +34,8 @@ export interface StackEntry {
   loaded: boolean
   /** reopened alone from the address (a reload), not placed by the app */
   restored?: boolean
+  /** the user may not open it: its hooks never run, it says why and goes back */
+  refused?: boolean
 }
 
 export const navState = reactive({
@@ -70,7 +72,7 @@ function hooksOf(
 
 export function callHook(entry: StackEntry, name: PageHookName, ...args: unknown[]): void {
   const vm = entry.vm
-  if (!vm) return
+  if (!vm || entry.refused) return
   for (const fn of hooksOf(vm, name)) {
     try {
       fn.call(vm, ...args)
@@ -87,6 +89,15 @@ const lifecycle: ComponentOptions = {
     const entry = this.kitEntry
     if (!entry) return
     entry.vm = markRaw(this)
+    // opened by its address by someone its entry would not be shown to: said now, not at the first save
+    const why = pageTable.refusal?.(entry.route, { ...entry.query })
+    if (why) {
+      entry.refused = true
+      void showModal({ title: '提示', content: why, showCancel: false, confirmText: '返回上页' }).then(() => {
+        if (top() === entry) navigateBackOrHome()
+      })
+      return
+    }
     callHook(entry, 'onLoad', { ...entry.query })
   },
   mounted(this: ComponentPublicInstance & { kitEntry: StackEntry | null }) {

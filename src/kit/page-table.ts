@@ -56,6 +56,8 @@ export interface PageTable {
   loader(route: string): (() => Promise<PageModule>) | undefined
   /** the page is being opened: its code, and what it asks for first, may start coming at once */
   prefetch?(route: string): void
+  /** why this user may not open the page with this query (a right its entry asks); undefined when they may */
+  refusal?(route: string, query: Record<string, string>): string | undefined
 }
 
 const none: PageTable = {

@@ -385,7 +385,7 @@ describe('orders', () => {
     expect(await form.getByRole('radio').allInnerTexts()).toEqual(['在线支付'])
   })
 
-  it('a missing order says so on every page that reads one, and the shipping page checks the right when opened by its address', async () => {
+  it('a missing order says so on every page that reads one, and the shipping and place-order pages check the right when opened by their address', async () => {
     const { page } = s
     // an address typed in: the app starts again on that page alone
     const open = async (p: Page, address: string) => {
@@ -406,6 +406,15 @@ describe('orders', () => {
       .getByRole('button', { name: '返回上页' })
       .click()
     await route(page, 'pages/store/index/index').waitFor({ state: 'visible' })
+
+    // a salesman may not place orders: 代客下单 opened by its address says so before any work
+    const sales = await s.browser.newContext(phoneContext)
+    const salesman = await sales.newPage()
+    await signIn(salesman, s.url, 'sales')
+    await open(salesman, '#/pages/customer/placeOrder/index')
+    await salesman.locator('.kit-modal', { hasText: '没有权限' }).getByRole('button', { name: '返回上页' }).click()
+    await route(salesman, 'pages/store/index/index').waitFor({ state: 'visible' })
+    await sales.close()
 
     // finance reads orders but may not ship them
     const other = await s.browser.newContext(phoneContext)

@@ -6,6 +6,7 @@ import { MainStore } from '../../server/demo'
 import { DemoCustomers } from '../../server/seed/customers'
 import { DemoAdditionals, DemoOrders } from '../../server/seed/orders'
 import { DemoStatements } from '../../server/seed/statements'
+import { moveStatement } from '../../server/books'
 
 const Photo = readFileSync(new URL('../fixtures/photo.png', import.meta.url))
 
@@ -187,6 +188,39 @@ describe('statements', () => {
       '普通（电子）发票',
     )
     await s.shot(page, 'statement-invoice-view')
+  })
+
+  it('offers no cancel once money came in; an invoice refused because the statement was cancelled meanwhile leaves the list up to date', async () => {
+    s = await startStack()
+    const { page } = s
+    const number = (id: string) => String(main().table('Statement').get(id)!.name)
+    await signIn(page, s.url)
+    await page.getByText('对账单', { exact: true }).click()
+    const list = route(page, 'pages/statement/list/list')
+    // invoiced and partly paid: money written off against it, so it cannot be cancelled
+    const paid = list.locator('.statement-item', { hasText: number(DemoStatements.invoiced) })
+    await paid.getByRole('button', { name: '收款', exact: true }).waitFor()
+    expect(await paid.getByRole('button', { name: '取消对账' }).count()).toBe(0)
+    // the bar beside its buttons opens the statement as the rest of the card does
+    await paid.locator('.record-card__bar').click({ position: { x: 8, y: 8 } })
+    const detail = route(page, 'pages/statement/detail/detail')
+    await detail.getByText('对账单号：' + number(DemoStatements.invoiced)).waitFor()
+    expect(await detail.getByRole('button', { name: '取消对账' }).count()).toBe(0)
+    await page.goBack()
+
+    const row = list.locator('.statement-item', { hasText: number(DemoStatements.awaitingInvoice) })
+    await row.getByRole('button', { name: '确认开票' }).click()
+    const opt = route(page, 'pages/statement/opt/index')
+    await opt.getByPlaceholder('请输入发票号').fill('FP20270102')
+    // another phone cancels it meanwhile
+    moveStatement(main(), DemoStatements.awaitingInvoice, -1, 'store')
+    await opt.getByRole('button', { name: '确认开票' }).click()
+    await modalButton(page, '确定').click()
+    await page.locator('.kit-modal', { hasText: '状态已改变' }).waitFor()
+    await modalButton(page, '返回上页').click()
+    // the list shows what is open now: the cancelled statement has left "待完成"
+    await list.waitFor({ state: 'visible' })
+    await row.waitFor({ state: 'detached' })
   })
 
   it('shares a statement as a poster and exports it as a downloaded spreadsheet', async () => {

@@ -369,3 +369,30 @@ describe('navigateForResult', () => {
     await expect(pick('/pages/p/unbuilt', 'pickedThing')).resolves.toBeUndefined()
   })
 })
+
+describe('a page the user may not open', () => {
+  it('runs none of its hooks, says why and goes back once answered', async () => {
+    const { pageTable } = await import('@/kit/page-table')
+    pageTable.refusal = (route, query) => (route === 'pages/p/two' && !query.id ? '没有权限' : undefined)
+    try {
+      nav.navigateTo('/pages/p/one')
+      nav.navigateTo('/pages/p/two?id=7')
+      await settle()
+      expect(log).toContain('two:load:{"id":"7"}')
+      nav.navigateTo('/pages/p/two')
+      await vi.waitFor(() => expect(document.querySelector('.kit-modal')?.textContent).toContain('没有权限'))
+      expect(log.filter((l) => l.startsWith('two:'))).toEqual([
+        'two:load:{"id":"7"}',
+        'two:show',
+        'two:ready',
+        'two:hide',
+      ])
+      ;(document.querySelector('.kit-modal .van-dialog__confirm') as HTMLElement).click()
+      await vi.waitFor(() => expect(routes()).toEqual(['pages/tab/a', 'pages/p/one', 'pages/p/two']))
+      // the refused page unloads without a hook; the one below is shown again
+      expect(log.filter((l) => l.startsWith('two:')).slice(4)).toEqual(['two:show'])
+    } finally {
+      pageTable.refusal = undefined
+    }
+  })
+})

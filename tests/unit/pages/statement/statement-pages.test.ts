@@ -86,6 +86,9 @@ describe('statement row', () => {
     ['made, nothing unpaid', ['取消对账'], row({ statuscode: 0 }), all],
     ['confirmed with money unpaid', ['取消对账', '确认开票', '收款'], row({ statuscode: 1, unpaidamount: 5 }), all],
     ['cancelled with money unpaid', ['收款'], row({ statuscode: -1, unpaidamount: 5 }), all],
+    // money written off against it: the server refuses a cancel
+    ['invoiced, partly paid', ['收款'], row({ statuscode: 2, unpaidamount: 20, actualpaymentamount: 100 }), all],
+    ['confirmed, paid in full', ['确认开票'], row({ statuscode: 1, actualpaymentamount: 120 }), all],
     ['closed', [], row({ statuscode: 3 }), all],
     ['confirmed, without rights', [], row({ statuscode: 1, unpaidamount: 5 }), []],
   ])('%s offers %j', (_, expected, item, rights) => {
@@ -181,29 +184,38 @@ describe('invoicing page', () => {
     })
   })
 
-  it('refuses when the statement moved after opening, and sends nothing', async () => {
+  it.each([
+    ['the read before the step finds it cancelled', -1, null, 0],
+    ['the server refuses the step', 1, '对账单状态已改变，请刷新后再试', 1],
+  ])('a refusal because %s marks the lists stale', async (_n, status, refusal, sent) => {
     const x = await open(1)
-    server.on('SettleAccounts/GetStatementDetails', okReply({ statement: row({ statuscode: -1 }) }))
+    server.on('SettleAccounts/GetStatementDetails', okReply({ statement: row({ statuscode: status }) }))
+    if (refusal) server.on('SettleAccounts/SubmitStatementRecord', failReply(refusal))
+    const heard: string[] = []
+    const hear = () => void heard.push('statementListRefresh')
+    on('statementListRefresh', hear)
     await input(x, '请输入发票号').setValue('FP9')
     await x
       .findAll('button')
       .find((b) => b.text() === '确认开票')!
       .trigger('click')
     await settle()
+    off('statementListRefresh', hear)
     expect(fb.modal).toHaveBeenLastCalledWith(
-      expect.objectContaining({ content: '对账单状态已改变，不可修改。请刷新后再试' }),
+      expect.objectContaining({ content: refusal ?? '对账单状态已改变，不可修改。请刷新后再试' }),
     )
-    expect(server.called('SettleAccounts/SubmitStatementRecord')).toHaveLength(0)
+    expect(server.called('SettleAccounts/SubmitStatementRecord')).toHaveLength(sent)
+    expect(heard).toEqual(['statementListRefresh'])
   })
 })
 
 describe('statement detail', () => {
-  const open = async (status: number, rights = ['StatementUpdate']) => {
+  const open = async (status: number, rights = ['StatementUpdate'], paid = 0) => {
     server
       .on(
         'SettleAccounts/GetStatementDetails',
         okReply({
-          statement: row({ statuscode: status }),
+          statement: row({ statuscode: status, actualpaymentamount: paid }),
           statementdetailslist: [{ ordersid: 'o1', name: 'ORD1', totalpayamount: 36, orderdetailslist: [] }],
           statementrecordlist: [],
         }),
@@ -222,8 +234,11 @@ describe('statement detail', () => {
     [3, ['分享', '导出', '开票信息']],
     // cancelled: nothing to export or to do, yet it can still be shared and its invoice seen
     [-1, ['分享', '开票信息']],
-  ])('at status %i offers %j', async (status, expected) => {
-    const x = await open(status)
+    // with money received it can no longer be cancelled
+    [1, ['分享', '导出', '开票信息', '确认开票'], 50],
+    [2, ['分享', '导出', '开票信息'], 50],
+  ])('at status %i offers %j', async (status, expected, paid = 0) => {
+    const x = await open(status, undefined, paid)
     expect(buttons(x)).toEqual(expected)
   })
 
