@@ -1,21 +1,22 @@
 // @vitest-environment node
 // Sessions against a server on a hand-moved clock: token lifetime, the slowing of repeated failed
 // sign-ins, passwords that end other sessions, and the shortest password taken.
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../../server/app.ts'
 import { PasswordLimits, SignInThrottle, TokenLifetimeSeconds } from '../../server/auth.ts'
 import { DemoPassword, DemoUsers, type DemoAccount } from '../../server/demo.ts'
 import { RoleType } from '../../src/utils/config.ts'
-import { BusBase, post, query, tokenUrl } from './helpers.ts'
+import { BusBase, post, query, tokenUrl, useStandIn } from './helpers.ts'
 
 let now = Date.UTC(2027, 0, 1)
 let app: FastifyInstance
-beforeEach(async () => {
-  app ??= await buildApp({ test: true, distDir: 'no-such-dist', clock: () => now })
-  app.brivora.reset()
-})
-afterAll(() => app?.close())
+useStandIn(
+  (a) => {
+    app = a
+  },
+  { accounts: [], build: () => buildApp({ test: true, distDir: 'no-such-dist', clock: () => now }) },
+)
 
 const notices = { query: query('Notice', [], { pageInfo: { pageNumber: 1, pageSize: 1 } }) }
 
