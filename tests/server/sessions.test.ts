@@ -146,12 +146,12 @@ describe('password changes', { timeout: 30_000 }, () => {
   it('refuses the sessions of sign-ins with the old password still being checked when the change lands', async () => {
     const admin = await token('admin')
     const auth = app.brivora.auth
-    const setPassword = auth.setPassword.bind(auth)
-    // sent as the change begins: each reads the old password before the new one is stored
+    const session = auth.session.bind(auth)
+    // sent as the change arrives: each reads the old password before the new one is stored
     let tries: ReturnType<typeof tryToken>[] = []
-    const spy = vi.spyOn(auth, 'setPassword').mockImplementation((...args) => {
+    const spy = vi.spyOn(auth, 'session').mockImplementationOnce((header) => {
       tries = Array.from({ length: SignInThrottle.accountFree }, () => tryToken('sales', DemoPassword))
-      return setPassword(...args)
+      return session(header)
     })
     try {
       const r = await post(app, admin, 'MallManagement/UpdateStoreUser', staffUpdate('new-pass-2'))
@@ -159,6 +159,7 @@ describe('password changes', { timeout: 30_000 }, () => {
     } finally {
       spy.mockRestore()
     }
+    expect(tries).toHaveLength(SignInThrottle.accountFree)
     const opened = (await Promise.all(tries))
       .filter((r) => r.statusCode === 200)
       .map((r) => 'Bearer ' + r.json<{ access_token: string }>().access_token)
