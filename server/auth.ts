@@ -4,6 +4,7 @@
 // pool, so a run of sign-ins does not stall other calls; repeated failures are slowed down.
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
 import type { Db } from './db.ts'
+import { openJournal } from './journal.ts'
 
 export interface Session {
   token: string
@@ -220,12 +221,18 @@ export class Auth {
     return session
   }
 
-  /**
-   * Sets a user's password (stored hashed), making the credential row when missing, and ends the
-   * user's sessions but the one of `keepToken`. False for an unknown user.
-   */
+  /** Sets a user's password; see `storePassword`. False for an unknown user. */
   async setPassword(userId: string, password: string, keepToken?: string): Promise<boolean> {
-    const passwordhash = await hashPassword(password)
+    return this.storePassword(userId, await hashPassword(password), keepToken)
+  }
+
+  /**
+   * Stores a user's password hash (from `hashPassword`, made before a request writes anything, so its
+   * writes are not split by an await), making the credential row when missing, and ends the user's
+   * sessions but the one of `keepToken`, which carries on under the new password. False for an
+   * unknown user.
+   */
+  storePassword(userId: string, passwordhash: string, keepToken?: string): boolean {
     const all = this.db.everywhere()
     const scope = all.table('SystemUser').scopeOf(userId)
     if (!scope) return false
@@ -235,8 +242,14 @@ export class Auth {
     else creds.insert({ systemuserid: userId, passwordhash }, { scope })
     for (const [token, session] of this.tokens) {
       if (session.userId.toLowerCase() !== userId.toLowerCase()) continue
-      if (token === keepToken) session.credential = passwordhash
-      else this.tokens.delete(token)
+      if (token !== keepToken) {
+        this.tokens.delete(token)
+        continue
+      }
+      const before = session.credential
+      session.credential = passwordhash
+      // a request that fails after this leaves the old password in place, and the session with it
+      openJournal()?.record(() => void (session.credential = before))
     }
     return true
   }

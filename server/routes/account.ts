@@ -3,7 +3,7 @@
 // read one back (/__test/sms-code).
 import { randomInt, timingSafeEqual } from 'node:crypto'
 import { defineRoutes } from '../api.ts'
-import { Auth, passwordRefusal } from '../auth.ts'
+import { Auth, hashPassword, passwordRefusal } from '../auth.ts'
 import { fail, ok } from '../envelope.ts'
 import { text } from '../input.ts'
 import { StaffUserTypeId } from '../../src/utils/config.ts'
@@ -88,7 +88,9 @@ export default defineRoutes(({ app, api, db, auth, test, onReset }) => {
     if (ids.length === 0) return fail('验证码已失效，请重新获取')
     // the reset ends the account's sessions, but the one of the password change page that sent it
     const keep = Auth.tokenOf(request.headers.authorization) ?? undefined
-    for (const id of ids) await auth.setPassword(id, password, keep)
+    // each account its own salt, all hashed before the first is stored
+    const hashes = await Promise.all(ids.map(() => hashPassword(password)))
+    ids.forEach((id, i) => auth.storePassword(id, hashes[i], keep))
     return ok(null)
   })
 

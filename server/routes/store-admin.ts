@@ -3,7 +3,7 @@
 import { createHmac, randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import { defineRoutes } from '../api.ts'
-import { Auth, passwordRefusal, type Session } from '../auth.ts'
+import { Auth, hashPassword, passwordRefusal, type Session } from '../auth.ts'
 import { isGuid, sameValue, type Db, type DbView, type Json, type Row } from '../db.ts'
 import { entities, findEntity, type EntityDef } from '../entities.ts'
 import { fail, ok, okJson, type Envelope } from '../envelope.ts'
@@ -146,6 +146,7 @@ export default defineRoutes(({ app, api, db, auth, test }) => {
     if (db.everywhere().table('SystemUser').count({ loginname: loginName }) > 0) return fail('登录账号已存在')
     if (atStaffLimit(view, session)) return fail(StaffLimitMessage)
 
+    const passwordhash = await hashPassword(password)
     const user = view.table('SystemUser').insert({
       businessunitid: session.businessUnitId,
       loginname: loginName,
@@ -157,7 +158,7 @@ export default defineRoutes(({ app, api, db, auth, test }) => {
     })
     const userId = String(user.systemuserid)
     setRoles(view, userId, roles)
-    await auth.setPassword(userId, password)
+    auth.storePassword(userId, passwordhash)
     return ok(null, { id: userId })
   })
 
@@ -179,10 +180,11 @@ export default defineRoutes(({ app, api, db, auth, test }) => {
     const weak = password ? passwordRefusal(password) : null
     if (weak) return fail(weak)
 
+    const passwordhash = password ? await hashPassword(password) : null
     view.table('SystemUser').update(userId, { name })
     setRoles(view, userId, roles)
     // a new password ends the account's other sessions
-    if (password) await auth.setPassword(userId, password, Auth.tokenOf(request.headers.authorization) ?? undefined)
+    if (passwordhash) auth.storePassword(userId, passwordhash, Auth.tokenOf(request.headers.authorization) ?? undefined)
     return ok(null)
   })
 

@@ -1,18 +1,19 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { DemoPassword, DemoUsers } from '../../server/demo.ts'
 import { MobileStaff } from '../../server/seed/account.ts'
 import { CodeLifetimeMs, MaxAttempts, ResendIntervalMs } from '../../server/routes/account.ts'
-import { BusBase, get, post, testApp, tokenUrl } from './helpers.ts'
+import { BusBase, get, post, tokenUrl, useStandIn } from './helpers.ts'
 
 let app: FastifyInstance
-beforeEach(async () => {
-  app ??= await testApp()
-  app.brivora.reset()
-})
+useStandIn(
+  (a) => {
+    app = a
+  },
+  { accounts: [] },
+)
 afterEach(() => vi.useRealTimers())
-afterAll(() => app?.close())
 
 const mobile = MobileStaff.loginName
 

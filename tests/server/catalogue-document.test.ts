@@ -1,8 +1,8 @@
 // @vitest-environment node
 // The app's save requests, built by the product module, against the stand-in: what is saved reads back.
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { envelope, get, post, signIn, testApp, type Rec } from './helpers.ts'
+import { envelope, get, post, type Rec, useStandIn } from './helpers.ts'
 import { MainStore } from '../../server/demo.ts'
 import {
   blankSpec,
@@ -31,12 +31,10 @@ const checkedSpec = (e: Parameters<typeof readSpec>[0]) => readSpec(e) ?? expect
 
 let app: FastifyInstance
 let admin: string
-beforeEach(async () => {
-  app ??= await testApp()
-  app.brivora.reset()
-  admin = await signIn(app, 'admin')
+useStandIn((a, t) => {
+  app = a
+  admin = t.admin
 })
-afterAll(() => app?.close())
 
 const ctx: SaveContext = { userId: 'u', now: '2027/01/01 00:00:00', newId: NewGuid }
 

@@ -1,20 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { offers } from '../../server/seed/mall.ts'
 import { codePicture } from '../../server/routes/catalogue-search.ts'
-import { envelope, get, post, signIn, testApp, type Rec } from './helpers.ts'
+import { envelope, get, post, type Rec, useStandIn } from './helpers.ts'
 
 let app: FastifyInstance
 let admin: string
-beforeAll(async () => {
-  app = await testApp()
+useStandIn((a, t) => {
+  app = a
+  admin = t.admin
 })
-beforeEach(async () => {
-  app.brivora.reset()
-  admin = await signIn(app, 'admin')
-})
-afterAll(() => app?.close())
 
 const search = async (params: Record<string, string>) => {
   const qs = Object.entries({ MallName: 'VORLA', PageSize: '20', Page: '1', ...params })

@@ -1,18 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { envelope, get, post, signIn, testApp, type Rec } from './helpers.ts'
+import { envelope, get, post, signIn, type Rec, useStandIn } from './helpers.ts'
 import { LibraryUnit, ShipTemplateId } from '../../server/seed/catalogue.ts'
 import { MainStore } from '../../server/demo.ts'
 
 let app: FastifyInstance
 let admin: string
-beforeEach(async () => {
-  app ??= await testApp()
-  app.brivora.reset()
-  admin = await signIn(app, 'admin')
+useStandIn((a, t) => {
+  app = a
+  admin = t.admin
 })
-afterAll(() => app?.close())
 
 interface Paged<T = Rec> {
   items: T[]

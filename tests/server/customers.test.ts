@@ -1,27 +1,22 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { envelope, get, post, signIn, BusBase, SaleBase, type Rec } from './helpers'
+import { envelope, get, post, BusBase, SaleBase, type Rec, useStandIn } from './helpers'
 import { DemoCustomers, DemoMemberLevels, DemoSalesmen, OtherStoreCustomer } from '../../server/seed/customers'
 import { DemoUsers } from '../../server/demo'
 import { EmptyId } from '../../src/utils/config'
-import { testApp } from './helpers'
 
 let app: FastifyInstance
 let admin: string
 let sales: string
-
-beforeAll(async () => {
-  app = await testApp()
-})
-afterAll(async () => {
-  await app.close()
-})
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-  admin = await signIn(app, 'admin')
-  sales = await signIn(app, 'sales')
-})
+useStandIn(
+  (a, t) => {
+    app = a
+    admin = t.admin
+    sales = t.sales
+  },
+  { accounts: ['admin', 'sales'] },
+)
 
 interface Paged {
   items: Rec[]

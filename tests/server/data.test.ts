@@ -1,20 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { DemoUsers, MainStore, SecondStore, type DemoAccount } from '../../server/demo.ts'
 import type { Json } from '../../server/db.ts'
 import type { EntityName } from '../../server/entities.ts'
 import { EmptyId, entityId, EntityList, OtherEntity, RoleType } from '../../src/utils/config.ts'
-import { all, envelope, eq, get, oneOf, post, query, signIn, testApp, type Cond, type Rec } from './helpers.ts'
+import { all, envelope, eq, get, oneOf, post, query, signIn, type Cond, type Rec, useStandIn } from './helpers.ts'
 
 let app: FastifyInstance
 let admin: string
-beforeEach(async () => {
-  app ??= await testApp()
-  app.brivora.reset()
-  admin = await signIn(app, 'admin')
+useStandIn((a, t) => {
+  app = a
+  admin = t.admin
 })
-afterAll(() => app?.close())
 
 const paged = (pageNumber: number, pageSize: number, more: Rec = {}) => ({
   query: query('Notice', [], {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { Db, DbError, localTime, sameValue, StoreRowLimit, type Json } from '../../server/db.ts'
 import { defineSeed } from '../../server/seeding.ts'
 import { redactUrl } from '../../server/app.ts'
+import { wholeOrNothing } from '../../server/journal.ts'
 
 const BU = '2b3c4d5e-6f7a-4b8c-9d0e-1f2a3b4c5d6e'
 const seed = defineSeed((s) => [
@@ -155,4 +156,55 @@ it('hides passwords in logged addresses', () => {
   expect(redactUrl('/api/token/getadmin?org=brvsaas&userName=a&password=p%26w&_t=1')).toBe(
     '/api/token/getadmin?org=brvsaas&userName=a&password=***&_t=1',
   )
+})
+
+describe('a journal of writes', () => {
+  const gate = () => {
+    let open = (): void => undefined
+    const shut = new Promise<void>((done) => (open = done))
+    return { shut, open }
+  }
+  const names = (db: Db) =>
+    db
+      .forStore(BU)
+      .table('Notice')
+      .list()
+      .map((r) => r.name)
+
+  it('undoes the inserts, updates and removals of the failing work only, though the two interleave', async () => {
+    const db = new Db([seed])
+    const notices = db.forStore(BU).table('Notice')
+    const [a, b] = notices.list()
+    const paused = gate()
+    const failing = wholeOrNothing(
+      async () => {
+        notices.insert({ name: 'from the failing one' })
+        notices.update(String(a.noticeid), { name: 'renamed' })
+        await paused.shut
+        notices.remove([String(b.noticeid)])
+        throw new DbError('refused')
+      },
+      () => false,
+    )
+    const kept = wholeOrNothing(
+      () => {
+        notices.insert({ name: 'from the other one' })
+        paused.open()
+        return true
+      },
+      (ok) => !ok,
+    )
+    await expect(failing).rejects.toThrow('refused')
+    await kept
+    expect(names(db)).toEqual(['a', 'b', 'from the other one'])
+  })
+
+  it('undoes a work that answers a refusal, and keeps one that succeeds', async () => {
+    const db = new Db([seed])
+    const notices = db.forStore(BU).table('Notice')
+    const refused = (r: { isSuccess: boolean }) => !r.isSuccess
+    await wholeOrNothing(() => (notices.insert({ name: 'refused' }), { isSuccess: false }), refused)
+    await wholeOrNothing(() => (notices.insert({ name: 'done' }), { isSuccess: true }), refused)
+    expect(names(db)).toEqual(['a', 'b', 'done'])
+  })
 })

@@ -1,19 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { MainStore, SecondStore } from '../../server/demo.ts'
 import { SearchSlotIds, StoreHomeLayout, Templates } from '../../server/seed/decoration.ts'
 import { Org, OrgId } from '../../src/utils/config.ts'
-import { BusBase, envelope, get, post, signIn, testApp, type Rec } from './helpers.ts'
+import { BusBase, envelope, get, post, signIn, type Rec, useStandIn } from './helpers.ts'
 
 let app: FastifyInstance
 let admin: string
-beforeEach(async () => {
-  app ??= await testApp()
-  app.brivora.reset()
-  admin = await signIn(app)
+useStandIn((a, t) => {
+  app = a
+  admin = t.admin
 })
-afterAll(() => app?.close())
 
 const D = 'Decoration/LoginAfter/'
 const detailOf = async (id: string, token = admin) =>

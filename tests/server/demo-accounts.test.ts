@@ -1,22 +1,24 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { verifyPassword } from '../../server/auth.ts'
 import { DemoPassword } from '../../server/demo.ts'
 import { DemoAccounts, demoSignInLines } from '../../server/demo-accounts.ts'
 import { StaffUserTypeId } from '../../src/utils/config.ts'
-import { envelope, get, post, signIn, testApp, type Rec } from './helpers.ts'
+import { envelope, get, post, signIn, type Rec, useStandIn } from './helpers.ts'
 import { DemoCustomers } from '../../server/seed/customers.ts'
 import { DemoReceipts } from '../../server/seed/receipts.ts'
 import { DemoRefunds, DemoReturns } from '../../server/seed/refunds.ts'
 import { DemoStatementOrders, DemoStatements } from '../../server/seed/statements.ts'
 
 let app: FastifyInstance
-beforeAll(async () => {
-  app = await testApp()
-})
-afterAll(() => app?.close())
+useStandIn(
+  (a) => {
+    app = a
+  },
+  { accounts: [], fresh: 'once' },
+)
 
 /** Login names of the seeded accounts the demo password opens, staff or not. */
 async function accountsWithDemoPassword(): Promise<string[]> {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../../server/app.ts'
 import { printable } from '../../server/exports.ts'
@@ -9,7 +9,7 @@ import { DemoCustomers } from '../../server/seed/customers.ts'
 import { DemoQuotes } from '../../server/seed/quotes.ts'
 import { DemoAdditionals, DemoOrders } from '../../server/seed/orders.ts'
 import { DemoStatements } from '../../server/seed/statements.ts'
-import { envelope, post, signIn, testApp, type Rec } from './helpers.ts'
+import { envelope, post, signIn, type Rec, useStandIn } from './helpers.ts'
 import { sheetRows, type CellValue } from './document-text.ts'
 
 // a control character, a non-character, a direction override and a line break: none may reach a document
@@ -68,13 +68,9 @@ describe('kept exports', () => {
 describe('exported documents', () => {
   let app: FastifyInstance
   let admin: string
-  beforeAll(async () => {
-    app = await testApp()
-  })
-  afterAll(() => app.close())
-  beforeEach(async () => {
-    app.brivora.reset()
-    admin = await signIn(app, 'admin')
+  useStandIn((a, t) => {
+    app = a
+    admin = t.admin
   })
   const main = () => app.brivora.db.forStore(MainStore.businessUnitId)
 

@@ -1,19 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { MainStore, SecondStore } from '../../server/demo.ts'
 import { DemoOrders } from '../../server/seed/orders.ts'
 import { entityId, RoleType } from '../../src/utils/config.ts'
-import { ApiBase, all, envelope, eq, multipart, signIn, testApp } from './helpers.ts'
+import { ApiBase, all, envelope, eq, multipart, signIn, useStandIn } from './helpers.ts'
 
 let app: FastifyInstance
 let token: string
-beforeEach(async () => {
-  app ??= await testApp()
-  app.brivora.reset()
-  token = await signIn(app)
+useStandIn((a, t) => {
+  app = a
+  token = t.admin
 })
-afterAll(() => app?.close())
 
 const png = Buffer.from(
   '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a3c2c7e20000000049454e44ae426082',

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Every mounted route × every demo account, against the guard table: answered, refused, or rows kept
 // to the caller's reach; and every route under its own base only.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import Fastify from 'fastify'
 import { makeRoutes, type MountedRoute } from '../../server/api.ts'
@@ -15,15 +15,15 @@ import { DemoReturns } from '../../server/seed/refunds.ts'
 import { productByName } from '../../server/orders-book.ts'
 import { EmptyId, Org, OrgId } from '../../src/utils/config.ts'
 import { isGuid, sameValue, type Row } from '../../server/db.ts'
-import { envelope, signIn, testApp, type Rec } from './helpers.ts'
+import { envelope, signIn, type Rec, useStandIn } from './helpers.ts'
 
 let app: FastifyInstance
-beforeAll(async () => {
-  app = await testApp()
-})
-afterAll(async () => {
-  await app.close()
-})
+useStandIn(
+  (a) => {
+    app = a
+  },
+  { accounts: [], fresh: 'once' },
+)
 
 const Accounts = ['admin', 'sales', 'sales2', 'finance', 'guest', 'other'] as const
 type Account = (typeof Accounts)[number]

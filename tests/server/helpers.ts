@@ -1,5 +1,6 @@
 // Calls against an in-process stand-in, shaped as the app sends them.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { buildApp } from '../../server/app.ts'
 import { entities } from '../../server/entities.ts'
 import { DemoPassword, DemoUsers, MainStore, type DemoAccount } from '../../server/demo.ts'
@@ -54,6 +55,37 @@ export async function signIn(
   if (res.statusCode !== 200) throw new Error(`sign-in of ${account} refused: ${res.body}`)
   const body = res.json<{ access_token: string; token_type: string }>()
   return `${body.token_type} ${body.access_token}`
+}
+
+export interface StandInOptions<A extends readonly TestAccount[]> {
+  /** the accounts signed in, in this order (default the administrator) */
+  accounts?: A
+  /** `each` (default): the data reset and the accounts signed in anew before every test; `once`: before the first */
+  fresh?: 'each' | 'once'
+  /** how the stand-in is built (default testApp) */
+  build?: () => Promise<FastifyInstance>
+}
+
+/**
+ * The stand-in of a test file and its sign-in: built once, closed after the file. `ready` gets the
+ * app and a token per account each time they are fresh.
+ */
+export function useStandIn<const A extends readonly TestAccount[] = readonly ['admin']>(
+  ready: (app: FastifyInstance, tokens: Record<A[number], string>) => void,
+  o: StandInOptions<A> = {},
+): void {
+  let app: FastifyInstance | undefined
+  const accounts: readonly TestAccount[] = o.accounts ?? ['admin']
+  const fresh = async (): Promise<void> => {
+    app ??= await (o.build ?? testApp)()
+    app.brivora.reset()
+    const tokens: Partial<Record<TestAccount, string>> = {}
+    for (const account of accounts) tokens[account] = await signIn(app, account)
+    ready(app, tokens as Record<A[number], string>)
+  }
+  if (o.fresh === 'once') beforeAll(fresh)
+  else beforeEach(fresh)
+  afterAll(() => app?.close())
 }
 
 export async function post(

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // What the stand-in refuses at the door and at its limits: keys that differ only by case, deep
 // nesting, over-long texts, over-large reads and uploads, money and stock out of range.
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { DemoUsers, MainStore, SecondStore } from '../../server/demo.ts'
 import { StoreRowLimit } from '../../server/db.ts'
@@ -12,16 +12,14 @@ import { ShipTemplateId } from '../../server/seed/catalogue.ts'
 import { StoreSettingsIds } from '../../server/seed/store-admin.ts'
 import { entityId, OtherEntity, RoleType } from '../../src/utils/config.ts'
 import { DemoCustomers } from '../../server/seed/customers.ts'
-import { ApiBase, envelope, get, multipart, post, query, signIn, testApp, type Rec } from './helpers.ts'
+import { ApiBase, envelope, get, multipart, post, query, signIn, type Rec, useStandIn } from './helpers.ts'
 
 let app: FastifyInstance
 let admin: string
-beforeEach(async () => {
-  app ??= await testApp()
-  app.brivora.reset()
-  admin = await signIn(app, 'admin')
+useStandIn((a, t) => {
+  app = a
+  admin = t.admin
 })
-afterAll(() => app?.close())
 
 const main = () => app.brivora.db.forStore(MainStore.businessUnitId)
 const settings = () => main().table('SalesPlatformSystemConfigure').get(StoreSettingsIds.main)!

@@ -1,16 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { envelope, post, signIn, testApp } from './helpers'
+import { envelope, post, signIn, useStandIn } from './helpers'
 import { MainStore } from '../../server/demo'
 
 let app: FastifyInstance
-beforeAll(async () => {
-  app = await testApp()
-})
-afterAll(async () => {
-  await app.close()
-})
+useStandIn(
+  (a) => {
+    app = a
+  },
+  { accounts: [], fresh: 'once' },
+)
 
 // a number looked up from the clipboard reaches only the lists the user may read
 describe('record lists need the read right of their kind', () => {

@@ -1,15 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { MainStore, SecondStore } from '../../server/demo.ts'
-import { envelope, post, signIn, testApp } from './helpers.ts'
+import { envelope, post, signIn, useStandIn } from './helpers.ts'
 
 let app: FastifyInstance
-beforeEach(async () => {
-  app ??= await testApp()
-  app.brivora.reset()
-})
-afterAll(() => app?.close())
+useStandIn(
+  (a) => {
+    app = a
+  },
+  { accounts: [] },
+)
 
 describe('message detail', () => {
   const noticeOf = (scope: string) => app.brivora.db.forStore(scope).table('Notice').first()!

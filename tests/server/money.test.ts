@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { envelope, post, signIn, testApp, type Rec } from './helpers.ts'
+import { envelope, post, type Rec, useStandIn } from './helpers.ts'
 import { lineCents, moneyRefusal, readCents, readQuantity, totalRefusal } from '../../server/money.ts'
 import { MainStore } from '../../server/demo.ts'
 import { DemoCustomers } from '../../server/seed/customers.ts'
@@ -115,15 +115,11 @@ describe('the money parser', () => {
 describe('every controller takes money by the one rule', () => {
   let app: FastifyInstance
   let admin: string
+  useStandIn((a, t) => {
+    app = a
+    admin = t.admin
+  })
   const Huaxin = DemoCustomers.huaxin
-  beforeAll(async () => {
-    app = await testApp()
-  })
-  afterAll(() => app.close())
-  beforeEach(async () => {
-    app.brivora.reset()
-    admin = await signIn(app, 'admin')
-  })
 
   /** An order of `number` cans at their list price, its amounts as texts worked out exactly. */
   const order = (number: number, amount: string): Rec => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { envelope, get, post, signIn, testApp, type Rec } from './helpers'
+import { envelope, get, post, type Rec, useStandIn } from './helpers'
 import { recordNumber } from '../../server/numbers'
 import { DemoCustomers } from '../../server/seed/customers'
 import { MainStore } from '../../server/demo'
@@ -27,13 +27,13 @@ describe('the number maker', () => {
 describe('numbers made by the controllers at a burst', () => {
   let app: FastifyInstance
   let admin: string
-  beforeAll(async () => {
-    app = await testApp()
-    admin = await signIn(app, 'admin')
-  })
-  afterAll(async () => {
-    await app.close()
-  })
+  useStandIn(
+    (a, t) => {
+      app = a
+      admin = t.admin
+    },
+    { fresh: 'once' },
+  )
 
   const line = JSON.stringify([{ name: '运费', price: 1, buynum: 1, total: 1, unit: '' }])
   const burst = 1100

@@ -1,21 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { MainStore } from '../../server/demo.ts'
 import { DemoAdditionals, DemoInvoices, DemoOrders, DemoReturnForm, ShipCompanyIds } from '../../server/seed/orders.ts'
 import { productByName } from '../../server/orders-book.ts'
 import { DemoCustomers } from '../../server/seed/customers.ts'
 import { PromotionType } from '../../src/utils/config.ts'
-import { BusBase, envelope, get, post, signIn, testApp, type Rec } from './helpers.ts'
+import { BusBase, envelope, get, post, signIn, type Rec, useStandIn } from './helpers.ts'
 
 let app: FastifyInstance
 let admin: string
-beforeEach(async () => {
-  app ??= await testApp()
-  app.brivora.reset()
-  admin = await signIn(app)
+useStandIn((a, t) => {
+  app = a
+  admin = t.admin
 })
-afterAll(() => app?.close())
 
 const main = () => app.brivora.db.forStore(MainStore.businessUnitId)
 const Huaxin = DemoCustomers.huaxin

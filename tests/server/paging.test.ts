@@ -1,19 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
-import { envelope, get, post, signIn, testApp, type Rec } from './helpers.ts'
+import { envelope, get, post, type Rec, useStandIn } from './helpers.ts'
 import { MainStore } from '../../server/demo.ts'
 import { DemoCustomers } from '../../server/seed/customers.ts'
 
 let app: FastifyInstance
 let admin: string
-beforeAll(async () => {
-  app = await testApp()
-  admin = await signIn(app, 'admin')
-})
-afterAll(async () => {
-  await app.close()
-})
+useStandIn(
+  (a, t) => {
+    app = a
+    admin = t.admin
+  },
+  { fresh: 'once' },
+)
 
 type Ask = Record<string, number>
 

@@ -1,20 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { MainStore } from '../../server/demo.ts'
 import { DemoCustomers } from '../../server/seed/customers.ts'
 import { DemoQuotes } from '../../server/seed/quotes.ts'
 import { productByName } from '../../server/orders-book.ts'
-import { envelope, get, post, signIn, testApp, type Rec } from './helpers.ts'
+import { envelope, get, post, signIn, type Rec, useStandIn } from './helpers.ts'
 
 let app: FastifyInstance
 let admin: string
-beforeEach(async () => {
-  app ??= await testApp()
-  app.brivora.reset()
-  admin = await signIn(app)
+useStandIn((a, t) => {
+  app = a
+  admin = t.admin
 })
-afterAll(() => app?.close())
 
 type Body = { quote: Rec; quotedetailslist: Rec[] }
 const read = async (id: string): Promise<Body> =>

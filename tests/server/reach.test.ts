@@ -1,8 +1,8 @@
 // @vitest-environment node
 // What a caller may list is what it may read by id, and every read checks the right its list checks.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { BusBase, dropAdminRight, envelope, get, post, SaleBase, signIn, testApp, type Rec } from './helpers'
+import { BusBase, dropAdminRight, envelope, get, post, SaleBase, signIn, type Rec, useStandIn } from './helpers'
 import { MainStore } from '../../server/demo'
 import { DemoCustomers } from '../../server/seed/customers'
 import { DemoInvoices, DemoOrders } from '../../server/seed/orders'
@@ -10,13 +10,12 @@ import { productByName } from '../../server/orders-book'
 import { DemoQuotes } from '../../server/seed/quotes'
 
 let app: FastifyInstance
-beforeAll(async () => {
-  app = await testApp()
-})
-afterAll(async () => {
-  await app.close()
-})
-beforeEach(() => app.brivora.reset())
+useStandIn(
+  (a) => {
+    app = a
+  },
+  { accounts: [] },
+)
 
 const main = () => app.brivora.db.forStore(MainStore.businessUnitId)
 const ok = async (res: Promise<Awaited<ReturnType<typeof get>>>) => envelope<unknown>(await res)

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { envelope, get, post, signIn, testApp, type Rec } from './helpers'
+import { envelope, get, post, signIn, type Rec, useStandIn } from './helpers'
 import { DemoReceipts } from '../../server/seed/receipts'
 import { DemoStatements } from '../../server/seed/statements'
 import { DemoCustomers } from '../../server/seed/customers'
@@ -10,18 +10,14 @@ import { MainStore, SecondStore } from '../../server/demo'
 let app: FastifyInstance
 let admin: string
 let sales: string
-
-beforeAll(async () => {
-  app = await testApp()
-})
-afterAll(async () => {
-  await app.close()
-})
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-  admin = await signIn(app, 'admin')
-  sales = await signIn(app, 'sales')
-})
+useStandIn(
+  (a, t) => {
+    app = a
+    admin = t.admin
+    sales = t.sales
+  },
+  { accounts: ['admin', 'sales'] },
+)
 
 interface Paged {
   items: Rec[]

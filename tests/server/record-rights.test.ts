@@ -1,22 +1,21 @@
 // @vitest-environment node
 // The record service (data/*) holds the rights of the area routes: what an area refuses "没有权限"
 // no generic read answers, and the books' tables move only through their own controllers.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { dropAdminRight, envelope, eq, get, post, query, signIn, testApp, type Rec } from './helpers'
+import { dropAdminRight, envelope, eq, get, post, query, signIn, type Rec, useStandIn } from './helpers'
 import { DemoUsers, MainStore } from '../../server/demo'
 import { entities, keyField, type EntityName } from '../../server/entities'
 import type { EntityName as RightsEntity } from '../../src/utils/config'
 import { entityQuery, eq as appEq } from '../../src/utils/entity'
 
 let app: FastifyInstance
-beforeAll(async () => {
-  app = await testApp()
-})
-afterAll(async () => {
-  await app.close()
-})
-beforeEach(() => app.brivora.reset())
+useStandIn(
+  (a) => {
+    app = a
+  },
+  { accounts: [] },
+)
 
 const main = () => app.brivora.db.forStore(MainStore.businessUnitId)
 const write = (entityName: string, data: Rec) => ({ entityName, data: JSON.stringify(data) })

@@ -1,25 +1,21 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { envelope, get, post, signIn, testApp, type Rec } from './helpers'
+import { envelope, get, post, type Rec, useStandIn } from './helpers'
 import { DemoRefunds, DemoReturns } from '../../server/seed/refunds'
 import { MainStore, SecondStore } from '../../server/demo'
 
 let app: FastifyInstance
 let admin: string
 let sales: string
-
-beforeAll(async () => {
-  app = await testApp()
-})
-afterAll(async () => {
-  await app.close()
-})
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-  admin = await signIn(app, 'admin')
-  sales = await signIn(app, 'sales')
-})
+useStandIn(
+  (a, t) => {
+    app = a
+    admin = t.admin
+    sales = t.sales
+  },
+  { accounts: ['admin', 'sales'] },
+)
 
 interface Paged {
   items: Rec[]

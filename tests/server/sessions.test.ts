@@ -1,21 +1,22 @@
 // @vitest-environment node
 // Sessions against a server on a hand-moved clock: token lifetime, the slowing of repeated failed
 // sign-ins, passwords that end other sessions, and the shortest password taken.
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../../server/app.ts'
 import { PasswordLimits, SignInThrottle, TokenLifetimeSeconds } from '../../server/auth.ts'
 import { DemoPassword, DemoUsers, type DemoAccount } from '../../server/demo.ts'
 import { RoleType } from '../../src/utils/config.ts'
-import { BusBase, post, query, tokenUrl } from './helpers.ts'
+import { BusBase, post, query, tokenUrl, useStandIn } from './helpers.ts'
 
 let now = Date.UTC(2027, 0, 1)
 let app: FastifyInstance
-beforeEach(async () => {
-  app ??= await buildApp({ test: true, distDir: 'no-such-dist', clock: () => now })
-  app.brivora.reset()
-})
-afterAll(() => app?.close())
+useStandIn(
+  (a) => {
+    app = a
+  },
+  { accounts: [], build: () => buildApp({ test: true, distDir: 'no-such-dist', clock: () => now }) },
+)
 
 const notices = { query: query('Notice', [], { pageInfo: { pageNumber: 1, pageSize: 1 } }) }
 
@@ -145,12 +146,12 @@ describe('password changes', { timeout: 30_000 }, () => {
   it('refuses the sessions of sign-ins with the old password still being checked when the change lands', async () => {
     const admin = await token('admin')
     const auth = app.brivora.auth
-    const setPassword = auth.setPassword.bind(auth)
-    // sent as the change begins: each reads the old password before the new one is stored
+    const session = auth.session.bind(auth)
+    // sent as the change arrives: each reads the old password before the new one is stored
     let tries: ReturnType<typeof tryToken>[] = []
-    const spy = vi.spyOn(auth, 'setPassword').mockImplementation((...args) => {
+    const spy = vi.spyOn(auth, 'session').mockImplementationOnce((header) => {
       tries = Array.from({ length: SignInThrottle.accountFree }, () => tryToken('sales', DemoPassword))
-      return setPassword(...args)
+      return session(header)
     })
     try {
       const r = await post(app, admin, 'MallManagement/UpdateStoreUser', staffUpdate('new-pass-2'))
@@ -158,6 +159,7 @@ describe('password changes', { timeout: 30_000 }, () => {
     } finally {
       spy.mockRestore()
     }
+    expect(tries).toHaveLength(SignInThrottle.accountFree)
     const opened = (await Promise.all(tries))
       .filter((r) => r.statusCode === 200)
       .map((r) => 'Bearer ' + r.json<{ access_token: string }>().access_token)

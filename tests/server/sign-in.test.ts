@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../../server/app.ts'
 import { verifyPassword } from '../../server/auth.ts'
@@ -15,17 +15,18 @@ import {
   post,
   query,
   signIn,
-  testApp,
   tokenUrl,
   type Rec,
+  useStandIn,
 } from './helpers.ts'
 
 let app: FastifyInstance
-beforeEach(async () => {
-  app ??= await testApp()
-  app.brivora.reset()
-})
-afterAll(() => app?.close())
+useStandIn(
+  (a) => {
+    app = a
+  },
+  { accounts: [] },
+)
 
 describe('token endpoint', () => {
   it.each(Object.keys(DemoUsers) as (keyof typeof DemoUsers)[])(

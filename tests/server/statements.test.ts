@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { envelope, get, post, signIn, testApp, type Rec } from './helpers.ts'
+import { envelope, get, post, signIn, type Rec, useStandIn } from './helpers.ts'
 import { MainStore, SecondStore } from '../../server/demo.ts'
 import { DemoCustomers } from '../../server/seed/customers.ts'
 import { DemoStatementOrders, DemoStatements } from '../../server/seed/statements.ts'
@@ -16,18 +16,14 @@ const Pengcheng = DemoCustomers.pengcheng
 let app: FastifyInstance
 let admin: string
 let sales: string
-
-beforeAll(async () => {
-  app = await testApp()
-})
-afterAll(async () => {
-  await app.close()
-})
-beforeEach(async () => {
-  app.brivora.reset()
-  admin = await signIn(app, 'admin')
-  sales = await signIn(app, 'sales')
-})
+useStandIn(
+  (a, t) => {
+    app = a
+    admin = t.admin
+    sales = t.sales
+  },
+  { accounts: ['admin', 'sales'] },
+)
 
 const details = async (id: string) =>
   envelope<{ statement: Rec; statementdetailslist: Rec[]; statementrecordlist: Rec[] }>(

@@ -1,19 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { DemoPassword, DemoUsers, MainStore, SecondStore } from '../../server/demo.ts'
 import { MainSmsBalance, MainStaffLimit, StoreSettingsIds, TwoRoleUser } from '../../server/seed/store-admin.ts'
 import { entityId, OtherEntity, RoleType, StaffUserTypeId } from '../../src/utils/config.ts'
-import { all, envelope, eq, get, oneOf, post, query, signIn, testApp, tokenUrl, type Rec } from './helpers.ts'
+import { all, envelope, eq, get, oneOf, post, query, signIn, tokenUrl, type Rec, useStandIn } from './helpers.ts'
 
 let app: FastifyInstance
 let admin: string
-beforeEach(async () => {
-  app ??= await testApp()
-  app.brivora.reset()
-  admin = await signIn(app)
+useStandIn((a, t) => {
+  app = a
+  admin = t.admin
 })
-afterAll(() => app?.close())
 
 const main = () => app.brivora.db.forStore(MainStore.businessUnitId)
 const staffCount = (): number => main().table('SystemUser').count({ businessunitid: MainStore.businessUnitId })

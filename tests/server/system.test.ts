@@ -1,15 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { DemoInstaller, DemoPack } from '../../server/routes/system.ts'
-import { BusBase, envelope, get, testApp } from './helpers.ts'
+import { BusBase, envelope, get, useStandIn } from './helpers.ts'
 
 let app: FastifyInstance
-beforeEach(async () => {
-  app ??= await testApp()
-  app.brivora.reset()
-})
-afterAll(() => app?.close())
+useStandIn(
+  (a) => {
+    app = a
+  },
+  { accounts: [] },
+)
 
 const readRecord = async () =>
   envelope<Record<string, unknown> | null>(

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // One table of text limits for the app's boxes and the stand-in: a text as long as the box takes is
 // stored, and one character more is refused in the form's words, never by the field's key.
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { DemoUsers } from '../../server/demo.ts'
 import { StoreHomeLayout } from '../../server/seed/decoration.ts'
@@ -11,16 +11,14 @@ import { StaffTextMax } from '../../src/api/staff.ts'
 import { RoleType } from '../../src/utils/config.ts'
 import { AccountNameMax, ProductNameMax, SkuNameMax, TextLimits, textLimit } from '../../src/utils/text-limits.ts'
 import { entityWrite } from '../../src/utils/entity.ts'
-import { envelope, post, signIn, testApp, type Rec } from './helpers.ts'
+import { envelope, post, type Rec, useStandIn } from './helpers.ts'
 
 let app: FastifyInstance
 let admin: string
-beforeEach(async () => {
-  app ??= await testApp()
-  app.brivora.reset()
-  admin = await signIn(app, 'admin')
+useStandIn((a, t) => {
+  app = a
+  admin = t.admin
 })
-afterAll(() => app?.close())
 
 const text = (n: number, seed = 0) => String.fromCharCode(0x4e00 + seed).repeat(n)
 
