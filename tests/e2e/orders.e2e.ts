@@ -382,7 +382,7 @@ describe('orders', () => {
     await expect.poll(() => form.getByLabel('购买价格').inputValue()).toBe('3')
     await form.getByText('冰红茶-默认').waitFor()
     // this customer pays online only
-    expect(await form.getByRole('radio').allInnerTexts()).toEqual(['在线支付'])
+    await expect.poll(() => form.getByRole('radio').allInnerTexts()).toEqual(['在线支付'])
   })
 
   it('a missing order says so on every page that reads one, and the shipping and place-order pages check the right when opened by their address', async () => {
