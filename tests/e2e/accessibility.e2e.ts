@@ -203,7 +203,7 @@ describe('accessibility of every page', () => {
   it('the page can be zoomed, and the title bar and page body are landmarks', async () => {
     const page = await s.newPage()
     await page.goto(`${s.url}#/pages/product/list/list`)
-    await page.locator('.product-item').first().waitFor()
+    await pageReady(page, 'pages/product/list/list', '.product-item')
     const viewport = (await page.locator('meta[name="viewport"]').getAttribute('content')) ?? ''
     expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale\s*=\s*1(\.0*)?\b/)
     // a page drawing its own title bar keeps it in the body, as a named landmark
@@ -214,6 +214,7 @@ describe('accessibility of every page', () => {
     await page.close()
     const settings = await s.newPage()
     await settings.goto(`${s.url}#/pages/mine/settings/settings`)
+    await pageReady(settings, 'pages/mine/settings/settings', '.list-item')
     await settings.getByRole('banner').getByRole('heading', { name: '设置' }).waitFor()
     expect(await settings.getByRole('main').locator('.list-item').count()).toBeGreaterThan(0)
     await settings.close()

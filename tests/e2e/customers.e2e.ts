@@ -176,6 +176,7 @@ describe('customers', () => {
     await listPage(page).getByText('会员等级').waitFor()
     expect(await listPage(page).getByText('所属业务员').count()).toBe(0)
     await listPage(page).locator('.customer-filter__mask').click()
+    await listPage(page).locator('.customer-card').first().waitFor()
     const mine = await listPage(page).locator('.customer-card').allInnerTexts()
     expect(mine.length).toBeGreaterThan(0)
     expect(mine.every((t) => t.includes(DemoSalesmen.sales.name))).toBe(true)

@@ -60,7 +60,8 @@ describe('dashboard', () => {
     const figures = home.locator('.home-figure')
     await figures.first().getByText('12').waitFor()
     const pointed = () => home.locator('.home-menu:has(.home-menu__point) .home-menu__name').allInnerTexts()
-    expect(await pointed()).toEqual(['订单', '待对账订单', '退货单', '对账单'])
+    // the waiting orders' point comes with a reply of its own
+    await expect.poll(pointed).toEqual(['订单', '待对账订单', '退货单', '对账单'])
 
     // the day goes on: a new order, a quote waiting, nothing left to settle
     const changed = await page.request.post(s.url + '__test/home-figures', {

@@ -149,10 +149,9 @@ describe('menus by role', () => {
       '手工单',
     ])
     // the demo figures flag pending orders, statement payments and return forms; four orders wait
-    const pointed = await route(admin, HomeRoute)
-      .locator('.home-menu:has(.home-menu__point) .home-menu__name')
-      .allInnerTexts()
-    expect(pointed).toEqual(['订单', '待对账订单', '退货单', '对账单'])
+    const pointed = () =>
+      route(admin, HomeRoute).locator('.home-menu:has(.home-menu__point) .home-menu__name').allInnerTexts()
+    await expect.poll(pointed).toEqual(['订单', '待对账订单', '退货单', '对账单'])
     await s.shot(admin, 'signin-admin')
 
     await route(admin, HomeRoute).getByText('收款单').click()
