@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { fileURLToPath } from 'node:url'
 import type { Page, Request } from 'playwright-core'
-import { phoneContext, signIn, startStack, toastShown, type Stack } from './harness'
+import { pageReady, phoneContext, signIn, startStack, toastShown, type Stack } from './harness'
 import { DemoOrders } from '../../server/seed/orders'
 
 const photo = fileURLToPath(new URL('../fixtures/photo.png', import.meta.url))
@@ -413,7 +413,7 @@ describe('orders', () => {
     await signIn(salesman, s.url, 'sales')
     await open(salesman, '#/pages/customer/placeOrder/index')
     await salesman.locator('.kit-modal', { hasText: '没有权限' }).getByRole('button', { name: '返回上页' }).click()
-    await route(salesman, 'pages/store/index/index').waitFor({ state: 'visible' })
+    await pageReady(salesman, 'pages/store/index/index')
     await sales.close()
 
     // finance reads orders but may not ship them
