@@ -84,7 +84,7 @@ describe('update files and documents', () => {
     expect(res.body).toContain(`<h1>${title}</h1>`)
   })
 
-  it('knows no other documents', async () => {
-    expect((await app.inject({ method: 'GET', url: '/docs/..%2Fpackage.json' })).statusCode).toBe(404)
+  it.each(['..%2Fpackage.json', 'constructor', 'toString', '__proto__'])('knows no document %s', async (name) => {
+    expect((await app.inject({ method: 'GET', url: '/docs/' + name })).statusCode).toBe(404)
   })
 })
