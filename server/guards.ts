@@ -57,6 +57,9 @@ const open = <const B extends Base = 'api'>(base?: B) => ({
   reach: 'public' as const,
 })
 
+// an order's adjustment is read with the order, or with the additions' right
+const OrdersOrAdditions = ['OrdersRead', 'StatementOrderAdditionalRead'] as const
+
 export const Guards = {
   // sign-in, password reset, update check, documents, files
   'GET api/token/getadmin': open('root'),
@@ -138,10 +141,7 @@ export const Guards = {
   'POST promotion/GetCustomerDiscountPromotionSetData': staff(null, 'customers'),
 
   // adjustments and manual orders
-  'POST SettleAccounts/GetAdjustOrderAdditionalList': staff(
-    ['OrdersRead', 'StatementOrderAdditionalRead'],
-    'customers',
-  ),
+  'POST SettleAccounts/GetAdjustOrderAdditionalList': staff(OrdersOrAdditions, 'customers'),
   'POST MallManagement/GetStoreManualOrderAdditionalPageList': staff('StatementOrderAdditionalRead', 'store'),
   'GET MallManagement/GetStoreNotStatementManualOrderAdditionalAll': staff('StatementOrderAdditionalRead', 'store'),
   'POST SettleAccounts/CreateStatementOrderAdditional': staff('StatementOrderAdditionalCreate', 'store'),

@@ -2,11 +2,11 @@
 // levels, salesman figures and commission, and customers' shipping addresses. Scope and rights come
 // from the token: a salesman who is not an administrator works only on his own customers and the pool.
 import { defineRoutes } from '../api.ts'
-import { DbError, isGuid, sameValue, type Db, type DbView, type Row } from '../db.ts'
+import { DbError, isGuid, sameValue, type DbView, type Row } from '../db.ts'
 import { entities, type EntityDef } from '../entities.ts'
 import { fail, ok, okJson, type Envelope } from '../envelope.ts'
 import { flag, int, member, text } from '../input.ts'
-import { AccessRight, hasRight, type AccessRightCode } from '../rights.ts'
+import { AccessRight, hasRight } from '../rights.ts'
 import { caller, customerInReach, type Caller } from '../reach.ts'
 import { EmptyId, RoleType } from '../../src/utils/config.ts'
 import { regionData } from '../../src/utils/region-data.ts'
@@ -27,12 +27,9 @@ export const SettingFields = [
   'dunningsmsintervaltime',
 ] as const
 
-const customerEntity = (entities.CustomerStore as EntityDef).id!
 const commissionEntity = (entities.SalesmanCommission as EntityDef).id!
 
 const isSet = (id: unknown): id is string => isGuid(id) && !sameValue(id, EmptyId)
-
-const may = (db: Db, c: Caller, code: AccessRightCode): boolean => hasRight(db, c.session, customerEntity, code)
 
 /** The ids of the store's staff who hold the salesman role. */
 function salesmanIds(view: DbView): Set<string> {
@@ -146,7 +143,6 @@ function dayBound(value: string, end: boolean): string | null {
 export default defineRoutes(({ api, db }) => {
   api.post('MallManagement/GetStoreCustomerStorePagedList', ({ body, session, db: view }) => {
     const c = caller(session, view)
-    if (!may(db, c, AccessRight.Read)) return fail('没有权限', 403)
     const page = pageAsk(body, { max: 1000, missing: FirstPage })
     if (!page) return fail('分页参数无效')
     const name = trimmed(body, 'name')
@@ -172,7 +168,6 @@ export default defineRoutes(({ api, db }) => {
 
   api.get('MallManagement/GetCustomerStoreById', ({ query, session, db: view }) => {
     const c = caller(session, view)
-    if (!may(db, c, AccessRight.Read)) return fail('没有权限', 403)
     const id = text(query, 'CustomerStoreId') ?? ''
     if (!isGuid(id)) return fail('客户店铺标识无效')
     const row = view.table('CustomerStore').get(id)
@@ -181,7 +176,6 @@ export default defineRoutes(({ api, db }) => {
 
   api.get('MallManagement/GetCustomerStoreByUserId', ({ query, session, db: view }) => {
     const c = caller(session, view)
-    if (!may(db, c, AccessRight.Read)) return fail('没有权限', 403)
     const id = text(query, 'UserId') ?? ''
     if (!isGuid(id)) return fail('用户标识无效')
     const row = view.table('CustomerStore').first({ createdby: id })
@@ -191,7 +185,6 @@ export default defineRoutes(({ api, db }) => {
   api.post('MallManagement/CreateCustomerStore', ({ body, session, db: view }) =>
     withRefusals(() => {
       const c = caller(session, view)
-      if (!may(db, c, AccessRight.Create)) return fail('没有权限', 403)
       const mobile = trimmed(body, 'mobile')
       if (!mobile) return fail('请输入客户电话')
       const kind = member(body, 'statuscode') === undefined ? 0 : int(body, 'statuscode')
@@ -247,7 +240,6 @@ export default defineRoutes(({ api, db }) => {
   api.post('MallManagement/UpdateCustomerStore', ({ body, session, db: view }) =>
     withRefusals(() => {
       const c = caller(session, view)
-      if (!may(db, c, AccessRight.Update)) return fail('没有权限', 403)
       const id = text(body, 'customerstoreid') ?? ''
       const row = isGuid(id) ? view.table('CustomerStore').get(id) : null
       if (!row) return fail('客户店铺不存在')
@@ -275,7 +267,6 @@ export default defineRoutes(({ api, db }) => {
   api.post('MallManagement/JoinCustomerStore', ({ body, session, db: view }) =>
     withRefusals(() => {
       const c = caller(session, view)
-      if (!may(db, c, AccessRight.Update)) return fail('没有权限', 403)
       const fromId = text(body, 'customerStoreId') ?? ''
       const toId = text(body, 'toCustomerStoreId') ?? ''
       const table = view.table('CustomerStore')
@@ -298,7 +289,6 @@ export default defineRoutes(({ api, db }) => {
   api.post('MallManagement/RemoveJoinCustomerStore', ({ query, session, db: view }) =>
     withRefusals(() => {
       const c = caller(session, view)
-      if (!may(db, c, AccessRight.Update)) return fail('没有权限', 403)
       const id = text(query, 'CustomerStoreId') ?? ''
       const row = isGuid(id) ? view.table('CustomerStore').get(id) : null
       if (!row) return fail('客户店铺不存在')
@@ -312,7 +302,6 @@ export default defineRoutes(({ api, db }) => {
   api.post('MallManagement/SetCustomerStoreSalesman', ({ body, session, db: view }) =>
     withRefusals(() => {
       const c = caller(session, view)
-      if (!may(db, c, AccessRight.Update)) return fail('没有权限', 403)
       const ids = member(body, 'customerStoreIds')
       if (!Array.isArray(ids) || ids.length === 0 || !ids.every(isGuid)) return fail('请选择客户')
       const salesmanId = text(body, 'salesmanId') ?? ''
@@ -347,7 +336,6 @@ export default defineRoutes(({ api, db }) => {
 
   api.get('CustomerStore/GetCustomerStoreMemberLevel', ({ query, session, db: view }) => {
     const c = caller(session, view)
-    if (!may(db, c, AccessRight.Read)) return fail('没有权限', 403)
     const id = text(query, 'customerStoreId') ?? ''
     const row = isGuid(id) ? view.table('CustomerStore').get(id) : null
     if (!row || !withinReach(c, row)) return fail('客户店铺不存在')
@@ -357,7 +345,6 @@ export default defineRoutes(({ api, db }) => {
   api.post('CustomerStore/SaveCustomerStoreMemberLevel', ({ body, session, db: view }) =>
     withRefusals(() => {
       const c = caller(session, view)
-      if (!may(db, c, AccessRight.Update)) return fail('没有权限', 403)
       const customerId = text(body, 'customerStoreId') ?? ''
       const customer = isGuid(customerId) ? view.table('CustomerStore').get(customerId) : null
       if (!customer) return fail('客户店铺不存在')
@@ -384,8 +371,6 @@ export default defineRoutes(({ api, db }) => {
   )
 
   api.post('MallManagement/GetSalesmanStatistics', ({ body, session, db: view }) => {
-    const c = caller(session, view)
-    if (!c.isAdmin) return fail('没有权限', 403)
     const parent = text(body, 'parentUserId') ?? ''
     const start = dayBound(text(body, 'startTime') ?? '', false)
     const end = dayBound(text(body, 'endTime') ?? '', true)
@@ -459,7 +444,6 @@ export default defineRoutes(({ api, db }) => {
     withRefusals(() => {
       const c = caller(session, view)
       // an address is part of the customer's record
-      if (!may(db, c, AccessRight.Update)) return fail('没有权限', 403)
       const userId = text(body, 'userid') ?? ''
       const customer = isGuid(userId) ? view.table('CustomerStore').first({ createdby: userId }) : null
       if (!customer || !withinReach(c, customer)) return fail('客户不存在')
@@ -486,7 +470,6 @@ export default defineRoutes(({ api, db }) => {
 
   api.get('MallManagement/GetCustomerAddressPagedList', ({ query, session, db: view }) => {
     const c = caller(session, view)
-    if (!may(db, c, AccessRight.Read)) return fail('没有权限', 403)
     const userId = text(query, 'userId') ?? ''
     if (!isGuid(userId)) return fail('用户标识无效')
     const customer = view.table('CustomerStore').first({ createdby: userId })

@@ -1,16 +1,11 @@
 // Storefront decoration: templates, their pages of module records, the buyers' read of a page,
 // the platform's announcements and the store's search tags.
 import { defineRoutes, type SignedCall } from '../api.ts'
-import { isGuid, sameValue, type Db, type Json, type Row } from '../db.ts'
+import { isGuid, sameValue, type Json, type Row } from '../db.ts'
 import { fail, ok, okJson, type Envelope } from '../envelope.ts'
 import { int, isObj, member, text } from '../input.ts'
-import { AccessRight, hasRight, type AccessRightCode } from '../rights.ts'
 import { resolveSeedRefs, StoreHomeLayout } from '../seed/decoration.ts'
-import { entityId } from '../../src/utils/config.ts'
 import { FirstPage, pageAsk, pageOf } from '../paging.ts'
-
-const TemplateEntity = entityId('StoreDecorationTemplate')
-const SlotEntity = entityId('StoreSearchADSlot')
 
 // the server's bookkeeping and what only the server decides
 const ModuleReadOnly = new Set([
@@ -20,10 +15,6 @@ const ModuleReadOnly = new Set([
   'modifiedon',
   'modifiedby',
 ])
-
-function may(db: Db, call: SignedCall, entity: string, code: AccessRightCode): boolean {
-  return hasRight(db, call.session, entity, code)
-}
 
 const byOrder = (a: Row, b: Row) => (Number(a.displayorder) || 0) - (Number(b.displayorder) || 0)
 
@@ -50,8 +41,7 @@ function moduleFields(value: unknown): Row | null {
   return out
 }
 
-function submitPage(db: Db, call: SignedCall): Envelope {
-  if (!may(db, call, TemplateEntity, AccessRight.Update)) return fail('没有权限', 403)
+function submitPage(call: SignedCall): Envelope {
   const list = member(call.body, 'storetmplpagemodulelist')
   const deletes = member(call.body, 'deleteId') ?? []
   if (!Array.isArray(list) || !Array.isArray(deletes) || !deletes.every((d) => typeof d === 'string'))
@@ -109,7 +99,6 @@ export default defineRoutes(({ api, db, onReset }) => {
   onReset(() => resolveSeedRefs(db))
 
   api.post('Decoration/LoginAfter/GetStoreDecorationTemplateList', (call) => {
-    if (!may(db, call, TemplateEntity, AccessRight.Read)) return fail('没有权限', 403)
     const layout = text(call.body, 'decorationLayoutId')
     const rows = call.db
       .table('StoreDecorationTemplate')
@@ -118,7 +107,6 @@ export default defineRoutes(({ api, db, onReset }) => {
   })
 
   api.post('Decoration/LoginAfter/CreateStoreDecorationTemplate', (call) => {
-    if (!may(db, call, TemplateEntity, AccessRight.Create)) return fail('没有权限', 403)
     const name = (text(call.body, 'name') ?? '').trim()
     if (!name) return fail('请输入装修页名称')
     const layout = text(call.body, 'decorationLayoutId') ?? StoreHomeLayout
@@ -137,7 +125,6 @@ export default defineRoutes(({ api, db, onReset }) => {
   })
 
   api.post('Decoration/LoginAfter/SetDefaultStoreTmplPage', (call) => {
-    if (!may(db, call, TemplateEntity, AccessRight.Update)) return fail('没有权限', 403)
     const id = text(call.query, 'StoreDecorationTemplateId') ?? ''
     if (!isGuid(id) || !call.db.table('StoreDecorationTemplate').get(id)) return fail('装修页不存在')
     setDefault(call.db, id)
@@ -145,7 +132,6 @@ export default defineRoutes(({ api, db, onReset }) => {
   })
 
   api.get('Decoration/LoginAfter/EditStoreTmplPage', (call) => {
-    if (!may(db, call, TemplateEntity, AccessRight.Read)) return fail('没有权限', 403)
     const id = text(call.query, 'StoreDecorationTemplateId') ?? ''
     const template = isGuid(id) ? call.db.table('StoreDecorationTemplate').get(id) : null
     if (!template) return fail('装修页不存在')
@@ -157,7 +143,7 @@ export default defineRoutes(({ api, db, onReset }) => {
     })
   })
 
-  api.post('Decoration/LoginAfter/SubmitEditStoreTmplPage', (call) => submitPage(db, call))
+  api.post('Decoration/LoginAfter/SubmitEditStoreTmplPage', (call) => submitPage(call))
 
   // the buyers' read of a page: open
   api.openGet('Decoration/GetAPPSalesPlatformCustomizePageById', ({ query }) => {
@@ -184,7 +170,6 @@ export default defineRoutes(({ api, db, onReset }) => {
   })
 
   api.get('Decoration/LoginAfter/GetStoreSearchADSlotList', (call) => {
-    if (!may(db, call, SlotEntity, AccessRight.Read)) return fail('没有权限', 403)
     // the store comes from the token; another store's unit reads nothing
     const unit = text(call.query, 'OwningBusinessUnit') ?? ''
     if (!sameValue(unit, call.session.businessUnitId)) return okJson([])
@@ -192,14 +177,12 @@ export default defineRoutes(({ api, db, onReset }) => {
   })
 
   api.post('Decoration/LoginAfter/DeleteStoreSearchADSlot', (call) => {
-    if (!may(db, call, SlotEntity, AccessRight.Delete)) return fail('没有权限', 403)
     const id = text(call.query, 'StoreSearchADSlotId') ?? ''
     if (!isGuid(id) || !call.db.table('StoreSearchADSlot').remove([id])) return fail('标签不存在')
     return ok(null)
   })
 
   api.post('Decoration/LoginAfter/CreateStoreSearchADSlot', (call) => {
-    if (!may(db, call, SlotEntity, AccessRight.Create)) return fail('没有权限', 403)
     const w = slotWrite(call.body)
     if (typeof w === 'string') return fail(w)
     const row = call.db.table('StoreSearchADSlot').insert(w)
@@ -207,7 +190,6 @@ export default defineRoutes(({ api, db, onReset }) => {
   })
 
   api.post('Decoration/LoginAfter/UpdateStoreSearchADSlot', (call) => {
-    if (!may(db, call, SlotEntity, AccessRight.Update)) return fail('没有权限', 403)
     const id = text(call.body, 'storeSearchADSlotId') ?? ''
     const w = slotWrite(call.body)
     if (typeof w === 'string') return fail(w)

@@ -174,7 +174,6 @@ function readCart(db: Db, view: DbView, body: unknown): { lines: CartLine[]; row
 
 function placeOrder(db: Db, call: SignedCall): Envelope {
   const { body, db: view, session } = call
-  if (!can(db, call, 'Orders', AccessRight.Create)) return NoRight()
   const customer = customerOfUser(view, text(body, 'userId'))
   if (!customer || !customerInReach(caller(session, view), customer)) return fail('客户不存在')
   const pay = int(body, 'orderPayMethod')
@@ -375,7 +374,6 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
   })
 
   api.post('MallManagement/CancelOrders', (call) => {
-    if (!can(db, call, 'Orders', AccessRight.Update)) return NoRight()
     const order = reachableOrder(call, text(call.body, 'ordersId'))
     if (!order) return fail('该订单不存在')
     if (order.statuscode !== OrderStatus.Unpaid || order.paymethod !== PayMethods.Online)
@@ -398,7 +396,6 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
 
   api.post('order/SendOrder', (call) => {
     const { body, db: view } = call
-    if (!can(db, call, 'Orders', AccessRight.Update)) return NoRight()
     const order = reachableOrder(call, text(body, 'orders'))
     if (!order) return fail('该订单不存在')
     // shipped once only: a second send is refused, whatever the phone still shows
@@ -504,7 +501,6 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
 
   api.post('MallManagement/GetStoreManualOrderAdditionalPageList', (call) => {
     const { body, db: view, session } = call
-    if (!can(db, call, 'StatementOrderAdditional', AccessRight.Read)) return NoRight()
     const page = pageAsk(body, { max: 200, missing: FirstPage })
     if (!page) return fail('分页参数无效')
     const storeId = text(body, 'storeId')
@@ -526,7 +522,6 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
 
   api.post('SettleAccounts/CreateStatementOrderAdditional', (call) => {
     const { body, db: view, session } = call
-    if (!can(db, call, 'StatementOrderAdditional', AccessRight.Create)) return NoRight()
     const lines = readLines(member(body, 'jsonData'))
     if (typeof lines === 'string') return fail(lines)
     const type = int(body, 'additionalType')
@@ -580,7 +575,6 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
 
   api.post('SettleAccounts/UpdateStatementOrderAdditional', (call) => {
     const { body, db: view } = call
-    if (!can(db, call, 'StatementOrderAdditional', AccessRight.Update)) return NoRight()
     const id = text(body, 'statementorderadditionalid')
     const table = view.table('StatementOrderAdditional')
     const record = isGuid(id) ? table.get(id) : null
@@ -608,7 +602,6 @@ export default defineRoutes(({ api, app, db, test, onReset }) => {
   })
 
   api.post('SettleAccounts/DeleteStatementOrderAdditional', (call) => {
-    if (!can(db, call, 'StatementOrderAdditional', AccessRight.Delete)) return NoRight()
     const ids = guidList(member(call.body, 'statementOrderAdditionalIds'), 100)
     if (!ids || ids.length === 0) return fail('参数无效')
     const table = call.db.table('StatementOrderAdditional')

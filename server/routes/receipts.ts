@@ -1,12 +1,11 @@
 // Receipts: money a customer paid, its write-off against that customer's statements (through the
 // statement books, so unpaid amounts stay consistent) and the settlement overview per customer.
 // Store scoping and rights come from the token.
-import { defineRoutes, type SignedCall } from '../api.ts'
+import { defineRoutes } from '../api.ts'
 import { isGuid, sameValue, type DbView, type Row } from '../db.ts'
 import { fail, ok, okJson } from '../envelope.ts'
 import { int, member, text } from '../input.ts'
 import { pageAsk, pageOf } from '../paging.ts'
-import { AccessRight, hasRight, type AccessRightCode } from '../rights.ts'
 import { StatementStatus, unpaidCents, writeOff } from '../books.ts'
 import { waitingOrders } from '../orders-book.ts'
 import { NumberPrefix, recordNumber } from '../numbers.ts'
@@ -16,7 +15,7 @@ import { caller } from '../reach.ts'
 import { DemoUsers } from '../demo.ts'
 import { fromCents, toCents } from '../../src/utils/money.ts'
 import { readCents } from '../money.ts'
-import { EmptyId, entityId, type EntityName } from '../../src/utils/config.ts'
+import { EmptyId } from '../../src/utils/config.ts'
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v))
 
@@ -84,9 +83,6 @@ function applyEntries(view: DbView, receipt: Row, entries: Entry[]): Row {
 }
 
 export default defineRoutes(({ api, app, db, test }) => {
-  const may = (call: SignedCall, entity: EntityName, code: AccessRightCode): boolean =>
-    hasRight(db, call.session, entityId(entity), code)
-
   api.post('MallManagement/GetStoreActualPaymentPagedList', (call) => {
     const p = pageAsk(call.body)
     if (!p) return fail('分页参数无效')
@@ -105,7 +101,6 @@ export default defineRoutes(({ api, app, db, test }) => {
   })
 
   api.get('SettleAccounts/GetActualPaymentDetails', (call) => {
-    if (!may(call, 'ActualPayment', AccessRight.Read)) return fail('没有权限', 403)
     const id = text(call.query, 'ActualPaymentId') ?? ''
     const r = isGuid(id) ? call.db.table('ActualPayment').get(id) : null
     if (!r) return fail('收款单不存在')
@@ -125,7 +120,6 @@ export default defineRoutes(({ api, app, db, test }) => {
   })
 
   api.post('SettleAccounts/AddActualPaymentDetails', (call) => {
-    if (!may(call, 'ActualPayment', AccessRight.Update)) return fail('没有权限', 403)
     const id = text(call.body, 'actualPaymentId') ?? ''
     const r = isGuid(id) ? call.db.table('ActualPayment').get(id) : null
     if (!r) return fail('收款单不存在')
@@ -139,7 +133,6 @@ export default defineRoutes(({ api, app, db, test }) => {
   })
 
   api.post('SettleAccounts/SubmitCreateActualPayment', (call) => {
-    if (!may(call, 'ActualPayment', AccessRight.Create)) return fail('没有权限', 403)
     const customerId = text(call.body, 'customerStoreId') ?? ''
     const customer = isGuid(customerId) ? call.db.table('CustomerStore').get(customerId) : null
     if (!customer) return fail('客户不存在')
@@ -167,7 +160,6 @@ export default defineRoutes(({ api, app, db, test }) => {
     if (!p) return fail('分页参数无效')
     const platform = text(call.body, 'salesPlatformId')
     if (!platform || !sameValue(platform, call.session.salesPlatformId)) return fail('无权查看该平台的客户', 403)
-    if (!may(call, 'CustomerStore', AccessRight.Read)) return fail('没有权限', 403)
     const c = caller(call.session, call.db)
     const name = (text(call.body, 'name') ?? '').trim()
     const levelId = text(call.body, 'memberLevelId') ?? ''

@@ -6,8 +6,7 @@ import { isGuid, sameValue, type Row } from '../db.ts'
 import { fail, ok, okJson } from '../envelope.ts'
 import { int, text } from '../input.ts'
 import { pageAsk, pageOf } from '../paging.ts'
-import { AccessRight, hasRight, type AccessRightCode } from '../rights.ts'
-import { EmptyId, entityId, RefundStatusName, type EntityName } from '../../src/utils/config.ts'
+import { EmptyId, RefundStatusName } from '../../src/utils/config.ts'
 
 /** The return form state that waits for the store, and where its decision takes it. */
 export const ReturnState = { Waiting: 3, Refused: 4, Agreed: 5, Completed: 10, Cancelled: 11 } as const
@@ -47,8 +46,6 @@ function refundItem(r: Row) {
 const hasRefund = (id: unknown): id is string => isGuid(id) && !sameValue(id, EmptyId)
 
 export default defineRoutes(({ api, app, db, test }) => {
-  const may = (call: SignedCall, entity: EntityName, code: AccessRightCode): boolean =>
-    hasRight(db, call.session, entityId(entity), code)
   const stamp = (call: SignedCall, returnformid: unknown, name: string): void => {
     call.db
       .table('ReturnFormApprovalRecord')
@@ -58,7 +55,6 @@ export default defineRoutes(({ api, app, db, test }) => {
   api.post('MallManagement/GetStoreReturnFormPageList', (call) => {
     const p = pageAsk(call.body)
     if (!p) return fail('分页参数无效')
-    if (!may(call, 'ReturnForm', AccessRight.Read)) return fail('没有权限', 403)
     const status = int(call.body, 'refundStatus')
     if (status === null) return fail('参数无效')
     const name = text(call.body, 'customerStoreName')?.trim() ?? ''
@@ -75,7 +71,6 @@ export default defineRoutes(({ api, app, db, test }) => {
   })
 
   api.get('MallManagement/GetStoreReturnForm', (call) => {
-    if (!may(call, 'ReturnForm', AccessRight.Read)) return fail('没有权限', 403)
     const id = text(call.query, 'returnFormId')
     const form = isGuid(id) ? call.db.table('ReturnForm').get(id) : null
     if (!form) return fail('退货单不存在', 404)
@@ -120,7 +115,6 @@ export default defineRoutes(({ api, app, db, test }) => {
   })
 
   api.post('MallManagement/StoreExecuteReturnFormApplyProcess', (call) => {
-    if (!may(call, 'ReturnForm', AccessRight.Update)) return fail('没有权限', 403)
     const id = text(call.body, 'returnFormId')
     const state = int(call.body, 'processState')
     if (state !== 2 && state !== 3) return fail('参数无效')
@@ -138,7 +132,6 @@ export default defineRoutes(({ api, app, db, test }) => {
   api.post('MallManagement/GetStoreRefundFormPagedList', (call) => {
     const p = pageAsk(call.body)
     if (!p) return fail('分页参数无效')
-    if (!may(call, 'PlatformRefundForm', AccessRight.Read)) return fail('没有权限', 403)
     const platform = text(call.body, 'salesPlatformId')
     if (!platform || !sameValue(platform, call.session.salesPlatformId)) return fail('无权查看该店铺的退款单', 403)
     const status = int(call.body, 'refundStatus')
@@ -150,7 +143,6 @@ export default defineRoutes(({ api, app, db, test }) => {
   })
 
   const decideRefund = (call: SignedCall, agree: boolean) => {
-    if (!may(call, 'PlatformRefundForm', AccessRight.Update)) return fail('没有权限', 403)
     const id = text(call.query, 'PlatformRefundFormId')
     const refund = isGuid(id) ? call.db.table('PlatformRefundForm').get(id) : null
     if (!refund) return fail('退款单不存在', 404)

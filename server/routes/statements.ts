@@ -19,16 +19,12 @@ import { fail, ok, okJson } from '../envelope.ts'
 import { toPdf, toPng, toXlsx, type ExportDocument } from '../exports.ts'
 import { FilePrefix } from './oss.ts'
 import { int, isObj, member, text } from '../input.ts'
-import { AccessRight, hasRight, type AccessRightCode } from '../rights.ts'
 import { DemoUsers } from '../demo.ts'
-import { EntityList } from '../../src/utils/config.ts'
 import { fromCents, toCents } from '../../src/utils/money.ts'
 import { pageAsk, pageOf } from '../paging.ts'
 
 /** A stored amount in yuan, to the cent. */
 const yuan = (v: Json | undefined): number => fromCents(toCents(v))
-
-const entityId = (name: (typeof EntityList)[number]['name']): string => EntityList.find((e) => e.name === name)!.id
 
 const MaxPageSize = 100000
 const MaxText = 100
@@ -179,9 +175,6 @@ export default defineRoutes(({ api, app, db, files, test, onReset, publicOrigin 
   closeSeededBooks(db.everywhere())
   onReset(() => closeSeededBooks(db.everywhere()))
 
-  const may = (call: SignedCall, entity: (typeof EntityList)[number]['name'], code: AccessRightCode): boolean =>
-    hasRight(db, call.session, entityId(entity), code)
-
   const statementById = (view: DbView, id: unknown): Row | null =>
     typeof id === 'string' && isGuid(id) ? view.table('Statement').get(id) : null
 
@@ -233,21 +226,18 @@ export default defineRoutes(({ api, app, db, files, test, onReset, publicOrigin 
   })
 
   api.get('SettleAccounts/GetStatementDetails', (call) => {
-    if (!may(call, 'Statement', AccessRight.Read)) return fail('没有权限', 403)
     const s = statementById(call.db, call.query.StatementId ?? call.query.statementId)
     if (!s) return fail('对账单不存在')
     return okJson(detailsOf(call.db, s))
   })
 
   api.get('SettleAccounts/GetStatementOrderAdditionalList', (call) => {
-    if (!may(call, 'Statement', AccessRight.Read)) return fail('没有权限', 403)
     const s = statementById(call.db, call.query.statementId ?? call.query.StatementId)
     if (!s) return fail('对账单不存在')
     return okJson(statementAdditions(call.db, s).map(additionOut))
   })
 
   api.get('SettleAccounts/GetStatementInvoicesByStatementId', (call) => {
-    if (!may(call, 'Statement', AccessRight.Read)) return fail('没有权限', 403)
     const s = statementById(call.db, call.query.StatementId ?? call.query.statementId)
     if (!s) return fail('对账单不存在')
     const rows = call.db.table('StatementInvoice').list({ statementid: str(s.statementid) })
@@ -265,7 +255,6 @@ export default defineRoutes(({ api, app, db, files, test, onReset, publicOrigin 
   })
 
   api.post('SettleAccounts/SubmitStatementRecord', (call) => {
-    if (!may(call, 'Statement', AccessRight.Update)) return fail('没有权限', 403)
     const s = statementById(call.db, text(call.body, 'statementId'))
     if (!s) return fail('对账单不存在')
     const to = int(call.body, 'statusCode')
@@ -303,7 +292,6 @@ export default defineRoutes(({ api, app, db, files, test, onReset, publicOrigin 
   })
 
   api.post('SettleAccounts/SubmitCreateStatement', (call) => {
-    if (!may(call, 'Statement', AccessRight.Create)) return fail('没有权限', 403)
     const customerId = text(call.body, 'customerStoreId')
     const customer = customerId && isGuid(customerId) ? call.db.table('CustomerStore').get(customerId) : null
     if (!customer) return fail('客户不存在')
@@ -328,7 +316,6 @@ export default defineRoutes(({ api, app, db, files, test, onReset, publicOrigin 
   })
 
   api.post('SettleAccounts/ExportStatement', async (call) => {
-    if (!may(call, 'Statement', AccessRight.Read)) return fail('没有权限', 403)
     const s = statementById(call.db, text(call.body, 'statementId'))
     if (!s) return fail('对账单不存在')
     const type = int(call.body, 'exportType')

@@ -9,7 +9,7 @@ import { entities, findEntity, type EntityDef } from '../entities.ts'
 import { fail, ok, okJson, type Envelope } from '../envelope.ts'
 import { ControlChars, jsonRecord, member, memberKey, text } from '../input.ts'
 import { AccessRight, hasRight } from '../rights.ts'
-import { RoleList, RoleType, StaffUserTypeId } from '../../src/utils/config.ts'
+import { RoleList, StaffUserTypeId } from '../../src/utils/config.ts'
 import { InvoiceTypeNames } from '../seed/store-admin.ts'
 import { TextLimits } from '../../src/utils/text-limits.ts'
 import { MaxTopUp, overLimit } from '../../src/utils/money.ts'
@@ -19,7 +19,6 @@ export const StaffLimitMessage = '管理员数量已超过最大数量'
 export const SmsOrderPaid = 1
 const MaxText = TextLimits.staff
 
-const staffEntityId = (entities.SystemUser as EntityDef).id!
 const settingsEntityId = (entities.SalesPlatformSystemConfigure as EntityDef).id!
 
 /** The settings record of the session's sales platform, or null. */
@@ -49,10 +48,6 @@ function setRoles(view: DbView, userId: string, roleIds: readonly string[]): voi
   const old = table.list({ systemuserid: userId }).map((r) => String(r.systemuserrolesid))
   if (old.length) table.remove(old)
   for (const roleid of roleIds) table.insert({ systemuserid: userId, roleid })
-}
-
-function isAdmin(view: DbView, session: Session): boolean {
-  return view.table('SystemUserRoles').count({ systemuserid: session.userId, roleid: RoleType.Admin }) > 0
 }
 
 /** The business unit a body or query names must be the session's own. */
@@ -128,7 +123,6 @@ export default defineRoutes(({ app, api, db, auth, test }) => {
   })
 
   api.post('MallManagement/CreateStoreUser', async ({ body, db: view, session }) => {
-    if (!hasRight(db, session, staffEntityId, AccessRight.Create)) return fail('没有权限', 403)
     const loginName = trimmed(body, 'loginName')
     const name = trimmed(body, 'name')
     const password = text(body, 'password') ?? ''
@@ -162,8 +156,7 @@ export default defineRoutes(({ app, api, db, auth, test }) => {
     return ok(null, { id: userId })
   })
 
-  api.post('MallManagement/UpdateStoreUser', async ({ body, request, db: view, session }) => {
-    if (!hasRight(db, session, staffEntityId, AccessRight.Update)) return fail('没有权限', 403)
+  api.post('MallManagement/UpdateStoreUser', async ({ body, request, db: view }) => {
     const userId = member(body, 'systemUserId')
     if (!isGuid(userId)) return fail('缺少记录标识')
     const user = view.table('SystemUser').get(userId)
@@ -196,7 +189,6 @@ export default defineRoutes(({ app, api, db, auth, test }) => {
   })
 
   api.post('MallManagement/ConfirmSMSFeeOrders', ({ body, db: view, session }) => {
-    if (!isAdmin(view, session)) return fail('没有权限', 403)
     if (!ownUnit(member(body, 'owningBusinessUnit'), session)) return fail('无权操作其他店铺', 403)
     const given = member(body, 'amount')
     const amount =

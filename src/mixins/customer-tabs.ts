@@ -3,7 +3,12 @@
 import { defineComponent } from 'vue'
 import type { CustomerSearchChange } from '@/api/customers'
 
-type TabbedList = { tabId: string | number; datalist: unknown[]; refreshList: () => void } & Record<string, unknown>
+type TabbedList = {
+  tabId: string | number
+  datalist: unknown[]
+  refreshList: () => void
+  switchList: () => void
+} & Record<string, unknown>
 
 export type CustomerTabsOptions = {
   /** The data field the customer filter is kept in, and what of the chosen customer it keeps. */
@@ -11,7 +16,7 @@ export type CustomerTabsOptions = {
   customerValue: (c: CustomerSearchChange) => string
   /** A tap on the current tab reloads it too. */
   reloadCurrentTab?: boolean
-  /** The rows go at once on a tab change rather than when the first page arrives. */
+  /** A tap on the current tab empties the rows too (another tab always does). */
   emptyOnTab?: boolean
 }
 
@@ -20,10 +25,11 @@ export function customerTabs(opts: CustomerTabsOptions) {
     methods: {
       tapTab(id: string | number): void {
         const self = this as unknown as TabbedList
-        if (id === self.tabId && !opts.reloadCurrentTab) return
+        const same = id === self.tabId
+        if (same && !opts.reloadCurrentTab) return
         self.tabId = id
-        if (opts.emptyOnTab) self.datalist = []
-        self.refreshList()
+        if (same && !opts.emptyOnTab) self.refreshList()
+        else self.switchList()
       },
       onCustomerChange(c: CustomerSearchChange): void {
         const self = this as unknown as TabbedList

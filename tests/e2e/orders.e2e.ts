@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { fileURLToPath } from 'node:url'
 import type { Page, Request } from 'playwright-core'
-import { phoneContext, signIn, startStack, toastShown, type Stack } from './harness'
+import { pageReady, phoneContext, signIn, startStack, toastShown, type Stack } from './harness'
 import { DemoOrders } from '../../server/seed/orders'
 
 const photo = fileURLToPath(new URL('../fixtures/photo.png', import.meta.url))
@@ -407,13 +407,18 @@ describe('orders', () => {
       .click()
     await route(page, 'pages/store/index/index').waitFor({ state: 'visible' })
 
+    // the administrator reopening 代客下单 by its address gets the form
+    await open(page, '#/pages/customer/placeOrder/index')
+    const form = await pageReady(page, 'pages/customer/placeOrder/index', '.place__empty')
+    await form.getByText('请选择客户').waitFor()
+    expect(await page.locator('.kit-modal').count()).toBe(0)
     // a salesman may not place orders: 代客下单 opened by its address says so before any work
     const sales = await s.browser.newContext(phoneContext)
     const salesman = await sales.newPage()
     await signIn(salesman, s.url, 'sales')
     await open(salesman, '#/pages/customer/placeOrder/index')
     await salesman.locator('.kit-modal', { hasText: '没有权限' }).getByRole('button', { name: '返回上页' }).click()
-    await route(salesman, 'pages/store/index/index').waitFor({ state: 'visible' })
+    await pageReady(salesman, 'pages/store/index/index')
     await sales.close()
 
     // finance reads orders but may not ship them

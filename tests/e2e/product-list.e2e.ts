@@ -91,8 +91,18 @@ describe('product list and search', () => {
     // the save brings the list back reloaded, without the product
     await list.waitFor({ state: 'visible' })
     await expect.poll(() => list.locator('.product-item__name').allInnerTexts()).not.toContain(name)
+    // the off-shelf page answers slowly: meanwhile its loading row shows, not the on-shelf cards
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    await page.route('**/MallManagement/GetStoreProductPagedList', async (r) => {
+      await held
+      await r.continue()
+    })
     await list.getByRole('button', { name: /已上架/ }).click()
     await list.getByText('已下架').waitFor()
+    await list.locator('.paged-list__first').waitFor()
+    expect(await list.locator('.product-item').count()).toBe(0)
+    release()
     await expect.poll(() => list.locator('.product-item__name').allInnerTexts()).toContain(name)
     await s.shot(page, 'product-list-off-shelf')
   })

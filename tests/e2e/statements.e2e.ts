@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { route, signIn, startStack, toastShown, type Stack } from './harness'
+import { pageReady, route, signIn, startStack, toastShown, type Stack } from './harness'
 import { MainStore } from '../../server/demo'
 import { DemoCustomers } from '../../server/seed/customers'
 import { DemoAdditionals, DemoOrders } from '../../server/seed/orders'
@@ -196,21 +196,21 @@ describe('statements', () => {
     const number = (id: string) => String(main().table('Statement').get(id)!.name)
     await signIn(page, s.url)
     await page.getByText('对账单', { exact: true }).click()
-    const list = route(page, 'pages/statement/list/list')
+    const list = await pageReady(page, 'pages/statement/list/list', '.statement-item')
     // invoiced and partly paid: money written off against it, so it cannot be cancelled
     const paid = list.locator('.statement-item', { hasText: number(DemoStatements.invoiced) })
     await paid.getByRole('button', { name: '收款', exact: true }).waitFor()
     expect(await paid.getByRole('button', { name: '取消对账' }).count()).toBe(0)
     // the bar beside its buttons opens the statement as the rest of the card does
     await paid.locator('.record-card__bar').click({ position: { x: 8, y: 8 } })
-    const detail = route(page, 'pages/statement/detail/detail')
+    const detail = await pageReady(page, 'pages/statement/detail/detail')
     await detail.getByText('对账单号：' + number(DemoStatements.invoiced)).waitFor()
     expect(await detail.getByRole('button', { name: '取消对账' }).count()).toBe(0)
     await page.goBack()
 
     const row = list.locator('.statement-item', { hasText: number(DemoStatements.awaitingInvoice) })
     await row.getByRole('button', { name: '确认开票' }).click()
-    const opt = route(page, 'pages/statement/opt/index')
+    const opt = await pageReady(page, 'pages/statement/opt/index', 'input')
     await opt.getByPlaceholder('请输入发票号').fill('FP20270102')
     // another phone cancels it meanwhile
     moveStatement(main(), DemoStatements.awaitingInvoice, -1, 'store')

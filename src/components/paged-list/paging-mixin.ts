@@ -58,6 +58,14 @@ export const pagingMixin = defineComponent({
       else this.listPending = true
     },
     /**
+     * The list now shows another tab: its rows go at once, so none of them stands under the new tab's
+     * label while its first page loads (the loading row shows at the top instead), then page 1 loads.
+     */
+    switchList(): void {
+      ;(this as unknown as WithRows).datalist = []
+      this.refreshList()
+    },
+    /**
      * A page arrived: page 1 replaces `datalist`, later pages are appended, and the page is ended.
      * Returns false, changing nothing, when the reply belongs to a superseded load.
      */

@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import { customerTabs, type CustomerTabsOptions } from '@/mixins/customer-tabs'
+import { pagingMixin } from '@/components/paged-list/paging-mixin'
 import type { CustomerSearchChange } from '@/api/customers'
 
 /** a list that notes the tab, the filter and the rows still shown each time it reloads */
 function list(opts: CustomerTabsOptions) {
   const C = defineComponent({
-    mixins: [customerTabs(opts)],
+    mixins: [pagingMixin, customerTabs(opts)],
     data() {
       return { tabId: '1' as string, datalist: ['old row'] as string[], filter: '', reloads: [] as string[] }
     },
@@ -28,8 +29,8 @@ const customer: CustomerSearchChange = { id: 'c-9', name: '王五', createdby: '
 
 describe('customerTabs', () => {
   it.each([
-    ['keeps the current tab', {}, [], ['2::1']],
-    ['reloads the current tab', { reloadCurrentTab: true }, ['1::1'], ['2::1']],
+    ['keeps the current tab', {}, [], ['2::0']],
+    ['reloads the current tab', { reloadCurrentTab: true }, ['1::1'], ['2::0']],
     ['empties the rows first', { reloadCurrentTab: true, emptyOnTab: true }, ['1::0'], ['2::0']],
   ])('a list that %s', (_, extra, sameTab, otherTab) => {
     const vm = list({ customerField: 'filter', customerValue: (c) => c.id, ...extra })

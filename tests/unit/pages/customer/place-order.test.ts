@@ -94,7 +94,8 @@ describe('placing an order hands over once', () => {
     expect(placed()).toHaveLength(1)
     expect(uploads.map((u) => u.filePath)).toEqual(['kit://a.png', 'kit://b.png'])
 
-    await new Promise((r) => setTimeout(r, 650))
+    // the detail replaces the form once the toast has been seen
+    await vi.waitFor(() => expect(moves.redirect).toHaveBeenCalled(), { timeout: 5000 })
     expect(moves.redirect.mock.calls).toEqual([['/pages/order/detail/detail?id=o-1']])
   })
 

@@ -40,7 +40,7 @@ const offShelf = [product(9, 5.5)]
 
 describe('product list page', () => {
   let server: FakeServer
-  let answer: (c: Call) => Answer
+  let answer: (c: Call) => Answer | Promise<Answer>
   const pages: VueWrapper[] = []
   const open = async (page: Component, rights: Record<string, boolean> = {}) => {
     const pinia = freshPinia()
@@ -83,6 +83,21 @@ describe('product list page', () => {
     expect(w.text()).toContain('已下架')
     expect(w.text()).toContain('商品9')
     expect(w.text()).not.toContain('商品1')
+  })
+
+  it("while the other tab's first page is slow, shows its loading row at the top, never the old tab's cards", async () => {
+    const w = await open(ListPage)
+    let reply: (a: Answer) => void = () => undefined
+    answer = () => new Promise<Answer>((r) => (reply = r))
+    await w.find('.product-list__tab').trigger('click')
+    await settle()
+    expect(w.text()).toContain('已下架')
+    expect(w.findAll('.product-item')).toHaveLength(0)
+    expect(w.find('.paged-list__first').exists()).toBe(true)
+    reply({ body: envelope({ items: offShelf, totalitems: 1, totalpages: 1 }) })
+    await settle()
+    expect(w.find('.paged-list__first').exists()).toBe(false)
+    expect(w.text()).toContain('商品9')
   })
 
   it('takes the first page read ahead at navigation instead of asking again', async () => {
@@ -147,11 +162,23 @@ describe('product list page', () => {
   it('a failed reload with products on screen keeps them and shows the message as a toast', async () => {
     const w = await open(ListPage)
     answer = () => ({ body: { isSuccess: false, content: '服务繁忙', extra: null, statusCode: 500 } })
-    await w.find('.product-list__tab').trigger('click')
+    // the same tab again, after a save elsewhere: its rows stay while it reloads
+    emit('productListRefresh')
+    callHook(w, 'onShow')
     await settle()
+    expect(listCalls()).toHaveLength(2)
     expect(toasts).toEqual(['服务繁忙'])
     expect(w.text()).toContain('商品1')
     expect(document.querySelector('.kit-modal')).toBeNull()
+  })
+
+  it("a failed first page of the other tab says why in the list, not over the old tab's cards", async () => {
+    const w = await open(ListPage)
+    answer = () => ({ body: { isSuccess: false, content: '服务繁忙', extra: null, statusCode: 500 } })
+    await w.find('.product-list__tab').trigger('click')
+    await settle()
+    expect(w.find('.paged-list__failed').text()).toContain('服务繁忙')
+    expect(w.findAll('.product-item')).toHaveLength(0)
   })
 })
 

@@ -26,6 +26,7 @@ const { default: StatementItem } = await import('@/components/statement-item/sta
 const { default: OptPage } = await import('@/pages/statement/opt/index.vue')
 const { default: DetailPage } = await import('@/pages/statement/detail/detail.vue')
 const { default: ExportPage } = await import('@/pages/statement/export/export.vue')
+const { default: ListPage } = await import('@/pages/statement/list/list.vue')
 const { useStore } = await import('@/store')
 const { installKit } = await import('@/kit')
 const { installGlobals } = await import('@/utils/globals')
@@ -290,6 +291,30 @@ describe('statement detail', () => {
     // the read before the step, then the reload
     expect(server.called('SettleAccounts/GetStatementDetails').length).toBe(loads + 2)
     expect(heard).toEqual(['statementListRefresh'])
+  })
+})
+
+describe('statement list', () => {
+  // a statement can be outstanding or settled at any status: the payment tabs show what it is now
+  it.each([
+    ['待平账', row({ statuscode: 1, unpaidamount: 120 }), '待开票', ['取消对账', '确认开票', '收款']],
+    ['已平账', row({ statuscode: 2, actualpaymentamount: 120 }), '已开票，等待客户确认付款', []],
+  ])('the tab %s shows each row at its own status, with its actions', async (tab, item, status, actions) => {
+    server.on(
+      'MallManagement/GetStoreStatementPaymentPagedList',
+      okReply({ items: [item], totalitems: 1, totalpages: 1 }),
+    )
+    const pinia = freshPinia()
+    useStore().permission = { StatementRead: true, StatementUpdate: true, ActualPaymentCreate: true }
+    w = await openPage(ListPage, pinia)
+    await w
+      .findAll('[role="tab"]')
+      .find((t) => t.text() === tab)!
+      .trigger('click')
+    await settle()
+    const card = w.find('.statement-item')
+    expect(card.find('.record-card__status').text()).toBe(status)
+    expect(buttons(w).filter((b) => ['取消对账', '确认开票', '收款'].includes(b))).toEqual(actions)
   })
 })
 
