@@ -2,11 +2,10 @@
 // plain decimals with at most two decimals (no exponent, never rounded), within the money limit one
 // by one and summed; quantities are whole and bounded. The app's boxes hold the same limits
 // (src/utils/money.ts), so a user meets them while typing.
-import { centsText, MaxAmountCents, MaxQuantity, MaxStock } from '../src/utils/money.ts'
+import { MaxAmountCents, MaxAmountText, MaxQuantity, MaxStock } from '../src/utils/money.ts'
 
 /** The largest price, amount or total taken, in yuan. */
 export const MoneyLimit = MaxAmountCents / 100
-export const MoneyLimitText = centsText(MaxAmountCents)
 /** The largest quantity of one line. */
 export const QuantityLimit = MaxQuantity
 /** The largest stock count taken. */
@@ -21,7 +20,7 @@ const WholeText = /^[+-]?\d+$/
  */
 export function readCents(v: unknown, label = '金额'): number | string {
   const invalid = label + '无效'
-  const over = `${label}不能超过 ${MoneyLimitText}`
+  const over = `${label}不能超过 ${MaxAmountText}`
   let text: string
   if (typeof v === 'number') {
     if (!Number.isFinite(v)) return invalid
@@ -64,13 +63,13 @@ export const readQuantity = (v: unknown, label = '数量'): number | string => r
 export function lineCents(priceCents: number, quantity: number, label = '小计'): number | string {
   // checked before multiplying: the product of two bounded numbers may pass what a float holds exactly
   if (quantity !== 0 && Math.abs(priceCents) > Math.floor(MaxAmountCents / Math.abs(quantity)))
-    return `${label}不能超过 ${MoneyLimitText}`
+    return `${label}不能超过 ${MaxAmountText}`
   return priceCents * quantity
 }
 
 /** The refusal for a sum of cents beyond the money limit, or null. */
 export function totalRefusal(cents: number, label = '合计金额'): string | null {
-  return Math.abs(cents) > MaxAmountCents ? `${label}不能超过 ${MoneyLimitText}` : null
+  return Math.abs(cents) > MaxAmountCents ? `${label}不能超过 ${MaxAmountText}` : null
 }
 
 /** The refusal for a stock count, or null. */

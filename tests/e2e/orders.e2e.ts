@@ -407,6 +407,11 @@ describe('orders', () => {
       .click()
     await route(page, 'pages/store/index/index').waitFor({ state: 'visible' })
 
+    // the administrator reopening 代客下单 by its address gets the form
+    await open(page, '#/pages/customer/placeOrder/index')
+    const form = await pageReady(page, 'pages/customer/placeOrder/index', '.place__empty')
+    await form.getByText('请选择客户').waitFor()
+    expect(await page.locator('.kit-modal').count()).toBe(0)
     // a salesman may not place orders: 代客下单 opened by its address says so before any work
     const sales = await s.browser.newContext(phoneContext)
     const salesman = await sales.newPage()

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signIn, startStack, type Stack } from './harness'
+import { route, startStack, type Stack } from './harness'
 
 let s: Stack | undefined
 afterEach(async () => {
@@ -15,6 +15,19 @@ async function start(page: Page): Promise<void> {
   const checked = page.waitForResponse(/GetNewsAppUpdateVersion/)
   await page.goto('about:blank')
   await page.goto(s!.url)
+  await checked
+  await page.waitForTimeout(400)
+}
+
+/** Signs in from the sign-in page shown, and waits for the start-up check the dashboard then raises. */
+async function signInChecked(page: Page): Promise<void> {
+  await page.getByPlaceholder('请输入登录账号').fill('admin')
+  await page.getByPlaceholder('请输入登录密码').fill('brivora123')
+  await page.locator('.login-agree').click()
+  // armed before the tap: the check may answer before the dashboard is seen
+  const checked = page.waitForResponse(/GetNewsAppUpdateVersion/)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await route(page, 'pages/store/index/index').waitFor({ state: 'visible' })
   await checked
   await page.waitForTimeout(400)
 }
@@ -37,9 +50,7 @@ describe('privacy notice on iOS', () => {
     await notice(page).waitFor({ state: 'detached' })
     await start(page)
     expect(await notice(page).count()).toBe(0)
-    await signIn(page, s.url)
-    await page.waitForResponse(/GetNewsAppUpdateVersion/)
-    await page.waitForTimeout(400)
+    await signInChecked(page)
     expect(await notice(page).count()).toBe(0)
   })
 
@@ -51,13 +62,7 @@ describe('privacy notice on iOS', () => {
     await notice(page).waitFor({ state: 'detached' })
     expect(await page.evaluate(() => localStorage.getItem('_privacy'))).toBeNull()
     // signing in raises the start-up check again; the refusal holds for this run
-    await page.getByPlaceholder('请输入登录账号').fill('admin')
-    await page.getByPlaceholder('请输入登录密码').fill('brivora123')
-    await page.locator('.login-agree').click()
-    await page.getByRole('button', { name: '登录', exact: true }).click()
-    await page.locator('[data-route="pages/store/index/index"]').waitFor({ state: 'visible' })
-    await page.waitForResponse(/GetNewsAppUpdateVersion/)
-    await page.waitForTimeout(400)
+    await signInChecked(page)
     expect(await notice(page).count()).toBe(0)
 
     await start(page)

@@ -43,11 +43,10 @@ describe('product editor', () => {
     // the user has scrolled down the list before adding
     const scroller = list.locator('.paged-list__scroll')
     await list.locator('.product-item').first().waitFor()
-    for (let i = 0; i < 3; i++) {
-      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-      await page.waitForTimeout(300)
-    }
-    expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(1000)
+    // to the end of what has come, again as each next page comes in
+    await expect
+      .poll(() => scroller.evaluate((el) => (el.scrollTo({ top: el.scrollHeight }), el.scrollTop)))
+      .toBeGreaterThan(1000)
     await list.getByRole('button', { name: '发布商品' }).click()
     const editor = await pageReady(page, 'pages/product/edit/index')
     await editor.getByText('新增商品', { exact: true }).waitFor()

@@ -39,9 +39,15 @@ describe('maintenance', () => {
     // the page asks again every 5000 ms
     await overlay.getByText('系统维护完成，重启应用').waitFor({ timeout: 12_000 })
     await s.shot(page, 'update-maintain-done')
+    const restarted = page.waitForEvent('framenavigated', {
+      predicate: (f) => f === page.mainFrame() && !f.url().includes('#'),
+    })
     await overlay.getByRole('button', { name: '重启应用' }).click()
+    await restarted
+    // armed as the app loads afresh, so neither the overlay's last ask nor a quick answer is taken for it
+    const checked = page.waitForResponse(/GetNewsAppUpdateVersion/)
     await route(page, 'pages/store/index/index').waitFor({ state: 'visible' })
-    await page.waitForResponse(/GetNewsAppUpdateVersion/)
+    await checked
     await page.waitForTimeout(300)
     expect(await page.evaluate(() => window.__kit!.stack())).toEqual(['pages/store/index/index'])
   })
@@ -89,9 +95,11 @@ describe('resource pack', () => {
     })
     await page.reload()
     await restarted
+    // armed as the app loads afresh: the check may answer before the dashboard is seen
+    const checked = page.waitForResponse(/GetNewsAppUpdateVersion/)
     expect(await page.evaluate(() => localStorage.getItem('appWgtId'))).toBe('"1.0.6_2"')
     await route(page, 'pages/store/index/index').waitFor({ state: 'visible' })
-    await page.waitForResponse(/GetNewsAppUpdateVersion/)
+    await checked
     await page.waitForTimeout(300)
     // after the restart the same pack is not fetched again
     expect(packFetches).toHaveLength(1)

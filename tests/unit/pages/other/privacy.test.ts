@@ -70,6 +70,16 @@ describe('privacy notice', () => {
     expect(appGlobal.hadShowPrivacy).toBe(true)
   })
 
+  it.each([
+    ['《隐私政策》', '/pages/other/privacy/system'],
+    ['《用户协议》', '/pages/other/privacy/user'],
+  ])('%s is a link a keyboard reaches and opens', async (link, route) => {
+    const el = w.findAll('[role="link"]').find((e) => e.text() === link)!
+    expect(el.attributes('tabindex')).toBe('0')
+    await el.trigger('keydown', { key: 'Enter' })
+    expect(moves).toEqual(['redirect ' + route])
+  })
+
   it.each(['我同意', '拒绝'])(
     '"%s" on a notice reopened alone after a reload goes on to the entry page',
     async (button) => {
