@@ -1,6 +1,6 @@
 // The catalogue's rule for a product's prices, one for its own save and for generic record writes:
-// a spec sells at 0.01 or more, and its minimum quote is 0 or more and not above its price. The
-// default product's row only sums its specs up (it starts at 0), so it may stand at 0.
+// a sku sells at 0.01 or more, and its minimum quote is 0 or more and not above its price. The
+// default product's row only sums its skus up (it starts at 0), so it may stand at 0.
 import type { Row } from './db.ts'
 import { readCents } from './money.ts'
 

@@ -251,7 +251,7 @@ describe('money and stock', () => {
       ],
     })
 
-  // the catalogue's price rule, met alike by its save and by a record write of a spec product
+  // the catalogue's price rule, met alike by its save and by a record write of a sku's product
   const brokenPrices: [string, Rec, string][] = [
     ['a negative price and minimum quote', { price: -5, minprice: -9 }, '价格无效'],
     ['a price of 0', { price: 0, minprice: 0 }, '规格售价不对,不能小于0.01'],
@@ -292,7 +292,7 @@ describe('money and stock', () => {
         ...write('Product', { productId: id, ...data }),
       })
 
-    it.each(brokenPrices)('refuses %s on a spec and keeps the product as it was', async (_case, row, message) => {
+    it.each(brokenPrices)('refuses %s on a sku and keeps the product as it was', async (_case, row, message) => {
       const before = stored(false)
       const r = envelope(await update(before.productid, row))
       expect(r).toMatchObject({ isSuccess: false, content: message })
@@ -300,9 +300,9 @@ describe('money and stock', () => {
     })
 
     it('checks a minimum quote sent alone against the price stored', async () => {
-      const spec = stored(false)
-      expect(envelope(await update(spec.productid, { price: 5 })).isSuccess).toBe(true)
-      expect(envelope(await update(spec.productid, { minprice: 6 }))).toMatchObject({
+      const sku = stored(false)
+      expect(envelope(await update(sku.productid, { price: 5 })).isSuccess).toBe(true)
+      expect(envelope(await update(sku.productid, { minprice: 6 }))).toMatchObject({
         isSuccess: false,
         content: '最低报价不能高于价格',
       })

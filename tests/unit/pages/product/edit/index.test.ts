@@ -367,13 +367,13 @@ describe('saving', () => {
     ['库存', '9007199254740993', '900719925', { stock: '9007199254740993' }, '规格库存不能超过 999999999'],
   ])(
     'keeps the %s box typed %j to %j, and refuses a value past the limit by name, sending nothing',
-    async (label, typed, kept, spec, message) => {
+    async (label, typed, kept, sku, message) => {
       const vm = await open()
       fillNew(vm)
       const box = w.find(`input[aria-label="${label}"]`)
       await box.setValue(typed)
       expect((box.element as HTMLInputElement).value).toBe(kept)
-      Object.assign(vm.defSpecs, spec)
+      Object.assign(vm.defSpecs, sku)
       await tap('保存')
       expect(toastTitles()).toEqual([message])
       expect(server.to('api/ESSearch/Search/Analyze')).toHaveLength(0)
