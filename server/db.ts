@@ -558,10 +558,20 @@ export class Table {
     delete changes[this.key]
     this.access.step()
     const before = s.row
-    s.row = { ...s.row, modifiedon: this.access.now(), ...changes }
+    const after: Row = { ...s.row, modifiedon: this.access.now(), ...changes }
+    s.row = after
     this.data.version++
     this.access.wrote()
-    this.access.undo(this.data, () => void (s.row = before))
+    this.access.undo(this.data, () => {
+      // only the fields this write set and that still hold its values: a later write of another request stays
+      const back: Row = { ...s.row }
+      for (const field of Object.keys(after)) {
+        if (after[field] === before[field] || s.row[field] !== after[field]) continue
+        if (field in before) back[field] = before[field]
+        else delete back[field]
+      }
+      s.row = back
+    })
     return structuredClone(s.row)
   }
 
