@@ -231,7 +231,7 @@ describe('accessibility of every page', () => {
     const row = list.getByRole('button', { name: /^admin/ })
     await row.focus()
     await page.keyboard.press('Enter')
-    await page.locator('[data-route="pages/store/admin/edit"]').waitFor({ state: 'visible' })
+    await pageReady(page, 'pages/store/admin/edit')
 
     await page.close()
     const other = await s.newPage()
@@ -239,7 +239,7 @@ describe('accessibility of every page', () => {
     const settings = other.locator('[data-route="pages/mine/settings/settings"]')
     await settings.getByRole('button', { name: /登录密码/ }).focus()
     await other.keyboard.press(' ')
-    await other.locator('[data-route="pages/mine/modifyPwd/index"]').waitFor({ state: 'visible' })
+    await pageReady(other, 'pages/mine/modifyPwd/index')
     await other.close()
   })
   it('signed out, the sign-in page has no critical or serious finding, and its logo keeps its place as it loads', async () => {

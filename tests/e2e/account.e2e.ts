@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signIn, startStack, type Stack } from './harness'
+import { pageReady, signIn, startStack, type Stack } from './harness'
 import { MobileStaff } from '../../server/seed/account'
 import { DemoPassword } from '../../server/demo'
 
@@ -83,7 +83,7 @@ describe('password reset and change', () => {
     await page.locator('.kit-modal').getByRole('button', { name: '确定' }).click()
     await login.getByPlaceholder('请输入登录密码').fill('Spring&2027')
     await login.getByRole('button', { name: '登录', exact: true }).click()
-    await page.locator('[data-route="pages/store/index/index"]').waitFor({ state: 'visible' })
+    await pageReady(page, 'pages/store/index/index')
     await page.close()
   })
 
@@ -113,7 +113,7 @@ describe('password reset and change', () => {
     const done = page.locator('.kit-modal')
     await done.getByText('你的密码已修改').waitFor()
     await done.getByRole('button', { name: '确定' }).click()
-    await page.locator('[data-route="pages/mine/settings/settings"]').waitFor({ state: 'visible' })
+    await pageReady(page, 'pages/mine/settings/settings')
 
     // the next day: the last sign-in is dated yesterday, and the app starts again
     await page.evaluate(() => {

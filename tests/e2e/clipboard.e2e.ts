@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signIn, startStack, toastShown, type Stack } from './harness'
+import { pageReady, route, signIn, startStack, toastShown, type Stack } from './harness'
 import { MainStore } from '../../server/demo'
 import { DemoOrders } from '../../server/seed/orders'
 import { DemoQuotes } from '../../server/seed/quotes'
@@ -12,7 +12,6 @@ afterEach(async () => {
   s = undefined
 })
 
-const route = (page: Page, r: string) => page.locator(`[data-route="${r}"]`)
 const modal = (page: Page) => page.locator('.kit-modal')
 const main = () => s!.server.brivora.db.forStore(MainStore.businessUnitId)
 const numberOf = (entity: 'Orders' | 'Statement' | 'Quote', id: string) => String(main().table(entity).get(id)!.name)
@@ -36,14 +35,14 @@ describe('copied record numbers', () => {
     await copyAndReturn(page, `请核对对账单${sa}，谢谢`)
     await modal(page).getByText(`是否打开对账单：${sa}?`).waitFor()
     await modal(page).getByRole('button', { name: '确定' }).click()
-    await route(page, 'pages/statement/detail/detail').waitFor({ state: 'visible' })
+    await pageReady(page, 'pages/statement/detail/detail')
     await route(page, 'pages/statement/detail/detail').getByText(sa).first().waitFor()
 
     const ord = numberOf('Orders', DemoOrders.paidOnline)
     await copyAndReturn(page, ord + ' 请发货')
     await modal(page).getByText(`是否打开订单：${ord}?`).waitFor()
     await modal(page).getByRole('button', { name: '确定' }).click()
-    await route(page, 'pages/order/detail/detail').waitFor({ state: 'visible' })
+    await pageReady(page, 'pages/order/detail/detail')
 
     // the same text again offers nothing; a number the store lacks says so
     await copyAndReturn(page, ord + ' 请发货')

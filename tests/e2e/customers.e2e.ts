@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signIn, startStack, toastShown, type Stack } from './harness'
+import { route, signIn, startStack, toastShown, type Stack } from './harness'
 import { MainStore } from '../../server/demo'
 import { DemoCustomers, DemoMemberLevels, DemoSalesmen } from '../../server/seed/customers'
 import { EmptyId } from '../../src/utils/config'
@@ -11,7 +11,6 @@ afterEach(async () => {
   s = undefined
 })
 
-const route = (page: Page, r: string) => page.locator(`[data-route="${r}"]`)
 const ListRoute = 'pages/customer/index/index'
 const listPage = (page: Page) => route(page, ListRoute)
 const main = () => s!.server.brivora.db.forStore(MainStore.businessUnitId)

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signIn, startStack, type Stack } from './harness'
+import { pageReady, signIn, startStack, type Stack } from './harness'
 
 interface Notice {
   title: string
@@ -22,7 +22,7 @@ describe('push messages', () => {
     s = await startStack()
     const { page } = s
     await page.goto(s.url)
-    await page.locator('[data-route="pages/account/login/login"]').waitFor({ state: 'visible' })
+    await pageReady(page, 'pages/account/login/login')
     await push(page, { __UUID__: 'u-0', content: '新订单', payload: { id: 1 }, title: '未登录时的消息' })
     expect(await notices(page)).toEqual([])
 
@@ -101,7 +101,7 @@ describe('dashboard', () => {
       .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/)
 
     await home.getByText('商品管理').click()
-    await page.locator('[data-route="pages/product/list/list"]').waitFor({ state: 'visible' })
+    await pageReady(page, 'pages/product/list/list')
   })
 })
 

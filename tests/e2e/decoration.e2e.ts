@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
-import { signIn, startStack, toastShown, type Stack } from './harness'
+import { pageReady, route, signIn, startStack, toastShown, type Stack } from './harness'
 import { MainStore } from '../../server/demo'
 
 let s: Stack | undefined
@@ -10,7 +10,6 @@ afterEach(async () => {
   s = undefined
 })
 
-const route = (page: Page, r: string) => page.locator(`[data-route="${r}"]`)
 const main = () => s!.server.brivora.db.forStore(MainStore.businessUnitId)
 const templateRow = (page: Page, name: string) =>
   route(page, 'pages/fitup/list/list')
@@ -19,7 +18,7 @@ const templateRow = (page: Page, name: string) =>
 
 async function openTemplates(page: Page): Promise<void> {
   await page.getByText('店铺装修', { exact: true }).click()
-  await route(page, 'pages/fitup/list/list').waitFor({ state: 'visible' })
+  await pageReady(page, 'pages/fitup/list/list')
 }
 
 async function createTemplate(page: Page, name: string): Promise<void> {

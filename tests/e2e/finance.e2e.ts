@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { signIn, startStack, toastShown, type Stack } from './harness'
+import { route, signIn, startStack, toastShown, type Stack } from './harness'
 import { MainStore } from '../../server/demo'
 import { DemoCustomers } from '../../server/seed/customers'
 import { DemoOrders } from '../../server/seed/orders'
@@ -16,7 +16,6 @@ afterEach(async () => {
 })
 
 const HomeRoute = 'pages/store/index/index'
-const route = (page: Page, r: string) => page.locator(`[data-route="${r}"]`)
 const main = () => s!.server.brivora.db.forStore(MainStore.businessUnitId)
 const orderName = (id: string) => String(main().table('Orders').get(id)!.name)
 const modal = (page: Page) => page.locator('.kit-modal')

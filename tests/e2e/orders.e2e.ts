@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { fileURLToPath } from 'node:url'
 import type { Page, Request } from 'playwright-core'
-import { pageReady, phoneContext, signIn, startStack, toastShown, type Stack } from './harness'
+import { pageReady, phoneContext, route, signIn, startStack, toastShown, type Stack } from './harness'
 import { DemoOrders } from '../../server/seed/orders'
 
 const photo = fileURLToPath(new URL('../fixtures/photo.png', import.meta.url))
-const route = (page: Page, r: string) => page.locator(`[data-route="${r}"]`)
 
 interface StoredOrder {
   body: {
@@ -397,7 +396,7 @@ describe('orders', () => {
       await open(page, `#/${r}?id=${missing}`)
       const dialog = page.locator('.kit-modal', { hasText: '该订单不存在' })
       await dialog.getByRole('button', { name: '返回上页' }).click()
-      await route(page, 'pages/store/index/index').waitFor({ state: 'visible' })
+      await pageReady(page, 'pages/store/index/index')
     }
     // a shipped order can no longer be shipped, whatever the address says
     await open(page, `#/pages/order/send/send?id=${DemoOrders.monthlyAdjusted}`)
@@ -405,7 +404,7 @@ describe('orders', () => {
       .locator('.kit-modal', { hasText: '当前订单状态已改变，不可发货' })
       .getByRole('button', { name: '返回上页' })
       .click()
-    await route(page, 'pages/store/index/index').waitFor({ state: 'visible' })
+    await pageReady(page, 'pages/store/index/index')
 
     // the administrator reopening 代客下单 by its address gets the form
     await open(page, '#/pages/customer/placeOrder/index')
@@ -438,7 +437,7 @@ describe('orders', () => {
     const detail = route(page, 'pages/order/detail/detail')
     await detail.getByText('快递单号').waitFor()
     await detail.getByRole('button', { name: '查看退货单' }).click()
-    await route(page, 'pages/refund/detail/detail').waitFor({ state: 'visible' })
+    await pageReady(page, 'pages/refund/detail/detail')
     expect(await page.evaluate(() => window.__kit!.stack())).toEqual([
       'pages/order/detail/detail',
       'pages/refund/detail/detail',

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { route, startStack, type Stack } from './harness'
+import { pageReady, route, startStack, type Stack } from './harness'
 
 let s: Stack | undefined
 afterEach(async () => {
@@ -78,7 +78,7 @@ describe('privacy notice on iOS', () => {
     await doc.frameLocator('iframe').getByRole('heading', { name: '用户协议' }).waitFor()
     await s.shot(page, 'privacy-user-document')
     await doc.getByLabel('返回').click()
-    await page.locator('[data-route="pages/account/login/login"]').waitFor({ state: 'visible' })
+    await pageReady(page, 'pages/account/login/login')
     expect(await page.evaluate(() => window.__kit!.stack())).toEqual(['pages/account/login/login'])
     await start(page)
     expect(await notice(page).count()).toBe(0)

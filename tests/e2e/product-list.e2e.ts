@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { MainStore } from '../../server/demo'
-import { signIn, startStack, type Stack } from './harness'
+import { pageReady, signIn, startStack, type Stack } from './harness'
 
 type ScanKit = { answerScan(code: string): void }
 
@@ -25,7 +25,7 @@ function barcodeOf(stack: Stack, bodyName: string): string {
 async function openProductList(page: Page, stack: Stack): Promise<void> {
   await signIn(page, stack.url)
   await page.getByText('商品管理', { exact: true }).click()
-  await page.locator('[data-route="pages/product/list/list"]').waitFor({ state: 'visible' })
+  await pageReady(page, 'pages/product/list/list')
 }
 
 const cards = (page: Page, route: string) => page.locator(`[data-route="${route}"] .product-item`)

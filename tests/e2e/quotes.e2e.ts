@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { signIn, startStack, toastShown, type Stack } from './harness'
+import { route, signIn, startStack, toastShown, type Stack } from './harness'
 import { MainStore } from '../../server/demo'
 
-const route = (page: Page, r: string) => page.locator(`[data-route="${r}"]`)
 const sheetItem = (page: Page, text: string) => page.locator('.van-action-sheet').getByText(text, { exact: true })
 const modal = (page: Page, text: string) => page.locator('.kit-modal', { hasText: text })
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signIn, startStack, toastShown, type Stack } from './harness'
+import { route, signIn, startStack, toastShown, type Stack } from './harness'
 import { DemoRefunds, DemoReturns } from '../../server/seed/refunds'
 
 let s: Stack | undefined
@@ -9,7 +9,6 @@ afterEach(async () => {
   s = undefined
 })
 
-const route = (page: Page, r: string) => page.locator(`[data-route="${r}"]`)
 const modal = (page: Page) => page.locator('.kit-modal')
 const modalButton = (page: Page, text: string) => modal(page).getByRole('button', { name: text })
 const formName = (id: string) => String(s!.server.brivora.db.everywhere().table('ReturnForm').get(id)?.name)

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { signIn, startStack, toastShown, type Stack } from './harness'
+import type { Locator } from 'playwright-core'
+import { route, signIn, startStack, toastShown, type Stack } from './harness'
 import { MainStore } from '../../server/demo'
 import { DemoCustomers } from '../../server/seed/customers'
 
@@ -10,7 +10,6 @@ afterEach(async () => {
   s = undefined
 })
 
-const route = (page: Page, r: string) => page.locator(`[data-route="${r}"]`)
 const main = () => s!.server.brivora.db.forStore(MainStore.businessUnitId)
 const cents = (v: string | number) => Math.round(Number(v) * 100)
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { signIn, startStack, type Stack } from './harness'
+import { pageReady, signIn, startStack, type Stack } from './harness'
 
 describe('app shell', () => {
   let s: Stack
@@ -21,10 +21,10 @@ describe('app shell', () => {
     const bar = page.locator('.kit-tabbar')
     for (const text of ['店铺', '消息', '我的']) await bar.getByText(text, { exact: true }).waitFor()
     await bar.getByText('消息', { exact: true }).click()
-    await page.locator('[data-route="pages/msg/index/index"]').waitFor({ state: 'visible' })
+    await pageReady(page, 'pages/msg/index/index')
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/msg/index/index')
     await bar.getByText('我的', { exact: true }).click()
-    await page.locator('[data-route="pages/mine/index/index"]').waitFor({ state: 'visible' })
+    await pageReady(page, 'pages/mine/index/index')
     // the first tab is still mounted, only hidden
     expect(await page.locator('[data-route="pages/store/index/index"]').count()).toBe(1)
     await s.shot(page, 'shell-tabs')
@@ -41,7 +41,7 @@ describe('app shell', () => {
     await settings.getByText('当前版本').waitFor()
     expect(await page.evaluate(() => window.__kit!.stack())).toEqual(['pages/mine/settings/settings'])
     await page.goBack()
-    await page.locator('[data-route="pages/store/index/index"]').waitFor({ state: 'visible' })
+    await pageReady(page, 'pages/store/index/index')
     expect(await page.evaluate(() => window.__kit!.stack())).toEqual(['pages/store/index/index'])
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/store/index/index')
   })

@@ -2,9 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { MainStore } from '../../server/demo'
 import { TwoRoleUser } from '../../server/seed/store-admin'
-import { signIn, startStack, type Stack } from './harness'
-
-const route = (page: Page, r: string) => page.locator(`[data-route="${r}"]`)
+import { pageReady, route, signIn, startStack, type Stack } from './harness'
 
 /**
  * What scrolls sideways on the page on top: the document itself, or any box of the page that scrolls
@@ -100,7 +98,7 @@ describe('a small phone (360×640)', () => {
       await page.goto('about:blank')
       if (c.open) await c.open(page)
       else await page.goto(stack.url + '#/' + address)
-      await route(page, c.route).waitFor({ state: 'visible' })
+      await pageReady(page, c.route)
       // lists and forms fill in after their requests
       await page.waitForLoadState('networkidle')
       const found = await sidewaysScroll(page, c.route)

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signIn, startStack, type Stack } from './harness'
+import { route, signIn, startStack, type Stack } from './harness'
 import { MainStore } from '../../server/demo'
 import { MainSmsBalance } from '../../server/seed/store-admin'
 
@@ -15,7 +15,6 @@ afterEach(async () => {
   s = undefined
 })
 
-const route = (page: Page, r: string) => page.locator(`[data-route="${r}"]`)
 const mine = (page: Page) => route(page, 'pages/mine/index/index')
 const buy = (page: Page) => route(page, 'pages/store/service/smsBuy')
 const records = (page: Page) => route(page, 'pages/store/service/smsRecord')

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signIn, startStack, type Stack } from './harness'
+import { route, signIn, startStack, type Stack } from './harness'
 import { MainStore } from '../../server/demo'
 import { StoreSettingsIds, TwoRoleUser } from '../../server/seed/store-admin'
 import { EntityList, RoleType } from '../../src/utils/config'
@@ -11,7 +11,6 @@ afterEach(async () => {
   s = undefined
 })
 
-const route = (page: Page, r: string) => page.locator(`[data-route="${r}"]`)
 const listPage = (page: Page) => route(page, 'pages/store/admin/list')
 const editPage = (page: Page) => route(page, 'pages/store/admin/edit')
 const main = () => s!.server.brivora.db.forStore(MainStore.businessUnitId)

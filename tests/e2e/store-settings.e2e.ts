@@ -21,14 +21,14 @@ const infoRow = (page: Page, label: string) => info(page).locator('.list-item').
 /** Reloads on the dashboard, the page that closes the splash screen. */
 async function reloadApp(page: Page): Promise<void> {
   await page.locator('.kit-tabbar__item', { hasText: '店铺' }).click()
-  await route(page, 'pages/store/index/index').waitFor({ state: 'visible' })
+  await pageReady(page, 'pages/store/index/index')
   await page.reload()
   await pageReady(page, 'pages/store/index/index')
 }
 
 async function openMine(page: Page): Promise<void> {
   await page.locator('.kit-tabbar__item', { hasText: '我的' }).click()
-  await route(page, 'pages/mine/index/index').waitFor({ state: 'visible' })
+  await pageReady(page, 'pages/mine/index/index')
 }
 
 async function openSms(page: Page): Promise<void> {
@@ -101,7 +101,7 @@ describe('store settings', () => {
 
     // the dashboard header and the stored store information follow
     await page.locator('.kit-titlebar__back').click()
-    await route(page, 'pages/mine/index/index').waitFor({ state: 'visible' })
+    await pageReady(page, 'pages/mine/index/index')
     await page.locator('.kit-tabbar__item', { hasText: '店铺' }).click()
     const home = route(page, 'pages/store/index/index')
     await home.getByText('鑫隆批发').waitFor()

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signIn, startStack, type Stack } from './harness'
+import { pageReady, route, signIn, startStack, type Stack } from './harness'
 
 let s: Stack | undefined
 afterEach(async () => {
@@ -8,7 +8,6 @@ afterEach(async () => {
   s = undefined
 })
 
-const route = (page: Page, r: string) => page.locator(`[data-route="${r}"]`)
 const toast = (page: Page, text: string) => page.locator('.kit-toast').getByText(text).waitFor()
 
 describe('personal tab and settings', () => {
@@ -41,7 +40,7 @@ describe('personal tab and settings', () => {
     const modal = page.locator('.kit-modal')
     await modal.getByText('确定退出登录？').waitFor()
     await modal.getByRole('button', { name: '确定' }).click()
-    await route(page, 'pages/account/login/login').waitFor({ state: 'visible' })
+    await pageReady(page, 'pages/account/login/login')
     expect(await page.evaluate(() => window.__kit!.stack())).toEqual(['pages/account/login/login'])
     expect(await page.evaluate(() => localStorage.getItem('_token'))).toBeNull()
   })

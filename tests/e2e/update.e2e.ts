@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { signIn, startStack, type Stack } from './harness'
+import { route, signIn, startStack, type Stack } from './harness'
 
 let s: Stack | undefined
 afterEach(async () => {
@@ -17,7 +16,6 @@ async function setRecord(fields: Record<string, unknown> | null): Promise<void> 
   })
   expect(res.statusCode).toBe(200)
 }
-const route = (page: Page, r: string) => page.locator(`[data-route="${r}"]`)
 
 describe('maintenance', () => {
   it('a maintenance record opens "维护"; once it is over "重启应用" brings the app back', async () => {
