@@ -310,7 +310,7 @@ export class Db {
     if (!tables) {
       const own = new Map<TableData, Set<Stored>>()
       this.added.set(journal, (tables = own))
-      // recorded before any other undo of this journal, so it runs last: the rows it added go at once
+      // recorded at the first insert, so it runs after the undos of every later write: the rows added go at once
       journal.record(() => {
         for (const [table, rows] of own) table.drop(rows)
         this.writes++
