@@ -2,7 +2,7 @@
 // plain decimals with at most two decimals (no exponent, never rounded), within the money limit one
 // by one and summed; quantities are whole and bounded. The app's boxes hold the same limits
 // (src/utils/money.ts), so a user meets them while typing.
-import { MaxAmountCents, MaxAmountText, MaxQuantity, MaxStock } from '../src/utils/money.ts'
+import { MaxAmountCents, MaxAmountText, MaxQuantity, MaxStock, overLimit } from '../src/utils/money.ts'
 
 /** The largest price, amount or total taken, in yuan. */
 export const MoneyLimit = MaxAmountCents / 100
@@ -20,7 +20,7 @@ const WholeText = /^[+-]?\d+$/
  */
 export function readCents(v: unknown, label = '金额'): number | string {
   const invalid = label + '无效'
-  const over = `${label}不能超过 ${MaxAmountText}`
+  const over = overLimit(label, MaxAmountText)
   let text: string
   if (typeof v === 'number') {
     if (!Number.isFinite(v)) return invalid
@@ -48,11 +48,11 @@ export function readCents(v: unknown, label = '金额'): number | string {
 
 /** A whole number sent as a number or digits, at most `limit` either way, or the refusal to show. */
 export function readWhole(v: unknown, limit: number, label: string): number | string {
-  if (typeof v === 'number' && Number.isFinite(v) && Math.abs(v) > limit) return `${label}不能超过 ${limit}`
+  if (typeof v === 'number' && Number.isFinite(v) && Math.abs(v) > limit) return overLimit(label, limit)
   const text = typeof v === 'number' ? (Number.isFinite(v) ? String(v) : '') : typeof v === 'string' ? v.trim() : ''
   if (!WholeText.test(text)) return label + '必须是整数'
   const digits = text.replace(/^[+-]/, '').replace(/^0+(?=\d)/, '')
-  if (digits.length > String(limit).length || Number(digits) > limit) return `${label}不能超过 ${limit}`
+  if (digits.length > String(limit).length || Number(digits) > limit) return overLimit(label, limit)
   return Number(text)
 }
 
@@ -63,13 +63,13 @@ export const readQuantity = (v: unknown, label = '数量'): number | string => r
 export function lineCents(priceCents: number, quantity: number, label = '小计'): number | string {
   // checked before multiplying: the product of two bounded numbers may pass what a float holds exactly
   if (quantity !== 0 && Math.abs(priceCents) > Math.floor(MaxAmountCents / Math.abs(quantity)))
-    return `${label}不能超过 ${MaxAmountText}`
+    return overLimit(label, MaxAmountText)
   return priceCents * quantity
 }
 
 /** The refusal for a sum of cents beyond the money limit, or null. */
 export function totalRefusal(cents: number, label = '合计金额'): string | null {
-  return Math.abs(cents) > MaxAmountCents ? `${label}不能超过 ${MaxAmountText}` : null
+  return Math.abs(cents) > MaxAmountCents ? overLimit(label, MaxAmountText) : null
 }
 
 /** The refusal for a stock count, or null. */
