@@ -240,16 +240,13 @@ export class Auth {
     const cred = creds.first({ systemuserid: userId })
     if (cred) creds.update(String(cred.usercredentialid), { passwordhash })
     else creds.insert({ systemuserid: userId, passwordhash }, { scope })
-    for (const [token, session] of this.tokens) {
-      if (session.userId.toLowerCase() !== userId.toLowerCase()) continue
-      if (token !== keepToken) {
-        this.tokens.delete(token)
-        continue
-      }
-      const before = session.credential
-      session.credential = passwordhash
-      // a request that fails after this leaves the old password in place, and the session with it
-      openJournal()?.record(() => void (session.credential = before))
+    // the user's other sessions end by their stamp, so a request that fails after this, leaving the old
+    // password in place, leaves them too
+    const kept = keepToken ? this.tokens.get(keepToken) : undefined
+    if (kept && kept.userId.toLowerCase() === userId.toLowerCase()) {
+      const before = kept.credential
+      kept.credential = passwordhash
+      openJournal()?.record(() => void (kept.credential = before))
     }
     return true
   }

@@ -4,7 +4,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../../server/app.ts'
-import { PasswordLimits, SignInThrottle, TokenLifetimeSeconds } from '../../server/auth.ts'
+import { hashPassword, PasswordLimits, SignInThrottle, TokenLifetimeSeconds } from '../../server/auth.ts'
+import { wholeOrNothing } from '../../server/journal.ts'
 import { DemoPassword, DemoUsers, type DemoAccount } from '../../server/demo.ts'
 import { RoleType } from '../../src/utils/config.ts'
 import { BusBase, post, query, tokenUrl, useStandIn } from './helpers.ts'
@@ -184,6 +185,21 @@ describe('password changes', { timeout: 30_000 }, () => {
     })
     expect(r.json()).toMatchObject({ isSuccess: true })
     expect([await works(sending), await works(other)]).toEqual([true, false])
+  })
+
+  it('keeps the sessions of an account whose password change a later failure of its request undoes', async () => {
+    const sales = await token('sales')
+    const passwordhash = await hashPassword('new-pass-3')
+    const change = wholeOrNothing(
+      () => {
+        app.brivora.auth.storePassword(DemoUsers.sales.id, passwordhash)
+        throw new Error('a later write refused')
+      },
+      () => false,
+    )
+    await expect(change).rejects.toThrow('a later write refused')
+    expect(await works(sales)).toBe(true)
+    expect((await tryToken('sales', DemoPassword)).statusCode).toBe(200)
   })
 
   const short = 'a'.repeat(PasswordLimits.min - 1)
