@@ -310,7 +310,7 @@ export class Db {
     if (!tables) {
       const own = new Map<TableData, Set<Stored>>()
       this.added.set(journal, (tables = own))
-      // recorded before any other undo of this journal, so it runs last: the rows it added go at once
+      // recorded at the first insert, so it runs after the undos of every later write: the rows added go at once
       journal.record(() => {
         for (const [table, rows] of own) table.drop(rows)
         this.writes++
@@ -558,10 +558,20 @@ export class Table {
     delete changes[this.key]
     this.access.step()
     const before = s.row
-    s.row = { ...s.row, modifiedon: this.access.now(), ...changes }
+    const after: Row = { ...s.row, modifiedon: this.access.now(), ...changes }
+    s.row = after
     this.data.version++
     this.access.wrote()
-    this.access.undo(this.data, () => void (s.row = before))
+    this.access.undo(this.data, () => {
+      // only the fields this write set and that still hold its values: a later write of another request stays
+      const back: Row = { ...s.row }
+      for (const field of Object.keys(after)) {
+        if (after[field] === before[field] || s.row[field] !== after[field]) continue
+        if (field in before) back[field] = before[field]
+        else delete back[field]
+      }
+      s.row = back
+    })
     return structuredClone(s.row)
   }
 

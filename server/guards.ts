@@ -2,8 +2,9 @@
 // it), and the route × account test walks the same table.
 import type { Session } from './auth.ts'
 import type { Db } from './db.ts'
+import { caller, type Caller } from './reach.ts'
 import { AccessRight, hasRight, type AccessRightCode } from './rights.ts'
-import { EntityList, Org, OrgId, RoleType, StaffUserTypeId, type EntityName } from '../src/utils/config.ts'
+import { EntityList, Org, OrgId, type EntityName } from '../src/utils/config.ts'
 
 export type RightName = keyof typeof AccessRight
 /** An entity's right (`QuoteRead`), or the administrator's role: a misspelt right does not compile. */
@@ -234,21 +235,15 @@ function needOf(right: Right): Need {
 }
 
 /** What a caller is, read once per user until the next write: store staff, administrator. */
-export interface CallerKind {
-  staff: boolean
-  isAdmin: boolean
+function callerKind(db: Db, session: Session): Pick<Caller, 'staff' | 'isAdmin'> {
+  return db.remember('caller:' + session.userId, () => {
+    const { staff, isAdmin } = caller(session, db.forStore(session.businessUnitId))
+    return { staff, isAdmin }
+  })
 }
 
-export function callerKind(db: Db, session: Session): CallerKind {
-  return db.remember('caller:' + session.userId, () => {
-    const view = db.forStore(session.businessUnitId)
-    const user = view.table('SystemUser').get(session.userId)
-    const admin = view.table('SystemUserRoles').count({ systemuserid: session.userId, roleid: RoleType.Admin }) > 0
-    return {
-      staff: !!user && String(user.systemusertypeid ?? '').toLowerCase() === StaffUserTypeId.toLowerCase(),
-      isAdmin: admin,
-    }
-  })
+function meets(db: Db, session: Session, n: Need): boolean {
+  return n.admin ? callerKind(db, session).isAdmin : hasRight(db, session, n.entityId, n.code as AccessRightCode)
 }
 
 /** The check a guard stands for, made once at registration: true when the caller may go on. */
@@ -260,17 +255,11 @@ export function guardCheck(guard: Guard): (db: Db, session: Session) => boolean 
   const rightNeeded = needs.length > 0 && guard.reach !== 'own'
   return (db, session) => {
     if (staffOnly && !callerKind(db, session).staff) return false
-    if (!rightNeeded) return true
-    for (const n of needs) {
-      if (n.admin ? callerKind(db, session).isAdmin : hasRight(db, session, n.entityId, n.code as AccessRightCode))
-        return true
-    }
-    return false
+    return !rightNeeded || needs.some((n) => meets(db, session, n))
   }
 }
 
 /** Whether an account holds a right (the route × account test reads the table through it). */
 export function holds(db: Db, session: Session, right: Right): boolean {
-  const n = needOf(right)
-  return n.admin ? callerKind(db, session).isAdmin : hasRight(db, session, n.entityId, n.code as AccessRightCode)
+  return meets(db, session, needOf(right))
 }

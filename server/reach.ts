@@ -3,6 +3,7 @@
 import type { Session } from './auth.ts'
 import { isGuid, sameValue, type Db, type DbView, type Row } from './db.ts'
 import type { EntityName } from './entities.ts'
+import { text } from './input.ts'
 import { AccessRight, hasRight, type AccessRightCode } from './rights.ts'
 import { EmptyId, EntityList, RoleType, StaffUserTypeId } from '../src/utils/config.ts'
 
@@ -35,6 +36,21 @@ export function caller(session: Session, view: DbView): Caller {
     isAdmin,
     onlySalesman: isSalesman && !isAdmin,
   }
+}
+
+/**
+ * A list names its store under one of `keys` at least, and every key it sends names the caller's; the
+ * token decides the scope either way.
+ */
+export function namesOwnStore(call: { body: unknown; session: Session }, keys: readonly string[]): boolean {
+  let named = false
+  for (const key of keys) {
+    const given = text(call.body, key)
+    if (given === null || given === '') continue
+    if (!sameValue(given, call.session.businessUnitId)) return false
+    named = true
+  }
+  return named
 }
 
 /** A customer a salesman-only caller may work on: his own, or one in the pool; any for the others. */

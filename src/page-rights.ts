@@ -4,10 +4,9 @@
 // an id and shows a record with one.
 import type { Permission, PermissionKey } from '@/api/account'
 import type { Route } from '@/pages'
+import { NoRight } from '@/utils/request-error'
 
-export const NoRight = '没有权限'
-
-export const pageRights: { [R in Route]?: { right: PermissionKey; onlyNew?: true } } = {
+const pageRights: { [R in Route]?: { right: PermissionKey; onlyNew?: true } } = {
   'pages/customer/placeOrder/index': { right: 'OrdersCreate' },
   'pages/customer/create/index': { right: 'CustomerStoreCreate' },
   'pages/statement/edit/edit': { right: 'StatementCreate' },

@@ -1,6 +1,6 @@
 // Statements: the SettleAccounts statement paths and the MallManagement statement lists, over the
 // statement books (server/books.ts). Test builds let the buyer confirm, refuse or pay a statement.
-import { defineRoutes, type SignedCall } from '../api.ts'
+import { defineRoutes } from '../api.ts'
 import {
   BooksError,
   closeSeededBooks,
@@ -19,6 +19,7 @@ import { fail, ok, okJson } from '../envelope.ts'
 import { toPdf, toPng, toXlsx, type ExportDocument } from '../exports.ts'
 import { FilePrefix } from './oss.ts'
 import { int, isObj, member, text } from '../input.ts'
+import { namesOwnStore } from '../reach.ts'
 import { DemoUsers } from '../demo.ts'
 import { fromCents, toCents } from '../../src/utils/money.ts'
 import { pageAsk, pageOf } from '../paging.ts'
@@ -32,19 +33,6 @@ const MaxFiles = 9
 
 const str = (v: Json | undefined): string =>
   typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v)
-
-/** A store id sent in a body must be the token's own; the token decides the scope either way. */
-/** A list names its store under one of `keys` at least, and every key it sends names the caller's. */
-export function namesOwnStore(call: SignedCall, keys: readonly string[]): boolean {
-  let named = false
-  for (const key of keys) {
-    const given = text(call.body, key)
-    if (given === null || given === '') continue
-    if (!sameValue(given, call.session.businessUnitId)) return false
-    named = true
-  }
-  return named
-}
 
 // the statement list names the store `storeId`, the receipt pages `owningBusinessUnit`
 const StatementStoreKeys = ['storeId', 'owningBusinessUnit'] as const

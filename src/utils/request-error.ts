@@ -31,9 +31,12 @@ export function isForbidden(e: unknown): boolean {
   return e instanceof RequestError && String(e.code) === '403'
 }
 
-/** What a failure says to the user: "没有权限" for a refusal of rights, otherwise its own message. */
+/** What the app says of a refusal of rights, the server's or its own. */
+export const NoRight = '没有权限'
+
+/** What a failure says to the user: NoRight for a refusal of rights, otherwise its own message. */
 export function failureText(e: unknown): string {
-  if (isForbidden(e)) return '没有权限'
+  if (isForbidden(e)) return NoRight
   return e instanceof Error ? e.message : String(e)
 }
 

@@ -199,6 +199,31 @@ describe('a journal of writes', () => {
     expect(names(db)).toEqual(['a', 'b', 'from the other one'])
   })
 
+  it('undoes only its own fields of a row, keeping what another work wrote to the row meanwhile', async () => {
+    const db = new Db([seed])
+    const notices = db.forStore(BU).table('Notice')
+    const a = String(notices.list()[0].noticeid)
+    const paused = gate()
+    const failing = wholeOrNothing(
+      async () => {
+        notices.update(a, { name: 'renamed', isread: true })
+        await paused.shut
+        throw new DbError('refused')
+      },
+      () => false,
+    )
+    await wholeOrNothing(
+      () => {
+        notices.update(a, { isread: false, content: 'from the other one' })
+        paused.open()
+        return true
+      },
+      (ok) => !ok,
+    )
+    await expect(failing).rejects.toThrow('refused')
+    expect(notices.get(a)).toMatchObject({ name: 'a', isread: false, content: 'from the other one' })
+  })
+
   it('undoes a work that answers a refusal, and keeps one that succeeds', async () => {
     const db = new Db([seed])
     const notices = db.forStore(BU).table('Notice')

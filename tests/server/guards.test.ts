@@ -6,6 +6,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import Fastify from 'fastify'
 import { makeRoutes, type MountedRoute } from '../../server/api.ts'
 import { ok } from '../../server/envelope.ts'
+import { keyField } from '../../server/entities.ts'
 import { Guards, holds, type Base, type Guard, type GuardKey, type Right } from '../../server/guards.ts'
 import { MainStore, SecondStore } from '../../server/demo.ts'
 import { DemoCustomers, DemoSalesmen } from '../../server/seed/customers.ts'
@@ -162,25 +163,12 @@ const main = () => app.brivora.db.forStore(MainStore.businessUnitId)
 
 function mainStoreIds(): string[] {
   const view = app.brivora.db.forStore(MainStore.businessUnitId)
-  const ids = [
-    ...view
-      .table('CustomerStore')
+  return (['CustomerStore', 'Orders', 'Quote', 'Statement'] as const).flatMap((t) =>
+    view
+      .table(t)
       .list()
-      .map((r) => r.customerstoreid),
-    ...view
-      .table('Orders')
-      .list()
-      .map((r) => r.ordersid),
-    ...view
-      .table('Quote')
-      .list()
-      .map((r) => r.quoteid),
-    ...view
-      .table('Statement')
-      .list()
-      .map((r) => r.statementid),
-  ]
-  return ids.map((id) => String(id).toLowerCase())
+      .map((r) => String(r[keyField(t)]).toLowerCase()),
+  )
 }
 
 /**

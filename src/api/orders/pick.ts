@@ -207,7 +207,7 @@ type Product = NonNullable<StoredProductReply['productjsondata']['products']>[nu
  * A sku's price for the customer: the customer's own price, else the list price cut by the member
  * discount; null when neither applies and the list price stands.
  */
-export function customerSkuPrice(listPrice: number, customerprice: number, discount: number): number | null {
+function customerSkuPrice(listPrice: number, customerprice: number, discount: number): number | null {
   if (customerprice > 0) return customerprice
   if (applies(discount)) return discounted(listPrice, discount)
   return null

@@ -44,6 +44,16 @@ function isGrey(hex: string): boolean {
 
 const hexColours = /#([0-9a-fA-F]{6}|[0-9a-fA-F]{3})\b/g
 
+/** The colours of a kind written in the sources a test reads, as "file: #hex"; `read` gives what of a file counts. */
+function written(kind: (hex: string) => boolean, read: (file: string, path: string) => string | null): string[] {
+  return sources(src).flatMap((path) => {
+    const file = relative(src, path)
+    const text = read(file, path)
+    if (text === null) return []
+    return [...text.matchAll(hexColours)].filter((m) => kind(m[1])).map((m) => `${file}: ${m[0]}`)
+  })
+}
+
 describe('colours', () => {
   it.each([
     ['#e23135', true],
@@ -59,12 +69,7 @@ describe('colours', () => {
   })
 
   it('no file but the theme writes a red of its own', () => {
-    const found = sources(src).flatMap((path) => {
-      const file = relative(src, path)
-      if (mayWriteRed.includes(file)) return []
-      const text = readFileSync(path, 'utf8')
-      return [...text.matchAll(hexColours)].filter((m) => isRed(m[1])).map((m) => `${file}: ${m[0]}`)
-    })
+    const found = written(isRed, (file, path) => (mayWriteRed.includes(file) ? null : readFileSync(path, 'utf8')))
     expect(found).toEqual([])
   })
 
@@ -83,12 +88,11 @@ describe('colours', () => {
 
   // a script's colours are drawn content (a poster, the text colours of a description), not the app's look
   it('no style but the theme writes a grey of its own', () => {
-    const found = sources(src).flatMap((path) => {
-      const file = relative(src, path)
-      if (file === 'styles/theme.css' || file.endsWith('.ts')) return []
-      const text = readFileSync(path, 'utf8').replace(/<script[\s\S]*?<\/script>/g, '')
-      return [...text.matchAll(hexColours)].filter((m) => isGrey(m[1])).map((m) => `${file}: ${m[0]}`)
-    })
+    const found = written(isGrey, (file, path) =>
+      file === 'styles/theme.css' || file.endsWith('.ts')
+        ? null
+        : readFileSync(path, 'utf8').replace(/<script[\s\S]*?<\/script>/g, ''),
+    )
     expect(found).toEqual([])
   })
 })
