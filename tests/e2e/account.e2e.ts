@@ -59,7 +59,6 @@ describe('password reset and change', () => {
     await field(page, '请输入手机验证码').fill(code === '000000' ? '111111' : '000000')
     await find.getByRole('button', { name: '提交' }).click()
     await page.locator('.kit-modal').getByText('验证码错误').waitFor()
-    await page.waitForTimeout(400)
     await s.shot(page, 'account-reset-wrong-code')
     await page.locator('.kit-modal').getByRole('button', { name: '确定' }).click()
     expect(await field(page, '请输入新密码').inputValue()).toBe('Spring&2027')

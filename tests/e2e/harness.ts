@@ -28,6 +28,7 @@ export interface Stack {
   page: Page
   /** a fresh page in the same browser, e.g. after changing presets */
   newPage(preset?: Preset): Promise<Page>
+  /** a screenshot once the screen has settled */
   shot(page: Page, name: string): Promise<void>
   close(): Promise<void>
 }
@@ -100,6 +101,7 @@ export async function startStack(preset: Preset = { platform: 'android' }): Prom
     page,
     newPage,
     async shot(p, name) {
+      await settled(p)
       await p.screenshot({ path: outDir + name + '.png' })
     },
     async close() {
@@ -152,6 +154,11 @@ export async function signIn(page: Page, url: string, account = 'admin', passwor
   await page.locator('.login-agree').click()
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await route(page, 'pages/store/index/index').waitFor({ state: 'visible' })
+}
+
+/** Waits until no toast shows, e.g. the sign-in's "登录成功" before a screenshot. */
+export async function toastGone(page: Page): Promise<void> {
+  await page.waitForFunction(() => ![...document.querySelectorAll('.kit-toast')].some((el) => el.checkVisibility()))
 }
 
 /** Waits for a toast with this text; the previous toast of the same text may still be fading out. */

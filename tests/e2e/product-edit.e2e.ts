@@ -83,7 +83,6 @@ describe('product editor', () => {
     await category.getByText('饮料', { exact: true }).click()
     await category.locator('.category-picker__row', { hasText: '果汁饮料' }).waitFor()
     // the new tab slides in
-    await page.waitForTimeout(400)
     await s.shot(page, 'product-edit-category')
     await category.locator('.category-picker__row', { hasText: '果汁饮料' }).click()
     await editor.getByText('果汁饮料', { exact: true }).waitFor()

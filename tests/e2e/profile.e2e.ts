@@ -41,7 +41,6 @@ describe('profile', () => {
     const box = await crop.locator('.cropper-crop-box').boundingBox()
     // the frame is locked square
     expect(Math.abs(box!.width - box!.height)).toBeLessThan(2)
-    await page.waitForTimeout(400)
     await s.shot(page, 'profile-crop')
     const uploaded = page.waitForResponse((r) => r.url().includes('/OSS/upload'))
     await crop.getByRole('button', { name: '确定' }).click()
@@ -72,7 +71,6 @@ describe('profile', () => {
     await edit.getByRole('button', { name: '保存' }).click()
     await info.waitFor({ state: 'visible' })
     await info.getByText('小陈', { exact: true }).waitFor()
-    await page.waitForTimeout(400)
     await s.shot(page, 'profile-info')
 
     await page.locator('[data-route="pages/mine/userinfo/userinfo"] .kit-titlebar__back').click()

@@ -55,7 +55,6 @@ describe('product sharing', () => {
     await expect
       .poll(async () => (await sheet.getByRole('button', { name: '保存图片' }).boundingBox())?.y ?? 9999)
       .toBeLessThan(844 - 40)
-    await page.waitForTimeout(350)
     await s.shot(page, 'share-sheet')
 
     const [shared] = await shares(page)

@@ -76,7 +76,6 @@ describe('SMS top-up', () => {
     expect(await records(page).locator('.sms-record__time').first().textContent()).toMatch(
       /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/,
     )
-    await page.waitForTimeout(600)
     await s.shot(page, 'sms-records')
 
     await page.locator('.kit-titlebar__back').click()

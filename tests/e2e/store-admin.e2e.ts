@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { route, signIn, startStack, type Stack } from './harness'
+import { route, signIn, startStack, toastGone, type Stack } from './harness'
 import { MainStore } from '../../server/demo'
 import { StoreSettingsIds, TwoRoleUser } from '../../server/seed/store-admin'
 import { EntityList, RoleType } from '../../src/utils/config'
@@ -71,7 +71,7 @@ describe('staff accounts', () => {
       .locator('.van-radio', { has: page.locator('.van-radio__icon--checked') })
       .getByText('业务员')
       .waitFor()
-    await page.waitForTimeout(1600)
+    await toastGone(page)
     await s.shot(page, 'staff-add')
     await form.getByRole('button', { name: '确定' }).click()
     await page.getByText('添加成功').waitFor()
@@ -106,7 +106,7 @@ describe('staff accounts', () => {
     // an account holding two roles shows both; a save keeps one, and says so first
     await staffRow(page, TwoRoleUser.loginName).click()
     await expect.poll(() => editPage(page).locator('.van-radio__icon--checked').count()).toBe(2)
-    await page.waitForTimeout(1600)
+    await toastGone(page)
     await s.shot(page, 'staff-two-roles')
     await editPage(page).getByRole('button', { name: '确定' }).click()
     const warning = page.locator('.kit-modal')
@@ -186,7 +186,7 @@ describe('staff accounts', () => {
     await modal.getByText('管理员数量已超过最大数量').waitFor()
     await modal.getByText('提示').waitFor()
     expect(await modal.getByRole('button', { name: '取消' }).count()).toBe(0)
-    await page.waitForTimeout(1600)
+    await toastGone(page)
     await s.shot(page, 'staff-limit')
     await modal.getByRole('button', { name: '确定' }).click()
     expect(await editPage(page).count()).toBe(0)

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { pageReady, route, signIn, startStack, type Stack } from './harness'
+import { pageReady, route, signIn, startStack, toastGone, type Stack } from './harness'
 
 let s: Stack | undefined
 afterEach(async () => {
@@ -144,7 +144,7 @@ describe('store settings', () => {
     await page.getByText('请输入宣传标语').waitFor()
 
     await slogan.fill('  好货不贵  ')
-    await page.waitForTimeout(1600)
+    await toastGone(page)
     await s.shot(page, 'store-wxmp')
     await wxmp.getByRole('button', { name: '保存' }).click()
     await page.getByText('修改成功').waitFor()
@@ -172,7 +172,7 @@ describe('store settings', () => {
       '对账单通知（通知客户）',
     ])
     expect(await isOn(page, '订单通知')).toBe(true)
-    await page.waitForTimeout(1600)
+    await toastGone(page)
     await s.shot(page, 'sms-settings')
 
     for (const on of [false, true]) {
