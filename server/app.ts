@@ -154,6 +154,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     await (mod.default as RouteModule)(ctx)
   }
 
+  // the built app's own files are public: they are served beside the API, not through the guard table
   sealed = false
   const dist = resolve(projectRoot, opts.distDir ?? 'dist')
   if (existsSync(join(dist, 'index.html'))) await serveBuilt(app, dist, '/')
